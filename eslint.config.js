@@ -1,0 +1,40 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+/** Pure layers must stay free of React so they run anywhere (tests, workers, benchmarks). */
+const noReact = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        { name: 'react', message: 'Keep this layer free of React.' },
+        { name: 'react-dom', message: 'Keep this layer free of React.' },
+      ],
+      patterns: [{ group: ['react/*', 'react-dom/*'], message: 'Keep this layer free of React.' }],
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'reports'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser },
+    },
+  },
+  reactHooks.configs.flat.recommended,
+  {
+    files: ['src/core/**', 'src/backup/**', 'src/alerts/**', 'src/i18n/**', 'fixtures/**'],
+    rules: noReact,
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    extends: [tseslint.configs.disableTypeChecked],
+    languageOptions: { globals: { ...globals.node } },
+  },
+);
