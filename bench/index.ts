@@ -1,0 +1,4 @@
+import { run as recurrence } from './recurrence.bench';
+
+console.log(`Node ${process.version}, ${process.platform} ${process.arch}`);
+recurrence();

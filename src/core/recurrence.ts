@@ -1,0 +1,275 @@
+/**
+ * When tasks and routines fall due, when they count as done, and what a tap on a
+ * check mark changes. Pure functions over records: they run for every task on
+ * every redraw, so each call parses its date once and does no work beyond it.
+ */
+import { createdDateKey, dateKeyOf, daysInMonth, partsOf, todayKey, type DateKey } from './dates';
+import type { Routine, RoutineDayCompletion, RoutineStep, Task } from './records';
+
+export interface RoutineStepEntry {
+  routine: Routine;
+  step: RoutineStep;
+  done: boolean;
+}
+
+export interface OverdueEntry {
+  task: Task;
+  date: DateKey;
+}
+
+const WEEKDAY_CODES: Readonly<Record<string, number>> = {
+  sun: 0,
+  mon: 1,
+  tue: 2,
+  wed: 3,
+  thu: 4,
+  fri: 5,
+  sat: 6,
+};
+
+/** Own value of a map entry, so ids such as `constructor` never read the prototype. */
+function entry<T>(map: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
+  return map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+function isMap(value: unknown): value is Record<string, boolean> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isOneOffTask(task: Task): boolean {
+  return task.recur === undefined || task.recur === 'once' || task.recur === 'specific';
+}
+
+export function isRangeTask(task: Task): boolean {
+  return task.recur === 'range' || (task.recur === 'custom' && task.customRecur?.range === true);
+}
+
+/** Month or day part of a key's text (positions 5–6 or 8–9), without validating the rest. */
+function keyPart(key: DateKey, start: number): number {
+  return Number(key.slice(start, start + 2));
+}
+
+function targetOf(explicit: number | undefined, anchor: DateKey, start: number): number {
+  return explicit !== undefined && explicit !== 0 ? explicit : keyPart(anchor, start);
+}
+
+export function occursOn(task: Task, date: DateKey): boolean {
+  if (task.archived === true) return false;
+  const recur = task.recur;
+  if (isOneOffTask(task)) return date === (task.date ?? createdDateKey(task));
+  if (recur === 'custom' || recur === 'range') {
+    const custom = task.customRecur;
+    if (custom === undefined || custom === null) return false;
+    if (custom.start !== undefined && date < custom.start) return false;
+    if (custom.end !== undefined && date > custom.end) return false;
+    const days = custom.days;
+    if (!Array.isArray(days) || days.length === 0) return true;
+    const weekday = partsOf(date).weekday;
+    return days.some((d) => Number(d) === weekday);
+  }
+  const weekdayCode = recur === undefined ? undefined : entry(WEEKDAY_CODES, recur);
+  if (
+    weekdayCode === undefined &&
+    recur !== 'daily' &&
+    recur !== 'weekdays' &&
+    recur !== 'weekend' &&
+    recur !== 'monthly' &&
+    recur !== 'yearly'
+  ) {
+    return false;
+  }
+  const created = createdDateKey(task);
+  if (date < created) return false;
+  if (recur === 'daily') return true;
+  const parts = partsOf(date);
+  if (weekdayCode !== undefined) return parts.weekday === weekdayCode;
+  switch (recur) {
+    case 'weekdays':
+      return parts.weekday >= 1 && parts.weekday <= 5;
+    case 'weekend':
+      return parts.weekday === 0 || parts.weekday === 6;
+    case 'monthly': {
+      const target = targetOf(task.monthlyDay, task.date ?? created, 8);
+      return parts.day === Math.min(target, daysInMonth(parts.year, parts.month));
+    }
+    default: {
+      const anchor = task.date ?? created;
+      return (
+        parts.month === targetOf(task.yearlyMonth, anchor, 5) &&
+        parts.day === targetOf(task.yearlyDay, anchor, 8)
+      );
+    }
+  }
+}
+
+export function isTaskDone(task: Task, date: DateKey): boolean {
+  if (isRangeTask(task)) return task.rangeDone === true;
+  if (entry(task.completions, date) === true) return true;
+  if (isOneOffTask(task) && task.completions) {
+    return Object.values(task.completions).some((v) => v === true);
+  }
+  return false;
+}
+
+function omit<T>(map: Readonly<Record<string, T>>, key: string): Record<string, T> {
+  const copy = { ...map };
+  delete copy[key];
+  return copy;
+}
+
+/** A copy of the task marked done or not done on that date; `now` stamps the change. */
+export function withCompletion(
+  task: Task,
+  date: DateKey,
+  done: boolean,
+  now: number = Date.now(),
+): Task {
+  if (isRangeTask(task)) {
+    const next: Task = { ...task, rangeDone: done };
+    if (done) next.rangeCompletedAt = new Date(now).toISOString();
+    else delete next.rangeCompletedAt;
+    return next;
+  }
+  if (!done && isOneOffTask(task)) {
+    return { ...task, completions: {}, completionTimestamps: {} };
+  }
+  const completions = task.completions ?? {};
+  const stamps = task.completionTimestamps ?? {};
+  if (done) {
+    const wasDone = entry(completions, date) === true;
+    return {
+      ...task,
+      completions: { ...completions, [date]: true },
+      completionTimestamps: wasDone
+        ? { ...stamps }
+        : { ...stamps, [date]: new Date(now).toISOString() },
+    };
+  }
+  return {
+    ...task,
+    completions: omit(completions, date),
+    completionTimestamps: omit(stamps, date),
+  };
+}
+
+/** The task after a tap on its check mark for that date: subtasks follow the task. */
+export function taskWithToggledCompletion(
+  task: Task,
+  date: DateKey,
+  now: number = Date.now(),
+): Task {
+  const done = !isTaskDone(task, date);
+  const next = withCompletion(task, date, done, now);
+  if (Array.isArray(task.subtasks) && task.subtasks.length > 0) {
+    next.subtasks = task.subtasks.map((s) => ({ ...s, done }));
+  }
+  return next;
+}
+
+/**
+ * The task after a tap on one subtask. An open subtask reopens the task on that
+ * date; ticking the last one leaves the task's own completion as it was.
+ */
+export function taskWithToggledSubtask(
+  task: Task,
+  subtaskId: string,
+  date: DateKey,
+  now: number = Date.now(),
+): Task {
+  const subtasks = task.subtasks;
+  if (!Array.isArray(subtasks) || !subtasks.some((s) => s.id === subtaskId)) return task;
+  const flipped = subtasks.map((s) => (s.id === subtaskId ? { ...s, done: !s.done } : s));
+  const base = flipped.every((s) => s.done) ? task : withCompletion(task, date, false, now);
+  return { ...base, subtasks: flipped };
+}
+
+function liveSteps(routine: Routine): RoutineStep[] {
+  return (routine.tasks ?? []).filter((s) => s.deleted !== true);
+}
+
+export function isRoutineDone(routine: Routine, date: DateKey): boolean {
+  const completion = entry<RoutineDayCompletion>(routine.completions, date);
+  if (completion === true) return true;
+  if (!isMap(completion)) return false;
+  const live = liveSteps(routine);
+  if (live.length > 0) return live.every((s) => entry(completion, s.id) === true);
+  return entry(completion, '_self') === true;
+}
+
+function withDay(routine: Routine, date: DateKey, completion: RoutineDayCompletion): Routine {
+  return { ...routine, completions: { ...routine.completions, [date]: completion } };
+}
+
+/** The routine after a tap on its own check mark: every live step follows. */
+export function routineWithToggledCompletion(routine: Routine, date: DateKey): Routine {
+  const done = !isRoutineDone(routine, date);
+  const live = liveSteps(routine);
+  const completion =
+    live.length > 0 ? Object.fromEntries(live.map((s) => [s.id, done])) : { _self: done };
+  return withDay(routine, date, completion);
+}
+
+/** The routine after a tap on one step; a whole-day `true` becomes a per-step map first. */
+export function routineWithToggledStep(routine: Routine, stepId: string, date: DateKey): Routine {
+  const completion = entry<RoutineDayCompletion>(routine.completions, date);
+  const base: Record<string, boolean> = isMap(completion)
+    ? { ...completion }
+    : Object.fromEntries((routine.tasks ?? []).map((s) => [s.id, completion === true]));
+  return withDay(routine, date, { ...base, [stepId]: entry(base, stepId) !== true });
+}
+
+function startOf(item: { startDate?: DateKey; createdAt?: number }): DateKey | undefined {
+  if (item.startDate !== undefined) return item.startDate;
+  return typeof item.createdAt === 'number' ? dateKeyOf(item.createdAt) : undefined;
+}
+
+/**
+ * The routine steps due on a date. Deleted routines and steps, and dates before
+ * their start, still show what was ticked there and nothing else.
+ */
+export function routineStepsOn(routines: readonly Routine[], date: DateKey): RoutineStepEntry[] {
+  const weekday = partsOf(date).weekday;
+  const result: RoutineStepEntry[] = [];
+  for (const routine of routines) {
+    const completion = entry<RoutineDayCompletion>(routine.completions, date);
+    const ticked: Record<string, boolean> = isMap(completion) ? completion : {};
+    const days = routine.days;
+    if (Array.isArray(days) && days.length > 0 && !days.some((d) => Number(d) === weekday)) {
+      continue;
+    }
+    if (routine.deleted === true && !Object.values(ticked).some((v) => v === true)) continue;
+    const routineStart = startOf(routine);
+    for (const step of routine.tasks ?? []) {
+      const done = completion === true || entry(ticked, step.id) === true;
+      if (!done) {
+        if (step.deleted === true) continue;
+        if (routineStart !== undefined && date < routineStart) continue;
+        const stepStart = startOf(step);
+        if (stepStart !== undefined && date < stepStart) continue;
+      }
+      result.push({ routine, step, done });
+    }
+  }
+  return result;
+}
+
+/**
+ * Open one-off tasks whose day has passed, and unfinished date ranges that have
+ * ended; latest first, ties in list order. Repeating tasks are never overdue.
+ */
+export function overdueTasks(tasks: readonly Task[], today: DateKey = todayKey()): OverdueEntry[] {
+  const result: OverdueEntry[] = [];
+  for (const task of tasks) {
+    if (task.archived === true) continue;
+    if (isRangeTask(task)) {
+      const end = task.customRecur?.end;
+      if (end !== undefined && end < today && task.rangeDone !== true) {
+        result.push({ task, date: end });
+      }
+    } else if (isOneOffTask(task)) {
+      const date = task.date ?? createdDateKey(task);
+      if (date < today && !isTaskDone(task, date)) result.push({ task, date });
+    }
+  }
+  return result.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+}
