@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { hostileCorpus, hostileHtml, reparse, unsafeParts } from '../../fixtures/hostileHtml';
+import { noteHtmlToText, sanitizeNoteHtml } from './sanitize';
+
+describe('sanitizeNoteHtml', () => {
+  it.each([
+    ['script with its content', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['iframe with its content', '<iframe>inner</iframe>b', 'b'],
+    ['svg with its text', '<svg><text>hi</text></svg>c', 'c'],
+    ['math with its text', '<math><mi>x</mi></math>d', 'd'],
+    ['form with its fields', '<form><p>q</p></form>e', 'e'],
+    ['style element', '<style>p{}</style>f', 'f'],
+    [
+      'unknown elements unwrapped in place',
+      '<section>a<b>b</b><label>c</label></section>',
+      'a<b>b</b>c',
+    ],
+    ['center and article unwrapped', '<center><article>x</article></center>', 'x'],
+    [
+      'div becomes p with filtered style',
+      '<div style="color: red; position: fixed">x</div>',
+      '<p style="color: red;">x</p>',
+    ],
+    ['nested divs become nested p', '<div><div>x</div></div>', '<p><p>x</p></p>'],
+    ['script href dropped, text kept', '<a href=" JavaScript:alert(1)">x</a>', '<a>x</a>'],
+    ['fragment href kept', '<a href="#top">x</a>', '<a href="#top">x</a>'],
+    ['mailto kept', '<a href="mailto:a@b.pt">x</a>', '<a href="mailto:a@b.pt">x</a>'],
+    ['http image dropped', '<img src="http://x.pt/a.png">', '<img>'],
+    ['svg data image dropped', '<img src="data:image/svg+xml;base64,AAAA">', '<img>'],
+    [
+      'png data image kept',
+      '<img src="data:image/png;base64,AAAA">',
+      '<img src="data:image/png;base64,AAAA">',
+    ],
+    ['src is not trimmed', '<img src=" https://x.pt/a.png">', '<img>'],
+    [
+      'event, id, data and contenteditable dropped',
+      '<p onclick="x()" id="a" data-k="1" contenteditable="true" title="t">x</p>',
+      '<p title="t">x</p>',
+    ],
+    [
+      'url in an allowed property dropped',
+      '<span style="background-color: url(x); color: red">x</span>',
+      '<span style="color: red;">x</span>',
+    ],
+    [
+      'allowed style kept exactly as written',
+      '<span style="COLOR:red;font-weight:bold;">x</span>',
+      '<span style="COLOR:red;font-weight:bold;">x</span>',
+    ],
+    [
+      'escaped url() dropped',
+      '<span style="color: red; background-color: u\\72l(https://t.example/)">x</span>',
+      '<span style="color: red;">x</span>',
+    ],
+    [
+      'text is serialised with references',
+      '<p>a &amp; b &lt; c\u00a0d</p>',
+      '<p>a &amp; b &lt; c&nbsp;d</p>',
+    ],
+    ['comments stay', '<p>a<!-- note -->b</p>', '<p>a<!-- note -->b</p>'],
+    ['empty input', '', ''],
+  ])('%s', (_label, input, expected) => {
+    expect(sanitizeNoteHtml(input)).toBe(expected);
+  });
+
+  it('repairs checkboxes: emptied, attributes written from the item', () => {
+    const input =
+      '<ul class="note-checklist">' +
+      '<li class="note-todo-item checked"><span class="note-checkbox" onclick="x">feito</span><span>Leite</span></li>' +
+      '<li class="note-todo-item"><span class="note-checkbox" aria-checked="true"></span><span>Pão</span></li>' +
+      '</ul><span contenteditable="true" role="checkbox">solto</span>';
+    expect(sanitizeNoteHtml(input)).toBe(
+      '<ul class="note-checklist">' +
+        '<li class="note-todo-item checked"><span class="note-checkbox" contenteditable="false" role="checkbox" aria-checked="true"></span>feito<span>Leite</span></li>' +
+        '<li class="note-todo-item"><span class="note-checkbox" contenteditable="false" role="checkbox" aria-checked="false"></span><span>Pão</span></li>' +
+        '</ul><span>solto</span>',
+    );
+  });
+});
+
+describe('noteHtmlToText', () => {
+  it.each([
+    ['paragraphs run together', '<p>um</p><p>dois</p>', 'umdois'],
+    ['br gives nothing, no-break space stays', '<p>a<br>b&nbsp;c</p>', 'ab\u00a0c'],
+    ['comments and removed content give nothing', '<!-- x --><script>y</script><p>z</p>', 'z'],
+    ['empty text', '', ''],
+  ])('%s', (_label, input, expected) => {
+    expect(noteHtmlToText(input)).toBe(expected);
+  });
+});
+
+describe('sanitised output parsed again', () => {
+  /** Safe in the editor, and stable: a second pass changes nothing the parser did not reshape. */
+  function check(input: string): void {
+    const once = sanitizeNoteHtml(input);
+    const reparsed = reparse(once);
+    expect(unsafeParts(reparsed), `${input}\n→ ${once}`).toEqual([]);
+    const twice = sanitizeNoteHtml(once);
+    expect(unsafeParts(reparse(twice))).toEqual([]);
+    if (reparsed.innerHTML === once) expect(twice, input).toBe(once);
+    expect(sanitizeNoteHtml(twice), input).toBe(twice);
+  }
+
+  it.each(hostileCorpus)('%s', check);
+
+  it('holds for generated tag soup', () => {
+    fc.assert(fc.property(hostileHtml, check), { seed: 20261223, numRuns: 1500 });
+  });
+});

@@ -1,0 +1,178 @@
+/**
+ * Note HTML is kept to a closed set of elements, attributes and style
+ * declarations, so a stored note can never carry script, embedded objects, forms
+ * or remote style resources, whether it came from typing, pasting, a backup file
+ * or the desktop companion.
+ */
+
+/** Dropped together with everything inside them. */
+const REMOVED = new Set(['script', 'style', 'iframe', 'object', 'svg', 'math', 'form']);
+
+const ALLOWED_ELEMENTS = new Set(
+  [
+    'b', 'i', 'u', 'em', 'strong', 'br', 'p', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5',
+    'h6', 'blockquote', 'code', 'pre', 'span', 'sup', 'sub', 'mark', 's', 'del', 'img', 'font',
+    'a', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'hr',
+  ], // prettier-ignore
+);
+
+const ALLOWED_ATTRIBUTES = new Set(
+  [
+    'style', 'class', 'src', 'alt', 'title', 'width', 'height', 'color', 'face', 'size', 'href',
+    'colspan', 'rowspan',
+  ], // prettier-ignore
+);
+
+const ALLOWED_STYLES = new Set(
+  [
+    'color', 'background-color', 'font-weight', 'font-style', 'text-decoration', 'text-align',
+    'font-size', 'font-family', 'float', 'clear', 'width', 'height', 'max-width', 'margin',
+    'margin-left', 'margin-right', 'margin-top', 'margin-bottom', 'display', 'border-radius',
+    'border', 'border-color', 'border-width', 'border-style', 'padding', 'line-height',
+    'overflow', 'object-fit', 'object-position', 'aspect-ratio', 'transform', 'transform-origin',
+  ], // prettier-ignore
+);
+
+const SAFE_HREF = /^(?:https?:\/\/|mailto:|#)/i;
+const SAFE_SRC = /^(?:https:\/\/|data:image\/(?:png|jpeg|gif|webp);base64,)/i;
+const FORBIDDEN_IN_STYLE = /url\(|expression|javascript/i;
+
+/**
+ * A style value as the CSS parser reads it: comments gone and escapes resolved,
+ * so `u\72l(` or `\75 rl(` cannot pass for something other than `url(`.
+ */
+function cssUnescaped(value: string): string {
+  return value
+    .replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '')
+    .replace(/\\([0-9a-f]{1,6})\s?|\\([\s\S])/gi, (_m, hex: string | undefined, ch: string) => {
+      if (hex === undefined) return ch;
+      const code = parseInt(hex, 16);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
+    });
+}
+
+function isForbiddenStyleValue(value: string): boolean {
+  return FORBIDDEN_IN_STYLE.test(value) || FORBIDDEN_IN_STYLE.test(cssUnescaped(value));
+}
+
+/** The filtered style text, or null when every declaration may stay as written. */
+function filteredStyle(style: string): string | null {
+  const kept: string[] = [];
+  let dropped = false;
+  for (const declaration of style.split(';')) {
+    if (declaration.trim() === '') continue;
+    const colon = declaration.indexOf(':');
+    const name = (colon < 0 ? declaration : declaration.slice(0, colon)).trim().toLowerCase();
+    const value = colon < 0 ? '' : declaration.slice(colon + 1).trim();
+    if (colon < 0 || !ALLOWED_STYLES.has(name) || isForbiddenStyleValue(value)) {
+      dropped = true;
+    } else {
+      kept.push(`${name}: ${value};`);
+    }
+  }
+  return dropped ? kept.join(' ') : null;
+}
+
+function cleanAttributes(element: Element): void {
+  for (const attribute of Array.from(element.attributes)) {
+    const name = attribute.name.toLowerCase();
+    const value = attribute.value;
+    let keep = ALLOWED_ATTRIBUTES.has(name);
+    if (keep && name === 'href') keep = SAFE_HREF.test(value.trim());
+    if (keep && name === 'src') keep = SAFE_SRC.test(value);
+    if (!keep) {
+      element.removeAttributeNode(attribute);
+    } else if (name === 'style') {
+      const filtered = filteredStyle(value);
+      if (filtered !== null) element.setAttribute('style', filtered);
+    }
+  }
+}
+
+function nameOf(element: Element): string {
+  return element.localName.toLowerCase();
+}
+
+function renamedToParagraph(div: Element): Element {
+  const p = div.ownerDocument.createElement('p');
+  for (const attribute of Array.from(div.attributes)) {
+    p.setAttribute(attribute.name, attribute.value);
+  }
+  while (div.firstChild) p.appendChild(div.firstChild);
+  div.replaceWith(p);
+  return p;
+}
+
+/** Steps run on an element once its children are clean. */
+function finish(element: Element): void {
+  const current = nameOf(element) === 'div' ? renamedToParagraph(element) : element;
+  if (!ALLOWED_ELEMENTS.has(nameOf(current))) {
+    current.replaceWith(...Array.from(current.childNodes));
+  } else {
+    cleanAttributes(current);
+  }
+}
+
+/**
+ * Depth first, children before their parent. An explicit stack, because a hostile
+ * note may nest deeper than the call stack allows where the parser sets no limit.
+ */
+function cleanTree(root: DocumentFragment): void {
+  interface Frame {
+    element: Element | null;
+    children: Element[];
+    next: number;
+  }
+  const stack: Frame[] = [{ element: null, children: Array.from(root.children), next: 0 }];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1]!;
+    const child = frame.children[frame.next++];
+    if (child === undefined) {
+      stack.pop();
+      if (frame.element) finish(frame.element);
+      continue;
+    }
+    if (REMOVED.has(nameOf(child))) {
+      child.remove();
+      continue;
+    }
+    stack.push({ element: child, children: Array.from(child.children), next: 0 });
+  }
+}
+
+function hasClass(element: Element, name: string): boolean {
+  return element.classList.contains(name);
+}
+
+function repairCheckboxes(root: DocumentFragment): void {
+  for (const box of Array.from(root.querySelectorAll('span'))) {
+    if (!hasClass(box, 'note-checkbox')) continue;
+    if (box.firstChild) box.after(...Array.from(box.childNodes));
+    let item = box.parentElement;
+    while (item && !hasClass(item, 'note-todo-item')) item = item.parentElement;
+    box.setAttribute('contenteditable', 'false');
+    box.setAttribute('role', 'checkbox');
+    box.setAttribute('aria-checked', item && hasClass(item, 'checked') ? 'true' : 'false');
+  }
+}
+
+/**
+ * The cleaned tree of a note. It is parsed into an inert template, so nothing
+ * runs, nothing loads and the page itself is never touched.
+ */
+function cleaned(html: string): HTMLTemplateElement {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  cleanTree(template.content);
+  repairCheckboxes(template.content);
+  return template;
+}
+
+export function sanitizeNoteHtml(html: string): string {
+  return html ? cleaned(html).innerHTML : '';
+}
+
+/** The note's text: its text nodes joined with nothing between them; comments give nothing. */
+export function noteHtmlToText(html: string): string {
+  return html ? (cleaned(html).content.textContent ?? '') : '';
+}
