@@ -357,6 +357,7 @@ describe('overdueTasks', () => {
         rangeDone: true,
       }),
       task({ id: 'noDate', recur: 'once', createdAt: '2024-04-30' }),
+      task({ id: 'emptyDate', date: '', createdAt: '2024-04-29' }),
     ];
     expect(overdueTasks(tasks).map((e) => `${e.task.id}@${e.date}`)).toEqual([
       'a@2024-05-03',
@@ -364,6 +365,7 @@ describe('overdueTasks', () => {
       'range@2024-05-02',
       'b@2024-05-01',
       'noDate@2024-04-30',
+      'emptyDate@2024-04-29',
     ]);
   });
 

@@ -53,10 +53,19 @@ function targetOf(explicit: number | undefined, anchor: DateKey, start: number):
   return explicit !== undefined && explicit !== 0 ? explicit : keyPart(anchor, start);
 }
 
+/**
+ * The task's own date, or its created date. Backups may carry an empty `date`
+ * (the companion writes one for repeating tasks); it means no date, not a date
+ * that sorts before every other.
+ */
+function anchorOf(task: Task, created?: DateKey): DateKey {
+  return task.date ? task.date : (created ?? createdDateKey(task));
+}
+
 export function occursOn(task: Task, date: DateKey): boolean {
   if (task.archived === true) return false;
   const recur = task.recur;
-  if (isOneOffTask(task)) return date === (task.date ?? createdDateKey(task));
+  if (isOneOffTask(task)) return date === anchorOf(task);
   if (recur === 'custom' || recur === 'range') {
     const custom = task.customRecur;
     if (custom === undefined || custom === null) return false;
@@ -89,11 +98,11 @@ export function occursOn(task: Task, date: DateKey): boolean {
     case 'weekend':
       return parts.weekday === 0 || parts.weekday === 6;
     case 'monthly': {
-      const target = targetOf(task.monthlyDay, task.date ?? created, 8);
+      const target = targetOf(task.monthlyDay, anchorOf(task, created), 8);
       return parts.day === Math.min(target, daysInMonth(parts.year, parts.month));
     }
     default: {
-      const anchor = task.date ?? created;
+      const anchor = anchorOf(task, created);
       return (
         parts.month === targetOf(task.yearlyMonth, anchor, 5) &&
         parts.day === targetOf(task.yearlyDay, anchor, 8)
@@ -267,7 +276,7 @@ export function overdueTasks(tasks: readonly Task[], today: DateKey = todayKey()
         result.push({ task, date: end });
       }
     } else if (isOneOffTask(task)) {
-      const date = task.date ?? createdDateKey(task);
+      const date = anchorOf(task);
       if (date < today && !isTaskDone(task, date)) result.push({ task, date });
     }
   }

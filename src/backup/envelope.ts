@@ -1,0 +1,78 @@
+/**
+ * The one format all of the user's data travels in: storage, backup files, the
+ * Wi-Fi exchange and merge results.
+ */
+import type { Settings, WorkspaceState } from '../core/records';
+
+export const BACKUP_SIGNATURE = 'VELK_BACKUP_V3';
+export const BACKUP_VERSION = 3;
+/** 20 MiB of UTF-8: the most any backup text may hold, whatever its source. */
+export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
+
+export interface BackupEnvelope {
+  signature: typeof BACKUP_SIGNATURE;
+  app: 'Velk';
+  version: typeof BACKUP_VERSION;
+  exportDate: string;
+  state: WorkspaceState;
+  settings: Settings;
+}
+
+export function buildEnvelope(
+  state: WorkspaceState,
+  settings: Settings,
+  now: number = Date.now(),
+): BackupEnvelope {
+  return {
+    signature: BACKUP_SIGNATURE,
+    app: 'Velk',
+    version: BACKUP_VERSION,
+    exportDate: new Date(now).toISOString(),
+    state,
+    settings,
+  };
+}
+
+/** Member names that could reach an object's prototype machinery; refused at any depth. */
+const RESERVED_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isReservedName(name: string): boolean {
+  return RESERVED_NAMES.has(name);
+}
+
+export const ID_PATTERN = /^[A-Za-z0-9_.:-]{1,160}$/;
+export const COLOR_PATTERN = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+
+/**
+ * Whether the text takes more than `limit` bytes as UTF-8, counted without
+ * encoding it (a lone surrogate counts 3, as an encoder writes U+FFFD).
+ */
+export function exceedsUtf8Bytes(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else {
+        bytes += 3;
+      }
+    } else bytes += 3;
+    if (bytes > limit) return true;
+  }
+  return false;
+}
+
+/** Plain JSON data as the reader and the merge handle it. */
+export type Json = string | number | boolean | null | Json[] | { [name: string]: Json };
+export type JsonObject = { [name: string]: Json };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
