@@ -228,6 +228,20 @@ class Merger {
   }
 }
 
+/** Session count and minutes never fall below what the merged history holds. */
+function recountFocus(state: JsonObject): void {
+  const history = Array.isArray(state.focusHistory) ? state.focusHistory : [];
+  let minutes = 0;
+  for (const record of history) {
+    const duration = isJsonObject(record) ? record.duration : undefined;
+    if (typeof duration === 'number' && Number.isFinite(duration)) minutes += duration;
+  }
+  const sessions = typeof state.sessions === 'number' ? state.sessions : 0;
+  const total = typeof state.totalFocusTime === 'number' ? state.totalFocusTime : 0;
+  state.sessions = Math.max(sessions, history.length);
+  state.totalFocusTime = Math.max(total, minutes);
+}
+
 /**
  * Joins the incoming envelope into the local one. The result shares nothing with
  * either input, and both inputs are left as they were.
@@ -244,20 +258,9 @@ export function mergeBackups(
   // compares are plain JSON (no undefined members, no -0).
   const [mine, theirs] = JSON.parse(JSON.stringify([local, incoming])) as [JsonObject, JsonObject];
   const merger = new Merger(policy);
-  const state = merger.merge(mine.state, theirs.state, 'state', 0) as JsonObject;
+  const state = merger.merge(mine.state, theirs.state, 'state', 0);
   const settings = merger.merge(mine.settings, theirs.settings ?? {}, 'settings', 0);
-
-  const history = Array.isArray(state.focusHistory) ? state.focusHistory : [];
-  let minutes = 0;
-  for (const record of history) {
-    const duration = isJsonObject(record) ? record.duration : undefined;
-    if (typeof duration === 'number' && Number.isFinite(duration)) minutes += duration;
-  }
-  const sessions = typeof state.sessions === 'number' ? state.sessions : 0;
-  const total = typeof state.totalFocusTime === 'number' ? state.totalFocusTime : 0;
-  state.sessions = Math.max(sessions, history.length);
-  state.totalFocusTime = Math.max(total, minutes);
-
+  if (isJsonObject(state)) recountFocus(state);
   const backup = {
     signature: BACKUP_SIGNATURE,
     app: 'Velk',
