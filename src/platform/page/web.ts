@@ -1,0 +1,26 @@
+import type { PageService } from './types';
+
+export function webPage(): PageService {
+  return {
+    isVisible: () => document.visibilityState !== 'hidden',
+    onVisibilityChange(callback) {
+      const listener = () => callback(document.visibilityState !== 'hidden');
+      document.addEventListener('visibilitychange', listener);
+      return () => document.removeEventListener('visibilitychange', listener);
+    },
+    setLanguage(language) {
+      document.documentElement.lang = language;
+    },
+    events: window,
+    notifications: {
+      granted: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
+      show(title, body) {
+        try {
+          new Notification(title, { body });
+        } catch {
+          // Some browsers only allow notifications from a service worker; nothing to do then.
+        }
+      },
+    },
+  };
+}
