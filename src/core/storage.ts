@@ -34,6 +34,8 @@ export interface StorageLayer {
   flushStorage(strict?: boolean): Promise<void>;
   /** The revision of an item as the local store holds it now (0 when it has none). */
   revisionOf(key: string): number;
+  /** Calls back when another tab saved the item; returns the unsubscribe. */
+  onExternalSave(key: string, callback: () => void): () => void;
 }
 
 export interface StorageDeps {
@@ -222,5 +224,10 @@ export function createStorage({ local, durable, events, clock }: StorageDeps): S
       });
     },
     revisionOf,
+    onExternalSave(key, callback) {
+      return local.onExternalChange((changed) => {
+        if (changed === key || changed === revisionKey(key)) callback();
+      });
+    },
   };
 }

@@ -1,0 +1,394 @@
+/**
+ * The focus timer counts down on a wall-clock deadline, so a run stays right
+ * while the app is suspended or closed: the deadline is the truth, the
+ * once-a-second tick only shows it. A snapshot lets a restart pick the run up.
+ */
+import type { Haptics } from '../alerts/haptics';
+import type { Tones } from '../alerts/tones';
+import type { Clock, TimerId } from '../platform/clock/types';
+import { translateText } from '../shell/translate';
+import { AppError } from './errors';
+import type { FocusSessionRecord, Settings, Task } from './records';
+
+export type FocusMode = 'timer' | 'pomodoro';
+export type FocusPhase = 'work' | 'shortBreak' | 'longBreak';
+export type PlatformKind = 'web' | 'android' | 'ios';
+
+/** The timer's published values, plus the deadline that the focus-end alert follows. */
+export interface FocusValues {
+  focusMode: FocusMode;
+  focusPhase: FocusPhase;
+  focusIsRunning: boolean;
+  focusTimeLeft: number;
+  focusDurationSeconds: number;
+  focusCycle: number;
+  activeFocusTaskId: string | null;
+  /** Milliseconds since the epoch when the running phase ends; null while not running. */
+  focusDeadline: number | null;
+}
+
+export interface FocusTimerSnapshot {
+  phase: FocusPhase;
+  remaining: number;
+  deadline: number | null;
+  duration: number;
+  cycle: number;
+  taskId: string | null;
+  mode: FocusMode;
+}
+
+export interface FocusEngineDeps {
+  clock: Clock;
+  tones: Tones;
+  haptics: Haptics;
+  platformKind: PlatformKind;
+  isPageVisible(): boolean;
+  /** Browser notifications: whether they may be shown, and showing one. */
+  notifications: { granted(): boolean; show(title: string, body: string): void };
+  /** The latest settings and tasks of the store. */
+  settings(): Settings;
+  tasks(): readonly Task[];
+  logSession(record: FocusSessionRecord): void;
+  readSnapshot(): string | null;
+  writeSnapshot(text: string): void;
+  /** Called after every change of the values. */
+  onChange(values: FocusValues): void;
+}
+
+export interface FocusEngine {
+  values(): FocusValues;
+  /** Writes the snapshot and starts ticking; a phase whose deadline passed while closed ends now. */
+  start(): void;
+  startFocusTimer(taskId?: string | null): void;
+  configureAndStartFocus(minutes: number, taskId?: string | null, mode?: FocusMode): void;
+  pauseFocusTimer(): void;
+  resetFocusTimer(): void;
+  endFocusTimer(): void;
+  skipFocusPhase(): void;
+  setActiveFocusTaskId(taskId: string | null): void;
+  /** Ends a phase whose deadline passed; run on resume and when the page shows again. */
+  tick(): void;
+  /** The settings changed: the tick sound may have. */
+  settingsChanged(): void;
+  /** Imported or cleared data: back to a fresh work phase of the new settings. */
+  resetForNewData(settings: Settings): void;
+  dispose(): void;
+}
+
+const PHASES: readonly FocusPhase[] = ['work', 'shortBreak', 'longBreak'];
+const DAY_SECONDS = 86_400;
+
+/** Minutes as given when they are a usable length (fractions allowed), else the fallback. */
+export function sanitiseMinutes(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 1440
+    ? value
+    : fallback;
+}
+
+export function phaseSeconds(phase: FocusPhase, settings: Settings): number {
+  if (phase === 'shortBreak') return sanitiseMinutes(settings.focusBreakMins, 5) * 60;
+  if (phase === 'longBreak') return sanitiseMinutes(settings.focusLongBreakMins, 15) * 60;
+  return sanitiseMinutes(settings.focusWorkMins, 25) * 60;
+}
+
+/** A stored snapshot when every field is in range, else null (dropped without a word). */
+export function readFocusSnapshot(text: string | null, now: number): FocusTimerSnapshot | null {
+  if (text === null) return null;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof raw !== 'object' || raw === null) return null;
+  const s = raw as Record<string, unknown>;
+  const mode = s.mode ?? 'timer';
+  const inRange = (v: unknown, min: number, max: number) =>
+    typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
+  const deadlineOk =
+    s.deadline === null ||
+    (typeof s.deadline === 'number' &&
+      Number.isInteger(s.deadline) &&
+      s.deadline > 0 &&
+      s.deadline <= now + DAY_SECONDS * 1000);
+  if (
+    !PHASES.includes(s.phase as FocusPhase) ||
+    (mode !== 'timer' && mode !== 'pomodoro') ||
+    !inRange(s.remaining, 0, DAY_SECONDS) ||
+    !inRange(s.duration, 0, DAY_SECONDS) ||
+    s.duration === 0 ||
+    !Number.isInteger(s.cycle) ||
+    !inRange(s.cycle, 1, 1000) ||
+    !deadlineOk
+  ) {
+    return null;
+  }
+  return {
+    phase: s.phase as FocusPhase,
+    remaining: s.remaining as number,
+    deadline: s.deadline as number | null,
+    duration: s.duration as number,
+    cycle: s.cycle as number,
+    taskId: typeof s.taskId === 'string' ? s.taskId : null,
+    mode,
+  };
+}
+
+export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
+  const { clock, tones, haptics } = deps;
+  const fresh = (settings: Settings): FocusValues => {
+    const seconds = phaseSeconds('work', settings);
+    return {
+      focusMode: 'timer',
+      focusPhase: 'work',
+      focusIsRunning: false,
+      focusTimeLeft: seconds,
+      focusDurationSeconds: seconds,
+      focusCycle: 1,
+      activeFocusTaskId: null,
+      focusDeadline: null,
+    };
+  };
+
+  const snapshot = readFocusSnapshot(deps.readSnapshot(), clock.now());
+  let values: FocusValues = snapshot
+    ? {
+        focusMode: snapshot.mode,
+        focusPhase: snapshot.phase,
+        focusIsRunning: snapshot.deadline !== null,
+        focusTimeLeft: snapshot.remaining,
+        focusDurationSeconds: snapshot.duration,
+        focusCycle: snapshot.cycle,
+        activeFocusTaskId: snapshot.taskId,
+        focusDeadline: snapshot.deadline,
+      }
+    : fresh(deps.settings());
+
+  let timer: TimerId | null = null;
+  let tickSettings = '';
+  let savedSnapshot: FocusTimerSnapshot | null = null;
+
+  function snapshotOf(v: FocusValues): FocusTimerSnapshot {
+    return {
+      phase: v.focusPhase,
+      remaining: v.focusTimeLeft,
+      deadline: v.focusDeadline,
+      duration: v.focusDurationSeconds,
+      cycle: v.focusCycle,
+      taskId: v.activeFocusTaskId,
+      mode: v.focusMode,
+    };
+  }
+
+  /** While running only the deadline matters; the second-by-second time left is not saved. */
+  function saveSnapshot(): void {
+    const next = snapshotOf(values);
+    const prev = savedSnapshot;
+    const same =
+      prev !== null &&
+      JSON.stringify({ ...prev, remaining: 0 }) === JSON.stringify({ ...next, remaining: 0 }) &&
+      (values.focusIsRunning || prev.remaining === next.remaining);
+    if (same) return;
+    try {
+      deps.writeSnapshot(JSON.stringify(next));
+      savedSnapshot = next;
+    } catch {
+      // A full store must not stop the timer; the next change tries again.
+    }
+  }
+
+  function tickKey(): string {
+    const s = deps.settings();
+    return `${values.focusIsRunning}|${values.focusPhase}|${s.tickingSound}|${s.volume}`;
+  }
+
+  /** The tick timer follows running, phase and the tick sound; a rebuilt timer ticks at once. */
+  function syncTimer(): void {
+    const key = tickKey();
+    if (key === tickSettings && (timer !== null) === values.focusIsRunning) return;
+    tickSettings = key;
+    if (timer !== null) clock.clearInterval(timer);
+    timer = null;
+    if (values.focusIsRunning) {
+      timer = clock.setInterval(tick, 1000);
+      tick();
+    }
+  }
+
+  function update(patch: Partial<FocusValues>): void {
+    values = { ...values, ...patch };
+    saveSnapshot();
+    deps.onChange(values);
+    syncTimer();
+  }
+
+  function run(seconds: number, patch: Partial<FocusValues> = {}): Partial<FocusValues> {
+    return {
+      ...patch,
+      focusTimeLeft: seconds,
+      focusDeadline: clock.now() + seconds * 1000,
+      focusIsRunning: true,
+    };
+  }
+
+  function finishPhase(deadline: number): void {
+    const settings = deps.settings();
+    if (deps.platformKind === 'web' || !settings.notifsEnabled) {
+      if (settings.focusVibration !== false) haptics.hapticSuccess();
+      tones.playAlertSound(settings.alarmSound || 'bell', settings.volume ?? 70);
+    }
+    const work = values.focusPhase === 'work';
+    if (deps.platformKind === 'web' && settings.notifsEnabled && deps.notifications.granted()) {
+      deps.notifications.show(
+        translateText('Sessão terminada'),
+        work
+          ? translateText('O teu intervalo de foco terminou.')
+          : translateText('A pausa terminou.'),
+      );
+    }
+    const stopped = { focusIsRunning: false, focusDeadline: null };
+    if (work) {
+      const length = values.focusDurationSeconds;
+      const task = deps.tasks().find((t) => t.id === values.activeFocusTaskId);
+      deps.logSession({
+        mobileSessionId: `mobile:${deadline}:${length}`,
+        taskName: task?.name ?? 'Pomodoro',
+        duration: length / 60,
+        durationSecs: length,
+        date: new Date(deadline).toISOString(),
+        category: task?.category ?? '',
+      });
+      if (values.focusMode === 'timer') {
+        update({ ...stopped, focusTimeLeft: 0 });
+        return;
+      }
+      const every = settings.focusCycles > 0 ? settings.focusCycles : 4;
+      const next: FocusPhase = values.focusCycle % every === 0 ? 'longBreak' : 'shortBreak';
+      const seconds = phaseSeconds(next, settings);
+      const patch = {
+        ...stopped,
+        focusPhase: next,
+        focusDurationSeconds: seconds,
+        focusTimeLeft: seconds,
+      };
+      update(settings.focusAutoBreaks ? run(seconds, patch) : patch);
+      return;
+    }
+    const seconds = phaseSeconds('work', settings);
+    const patch = {
+      ...stopped,
+      focusPhase: 'work' as const,
+      focusCycle: values.focusCycle + 1,
+      focusDurationSeconds: seconds,
+      focusTimeLeft: seconds,
+    };
+    update(settings.focusAutoStart ? run(seconds, patch) : patch);
+  }
+
+  function tick(): void {
+    const deadline = values.focusDeadline;
+    if (deadline === null) return;
+    const remaining = Math.max(0, Math.ceil((deadline - clock.now()) / 1000));
+    if (remaining === 0) {
+      values = { ...values, focusDeadline: null };
+      finishPhase(deadline);
+      return;
+    }
+    if (remaining !== values.focusTimeLeft) update({ focusTimeLeft: remaining });
+    const { tickingSound, volume } = deps.settings();
+    if (deps.isPageVisible() && tickingSound && tickingSound !== 'off')
+      tones.playTick(tickingSound, volume);
+  }
+
+  function resetFocusTimer(): void {
+    const seconds =
+      values.focusMode === 'timer'
+        ? values.focusDurationSeconds
+        : phaseSeconds(values.focusPhase, deps.settings());
+    update({
+      focusDeadline: null,
+      focusIsRunning: false,
+      focusDurationSeconds: seconds,
+      focusTimeLeft: seconds,
+    });
+    haptics.hapticImpact('light');
+  }
+
+  return {
+    values: () => values,
+    start() {
+      saveSnapshot();
+      syncTimer();
+    },
+    startFocusTimer(taskId) {
+      tones.primeAudio();
+      const seconds = values.focusTimeLeft > 0 ? values.focusTimeLeft : values.focusDurationSeconds;
+      update(run(seconds, taskId ? { activeFocusTaskId: taskId } : {}));
+      haptics.hapticImpact('medium');
+    },
+    configureAndStartFocus(minutes, taskId, mode = 'timer') {
+      if (
+        typeof minutes !== 'number' ||
+        !Number.isFinite(minutes) ||
+        minutes <= 0 ||
+        minutes > 1440
+      ) {
+        throw new AppError(translateText('Duração inválida.'));
+      }
+      tones.primeAudio();
+      const seconds = Math.max(1, Math.round(minutes * 60));
+      update(
+        run(seconds, {
+          focusMode: mode,
+          focusPhase: 'work',
+          focusDurationSeconds: seconds,
+          activeFocusTaskId: taskId ?? null,
+        }),
+      );
+      haptics.hapticImpact('medium');
+    },
+    pauseFocusTimer() {
+      const deadline = values.focusDeadline;
+      const left =
+        deadline === null
+          ? values.focusTimeLeft
+          : Math.max(0, Math.ceil((deadline - clock.now()) / 1000));
+      update({ focusTimeLeft: left, focusDeadline: null, focusIsRunning: false });
+      haptics.hapticImpact('light');
+    },
+    resetFocusTimer,
+    endFocusTimer() {
+      update({ ...fresh(deps.settings()) });
+    },
+    skipFocusPhase() {
+      if (values.focusMode === 'timer') {
+        resetFocusTimer();
+        return;
+      }
+      const toBreak = values.focusPhase === 'work';
+      const phase: FocusPhase = toBreak ? 'shortBreak' : 'work';
+      const seconds = phaseSeconds(phase, deps.settings());
+      update({
+        focusDeadline: null,
+        focusIsRunning: false,
+        focusPhase: phase,
+        focusCycle: toBreak ? values.focusCycle : values.focusCycle + 1,
+        focusDurationSeconds: seconds,
+        focusTimeLeft: seconds,
+      });
+      haptics.hapticImpact('medium');
+    },
+    setActiveFocusTaskId(taskId) {
+      update({ activeFocusTaskId: taskId });
+    },
+    tick,
+    settingsChanged: syncTimer,
+    resetForNewData(settings) {
+      update({ ...fresh(settings), focusMode: values.focusMode });
+    },
+    dispose() {
+      if (timer !== null) clock.clearInterval(timer);
+      timer = null;
+    },
+  };
+}

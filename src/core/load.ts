@@ -1,0 +1,84 @@
+/**
+ * Reading the saved workspace at start. A lighter check than the backup reader:
+ * the data was written by this app, so only the shape that loading relies on is
+ * checked, and anything wrong stops the start rather than being replaced by defaults.
+ */
+import { isJsonObject } from '../backup/envelope';
+import { translateText } from '../shell/translate';
+import { AppError } from './errors';
+import {
+  defaultSettings,
+  defaultWorkspaceState,
+  type Settings,
+  type WorkspaceState,
+} from './records';
+import { WORKSPACE_KEY } from './storage';
+import type { LocalStore } from '../platform/localStore/types';
+
+export const LEGACY_SETTINGS_KEY = 'li_settings';
+export const LEGACY_STATE_KEY = 'li_state';
+
+/** Keys whose damage stops the start; others fall back quietly. */
+const REQUIRED = new Set([WORKSPACE_KEY, LEGACY_SETTINGS_KEY, LEGACY_STATE_KEY]);
+
+function checkWorkspaceShape(value: unknown): void {
+  const ok =
+    isJsonObject(value) &&
+    isJsonObject(value.state) &&
+    Array.isArray(value.state.tasks) &&
+    isJsonObject(value.settings) &&
+    ['goals', 'routines', 'templates', 'focusHistory', 'generalNotes'].every((name) => {
+      const list = (value.state as Record<string, unknown>)[name];
+      return list === undefined || Array.isArray(list);
+    });
+  if (!ok) throw new AppError(translateText('Backup inválido.'));
+}
+
+export function loadStoredItem(local: LocalStore, key: string, fallback: unknown): unknown {
+  try {
+    const text = local.getItem(key);
+    if (text === null) return fallback;
+    const parsed: unknown = JSON.parse(text);
+    if (key === WORKSPACE_KEY) checkWorkspaceShape(parsed);
+    return parsed;
+  } catch (error) {
+    if (REQUIRED.has(key)) throw error;
+    return fallback;
+  }
+}
+
+function stateFrom(stored: unknown, today: string): WorkspaceState {
+  const defaults = { ...defaultWorkspaceState(), selectedNoteDate: today };
+  if (!isJsonObject(stored)) return defaults;
+  const state = { ...defaults, ...stored } as unknown as Record<string, unknown>;
+  for (const name of ['tasks', 'goals', 'routines', 'focusHistory', 'generalNotes']) {
+    if (!Array.isArray(state[name])) state[name] = [];
+  }
+  for (const name of ['monthNotes', 'dayRatings']) {
+    if (state[name] === undefined || state[name] === null) state[name] = {};
+  }
+  return state as unknown as WorkspaceState;
+}
+
+/**
+ * The workspace as saved: the envelope when there is one, else the two older
+ * records. Throws when the saved data is damaged; nothing is written either way.
+ */
+export function loadWorkspace(
+  local: LocalStore,
+  today: string,
+): { state: WorkspaceState; settings: Settings } {
+  const envelope = loadStoredItem(local, WORKSPACE_KEY, null) as {
+    state: unknown;
+    settings: unknown;
+  } | null;
+  const storedSettings = envelope
+    ? envelope.settings
+    : loadStoredItem(local, LEGACY_SETTINGS_KEY, null);
+  const storedState = envelope ? envelope.state : loadStoredItem(local, LEGACY_STATE_KEY, null);
+  const settings = {
+    ...defaultSettings(),
+    ...(isJsonObject(storedSettings) ? storedSettings : {}),
+  };
+  return { state: stateFrom(storedState, today), settings };
+}

@@ -1,0 +1,57 @@
+/**
+ * A store on in-memory platform fakes, for tests: the same services the app
+ * wires at start, with a manual clock and recorders for sound and haptics.
+ */
+import { createHaptics } from '../alerts/haptics';
+import { createTones } from '../alerts/tones';
+import { recordingAudio } from '../platform/audio/memory';
+import { manualClock, type ManualClock } from '../platform/clock/memory';
+import { memoryDurable, type MemoryDurable } from '../platform/durable/memory';
+import { recordingHaptics } from '../platform/haptics/memory';
+import { memoryLocalStore, type MemoryLocalStore } from '../platform/localStore/memory';
+import { fakePage, type FakePage } from '../platform/page/memory';
+import type { PlatformKind } from './focus';
+import { createStorage } from './storage';
+import { createStore, type VelkStore } from './store';
+
+export interface Device {
+  local: MemoryLocalStore;
+  durable: MemoryDurable;
+  clock: ManualClock;
+  page: FakePage;
+}
+
+export function memoryDevice(local: Record<string, string> = {}): Device {
+  return {
+    local: memoryLocalStore(local),
+    durable: memoryDurable(),
+    clock: manualClock(),
+    page: fakePage(),
+  };
+}
+
+/** Opens storage and starts a store on the device, as start-up does. */
+export async function openTestStore(
+  device: Device = memoryDevice(),
+  platformKind: PlatformKind = 'web',
+) {
+  const haptics = recordingHaptics();
+  const audio = recordingAudio(() => device.clock.now());
+  const storage = createStorage({ ...device, events: device.page.events });
+  await storage.openStorage();
+  const store: VelkStore = createStore({
+    local: device.local,
+    storage,
+    clock: device.clock,
+    page: device.page,
+    tones: createTones(audio, device.clock, () => 0.5),
+    haptics: createHaptics(haptics),
+    platformKind,
+  });
+  store.start();
+  return { store, storage, device, haptics, audio };
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
