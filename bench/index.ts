@@ -1,7 +1,9 @@
 import './dom';
 import { run as backup } from './backup.bench';
 import { run as recurrence } from './recurrence.bench';
+import { run as store } from './store.bench';
 
 console.log(`Node ${process.version}, ${process.platform} ${process.arch}`);
 recurrence();
 backup();
+await store();

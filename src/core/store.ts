@@ -80,9 +80,9 @@ export const OBSERVER_ORDER = { focusEnd: 0, reminders: 1, appearance: 2 } as co
 export type NewTask = Omit<Partial<Task>, 'id' | 'createdAt' | 'completions'> & { name: string };
 
 export interface VelkStore {
-  getValues(): StoreValues;
+  getValues: () => StoreValues;
   /** Listens to every publish; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void;
+  subscribe: (listener: () => void) => () => void;
   addObserver(observer: StoreObserver): () => void;
   /** Tells the observers the store has started and begins following the life-cycle events. */
   start(): void;

@@ -11,11 +11,11 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /** IndexedDB, one record per key, opened once on first use. */
-export function indexedDbDurable(factory: IDBFactory = indexedDB): DurableMedium {
+export function indexedDbDurable(factory: () => IDBFactory = () => indexedDB): DurableMedium {
   let opened: Promise<IDBDatabase> | null = null;
   const open = () => {
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(DATABASE, 1);
+      const req = factory().open(DATABASE, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(STORE);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));

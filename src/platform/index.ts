@@ -1,0 +1,50 @@
+/**
+ * Wires the platform services once at start: Capacitor's on the phone, the
+ * browser's in the web build. Nothing outside this folder touches either.
+ */
+import { Capacitor } from '@capacitor/core';
+import type { PlatformKind } from '../core/focus';
+import { webAudio } from './audio/web';
+import type { AudioService } from './audio/types';
+import { realClock } from './clock/real';
+import type { Clock } from './clock/types';
+import { preferencesDurable } from './durable/native';
+import type { DurableMedium } from './durable/types';
+import { indexedDbDurable } from './durable/web';
+import { capacitorHaptics } from './haptics/native';
+import type { HapticsService } from './haptics/types';
+import { webHaptics } from './haptics/web';
+import type { LocalStore } from './localStore/types';
+import { webLocalStore } from './localStore/web';
+import type { PageService } from './page/types';
+import { webPage } from './page/web';
+
+export interface Platform {
+  kind: PlatformKind;
+  clock: Clock;
+  local: LocalStore;
+  durable: DurableMedium;
+  haptics: HapticsService;
+  audio: AudioService;
+  page: PageService;
+}
+
+export function platformKind(): PlatformKind {
+  if (!Capacitor.isNativePlatform()) return 'web';
+  return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+}
+
+export function createPlatform(): Platform {
+  const kind = platformKind();
+  const native = kind !== 'web';
+  return {
+    kind,
+    clock: realClock,
+    local: webLocalStore(),
+    // On the phone, native preferences outlive the web view's own storage.
+    durable: native ? preferencesDurable() : indexedDbDurable(),
+    haptics: native ? capacitorHaptics() : webHaptics(),
+    audio: webAudio(),
+    page: webPage(),
+  };
+}
