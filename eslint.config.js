@@ -18,7 +18,16 @@ const noReact = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'reports'] },
+  {
+    ignores: [
+      'dist',
+      'dist-bridge',
+      'node_modules',
+      'reports',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -42,5 +51,14 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Playwright fixtures call `use`, which is not React's; `({}, use)` is its way to ask for nothing.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    files: ['scripts/offline-worker.js'],
+    languageOptions: { globals: { ...globals.serviceworker, __ASSETS__: 'readonly' } },
   },
 );

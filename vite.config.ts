@@ -1,9 +1,50 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
 
-export default defineConfig({
-  plugins: [react()],
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Writes sw.js after the build: its asset list is every file the build produced,
+ * and its cache name carries a digest of their contents, so each release caches
+ * under a name of its own.
+ */
+function offlineWorker(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velk-offline-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      const files = filesUnder(outDir)
+        .map((file) => `/${relative(outDir, file).split(sep).join('/')}`)
+        .filter((path) => path !== '/sw.js')
+        .sort();
+      const digest = createHash('sha256');
+      for (const path of files) digest.update(path).update(readFileSync(join(outDir, path)));
+      const cache = `velk-mobile-${digest.digest('hex').slice(0, 12)}`;
+      const template = readFileSync('scripts/offline-worker.js', 'utf8');
+      const worker = template
+        .replace('__CACHE__', cache)
+        .replace('__ASSETS__', JSON.stringify(files));
+      writeFileSync(join(outDir, 'sw.js'), worker);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), offlineWorker()],
   build: {
     target: 'es2022',
+    outDir: mode === 'bridge' ? 'dist-bridge' : 'dist',
   },
-});
+}));

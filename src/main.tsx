@@ -1,13 +1,18 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import '@fontsource/lexend/400.css';
+import '@fontsource/lexend/600.css';
+import '@fontsource/archivo-black/400.css';
+import './shell/styles.css';
+import { createPlatform, type Platform } from './platform';
+import { startApp } from './shell/startApp';
+
+async function platform(): Promise<Platform> {
+  // Browser tests build a simulated native bridge; the production build never contains it.
+  if (import.meta.env.MODE === 'bridge') {
+    const { createSimulatedPlatform } = await import('./platform/simulated');
+    return createSimulatedPlatform();
+  }
+  return createPlatform();
+}
 
 const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <main>
-        <h1>Velk Mobile</h1>
-      </main>
-    </StrictMode>,
-  );
-}
+if (root) void platform().then((p) => startApp(p, root));

@@ -18,6 +18,9 @@ import type { LocalStore } from './localStore/types';
 import { webLocalStore } from './localStore/web';
 import type { PageService } from './page/types';
 import { webPage } from './page/web';
+import { capacitorShell } from './shell/native';
+import type { ShellPlatform } from './shell/types';
+import { webShell } from './shell/web';
 
 export interface Platform {
   kind: PlatformKind;
@@ -27,6 +30,7 @@ export interface Platform {
   haptics: HapticsService;
   audio: AudioService;
   page: PageService;
+  shell: ShellPlatform;
 }
 
 export function platformKind(): PlatformKind {
@@ -46,5 +50,6 @@ export function createPlatform(): Platform {
     haptics: native ? capacitorHaptics() : webHaptics(),
     audio: webAudio(),
     page: webPage(),
+    shell: native ? capacitorShell : webShell,
   };
 }

@@ -1,0 +1,169 @@
+import { appReady, expect, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('shows the splash, then the shell in Portuguese', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle('Velk Mobile');
+    await appReady(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt');
+    await expect(page.getByRole('heading', { name: 'Tarefas', level: 1 })).toBeVisible();
+  });
+
+  test('keeps the splash for at least half a second', async ({ page }) => {
+    await page.goto('/');
+    const splash = page.getByRole('status', { name: 'Velk' });
+    const seen = await splash.isVisible();
+    await appReady(page);
+    const loadedFor = await page.evaluate(() => performance.now());
+    expect(seen || loadedFor >= 500).toBe(true);
+    expect(loadedFor).toBeGreaterThanOrEqual(500);
+  });
+
+  test('opens a saved theme with its palette and the saved language', async ({ page, seed }) => {
+    await seed({ settings: { theme: 'sepia', language: 'en', accentColor: '#ff0000' } });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Tasks', level: 1 })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.style.colorScheme))
+      .toBe('light');
+    const look = await page.evaluate(() => {
+      const style = getComputedStyle(document.documentElement);
+      return {
+        bg: style.getPropertyValue('--bg'),
+        accent: style.getPropertyValue('--accent'),
+        scheme: document.documentElement.style.colorScheme,
+        body: getComputedStyle(document.body).backgroundColor,
+      };
+    });
+    expect(look).toEqual({
+      bg: '#f4ecd8',
+      accent: '#ff0000',
+      scheme: 'light',
+      body: 'rgb(244, 236, 216)',
+    });
+  });
+
+  test('shows the storage failure screen in Portuguese when the save is damaged', async ({
+    page,
+    seed,
+  }) => {
+    await seed({ raw: JSON.stringify({ state: { tasks: {} }, settings: { language: 'en' } }) });
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Não foi possível abrir os dados guardados. Fecha e volta a abrir a aplicação.',
+    );
+    await expect(page.locator('#velk-boot')).toHaveCount(0);
+    await expect(page.getByRole('navigation')).toHaveCount(0);
+    // Nothing was written over the damaged save.
+    expect(await page.evaluate(() => localStorage.getItem('velk_mobile_workspace_v2'))).toContain(
+      '"tasks":{}',
+    );
+  });
+});
+
+test.describe('navigation', () => {
+  test('moves between the five views and marks the current one', async ({ page, axe }) => {
+    await page.goto('/');
+    await appReady(page);
+    const nav = page.getByRole('navigation', { name: 'Navegação principal' });
+    for (const [button, heading] of [
+      ['Notas', 'Notas'],
+      ['Mês', 'Mês'],
+      ['Definições', 'Definições'],
+      ['Tarefas', 'Tarefas'],
+    ] as const) {
+      await nav.getByRole('button', { name: button }).click();
+      await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+      await expect(nav.getByRole('button', { name: button })).toHaveAttribute(
+        'aria-current',
+        'page',
+      );
+      await axe(page);
+    }
+  });
+
+  test('"Foco" with nothing paused opens the focus set-up, and starting shows the focus view', async ({
+    page,
+    axe,
+  }) => {
+    await page.goto('/');
+    await appReady(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'Foco' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Configurar foco' });
+    await expect(sheet).toBeVisible();
+    await axe(page);
+    await sheet.getByRole('button', { name: 'Começar' }).click();
+    await expect(page.getByRole('heading', { name: 'Foco', level: 1 })).toBeVisible();
+  });
+
+  test('restores each view’s scroll position', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 500 });
+    await page.goto('/');
+    await appReady(page);
+    await page.addStyleTag({ content: '.view { min-height: 3000px; }' });
+    const main = page.locator('.app-main');
+    const nav = page.getByRole('navigation');
+    await main.evaluate((m) => m.scrollTo(0, 400));
+    await expect.poll(() => main.evaluate((m) => m.scrollTop)).toBe(400);
+    await nav.getByRole('button', { name: 'Notas' }).click();
+    await expect(main).toHaveJSProperty('scrollTop', 0);
+    await nav.getByRole('button', { name: 'Tarefas' }).click();
+    await expect(main).toHaveJSProperty('scrollTop', 400);
+  });
+});
+
+test.describe('panels and selects', () => {
+  test('Escape closes only the topmost panel: the open select first, then its sheet', async ({
+    page,
+    axe,
+  }) => {
+    await page.goto('/');
+    await appReady(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'Foco' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Configurar foco' });
+    await sheet.getByRole('combobox', { name: 'Modo' }).click();
+    const list = page.getByRole('listbox', { name: 'Modo' });
+    await expect(list).toBeVisible();
+    await axe(page);
+    await page.keyboard.press('Escape');
+    await expect(list).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('combobox', { name: 'Modo' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Foco' })).toBeFocused();
+  });
+
+  test('a select is driven from the keyboard and reports the chosen option', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 700 });
+    await page.goto('/');
+    await appReady(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'Foco' }).click();
+    const trigger = page.getByRole('combobox', { name: 'Modo' });
+    await expect(trigger).toHaveText(/Temporizador/);
+    await trigger.press('ArrowDown');
+    await expect(page.getByRole('option', { name: 'Temporizador' })).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByRole('option', { name: 'Pomodoro' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(trigger).toHaveText(/Pomodoro/);
+    await expect(trigger).toBeFocused();
+    await expect(trigger).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('a sheet traps Tab: from its last control back to its close button', async ({ page }) => {
+    await page.goto('/');
+    await appReady(page);
+    await page.getByRole('button', { name: 'Rotinas' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Rotinas' });
+    const close = sheet.getByRole('button', { name: 'Fechar' });
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(close).toBeFocused();
+    await expect(page.locator('#app')).toHaveJSProperty('inert', true);
+    await close.click();
+    await expect(page.locator('#app')).toHaveJSProperty('inert', false);
+  });
+});

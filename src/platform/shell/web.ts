@@ -1,0 +1,13 @@
+import type { ShellPlatform } from './types';
+
+const none = () => () => undefined;
+
+export const webShell: ShellPlatform = {
+  native: false,
+  hideStatusBar: () => Promise.resolve(),
+  onAppStateChange: none,
+  onBackButton: none,
+  minimise: () => Promise.resolve(),
+  onNotificationTap: none,
+  onKeyboard: none,
+};

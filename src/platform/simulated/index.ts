@@ -1,0 +1,78 @@
+/**
+ * A stand-in for the phone's native bridge, built only in the `bridge` mode for
+ * browser tests: the page believes it runs on Android (or iOS), and a test drives
+ * the platform through `window.__velkBridge`. See e2e/README.md.
+ */
+import type { Platform } from '../index';
+import { webAudio } from '../audio/web';
+import { realClock } from '../clock/real';
+import { indexedDbDurable } from '../durable/web';
+import type { HapticStrength, HapticsService } from '../haptics/types';
+import { webLocalStore } from '../localStore/web';
+import { webPage } from '../page/web';
+import type { KeyboardPhase, ShellPlatform } from '../shell/types';
+
+export interface SimulatedBridge {
+  platform: 'android' | 'ios';
+  /** What the app asked of the platform, in order: `statusBar:hide`, `minimise`, `haptic:medium`… */
+  calls: string[];
+  setActive(active: boolean): void;
+  pressBack(): void;
+  keyboard(phase: KeyboardPhase): void;
+  tapNotification(extra: unknown): void;
+}
+
+declare global {
+  interface Window {
+    __velkBridge?: SimulatedBridge;
+  }
+}
+
+type Listeners<T> = Set<(value: T) => void>;
+
+export function createSimulatedPlatform(): Platform {
+  const platform =
+    new URLSearchParams(location.search).get('platform') === 'ios' ? 'ios' : 'android';
+  const calls: string[] = [];
+  const appState: Listeners<boolean> = new Set();
+  const back: Listeners<void> = new Set();
+  const taps: Listeners<unknown> = new Set();
+  const keyboard: Listeners<KeyboardPhase> = new Set();
+  const on =
+    <T>(set: Listeners<T>) =>
+    (callback: (value: T) => void) => {
+      set.add(callback);
+      return () => set.delete(callback);
+    };
+  const shell: ShellPlatform = {
+    native: true,
+    hideStatusBar: () => Promise.resolve(void calls.push('statusBar:hide')),
+    onAppStateChange: on(appState),
+    onBackButton: on(back),
+    minimise: () => Promise.resolve(void calls.push('minimise')),
+    onNotificationTap: on(taps),
+    onKeyboard: on(keyboard),
+  };
+  const haptics: HapticsService = {
+    impact: (strength: HapticStrength) => Promise.resolve(void calls.push(`haptic:${strength}`)),
+    success: () => Promise.resolve(void calls.push('haptic:success')),
+  };
+  window.__velkBridge = {
+    platform,
+    calls,
+    setActive: (active) => appState.forEach((l) => l(active)),
+    pressBack: () => back.forEach((l) => l()),
+    keyboard: (phase) => keyboard.forEach((l) => l(phase)),
+    tapNotification: (extra) => taps.forEach((l) => l(extra)),
+  };
+  return {
+    kind: platform,
+    clock: realClock,
+    local: webLocalStore(),
+    durable: indexedDbDurable(),
+    haptics,
+    audio: webAudio(),
+    page: webPage(),
+    shell,
+  };
+}

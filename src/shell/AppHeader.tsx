@@ -1,0 +1,101 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { Clock } from '../platform/clock/types';
+import { formatTime } from './format';
+import { timeLeftText } from './openFocus';
+import { useVelkStore } from './StoreProvider';
+import { translateText } from './translate';
+
+/** The current time, refreshed at each whole minute (or second) and on resume. */
+function HeaderClock({ clock }: { clock: Clock }) {
+  const seconds = useVelkStore((v) => v.settings.mobileClockShowSeconds === true);
+  const clock24h = useVelkStore((v) => v.settings.clock24h !== false);
+  useVelkStore((v) => v.settings.language);
+  const [now, setNow] = useState(() => clock.now());
+  useEffect(() => {
+    let timer = 0;
+    const step = seconds ? 1000 : 60_000;
+    const refresh = () => {
+      const at = clock.now();
+      setNow(at);
+      clock.clearTimeout(timer);
+      timer = clock.setTimeout(refresh, step - (at % step));
+    };
+    refresh();
+    window.addEventListener('velk-resume', refresh);
+    return () => {
+      clock.clearTimeout(timer);
+      window.removeEventListener('velk-resume', refresh);
+    };
+  }, [clock, seconds]);
+  return (
+    <span className="header-clock" aria-label={translateText('Relógio')} role="timer">
+      {formatTime(now, { clock24h, seconds })}
+    </span>
+  );
+}
+
+export function AppHeader({
+  clock,
+  onBrand,
+  onRoutines,
+  onFocus,
+  onOverdue,
+}: {
+  clock: Clock;
+  onBrand: () => void;
+  onRoutines: () => void;
+  onFocus: () => void;
+  onOverdue: () => void;
+}) {
+  const running = useVelkStore((v) => v.focus.focusIsRunning);
+  const left = useVelkStore((v) => v.focus.focusTimeLeft);
+  const tasks = useVelkStore((v) => v.state.tasks);
+  const store = useVelkStore((v) => v.store);
+  const overdue = useMemo(() => (tasks ? store.getOverdueTasks().length : 0), [store, tasks]);
+  const overdueLabel = translateText('Tarefas em atraso');
+  return (
+    <header className="app-header">
+      <button
+        type="button"
+        className="brand"
+        aria-label={translateText('Velk — tarefas')}
+        onClick={onBrand}
+      >
+        {/* The wordmark is drawn by the style sheet: the button's name is its purpose. */}
+        <span className="brand-mark" data-mark="VELK" aria-hidden="true" />
+        <small className="brand-sub" data-mark="MOBILE" aria-hidden="true" />
+      </button>
+      <div className="header-actions">
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={translateText('Rotinas')}
+          onClick={onRoutines}
+        >
+          ⟳
+        </button>
+        {running ? (
+          <button
+            type="button"
+            className="focus-chip"
+            aria-label={translateText('Sessão em curso ') + timeLeftText(left)}
+            onClick={onFocus}
+          >
+            {timeLeftText(left)}
+          </button>
+        ) : (
+          <HeaderClock clock={clock} />
+        )}
+        <button
+          type="button"
+          className="icon-button overdue-button"
+          aria-label={overdueLabel}
+          title={overdueLabel}
+          onClick={onOverdue}
+        >
+          !{overdue > 0 ? <span className="badge">{overdue}</span> : null}
+        </button>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,37 @@
+import { translateText } from './translate';
+
+export type FeedbackKind = 'error' | 'warning' | 'success';
+
+/** A message box; announced as an alert for errors and as a status otherwise. */
+export function SaveFeedback({
+  message,
+  kind = 'error',
+  heading,
+}: {
+  message: string;
+  kind?: FeedbackKind;
+  heading?: string;
+}) {
+  if (!message) return null;
+  const title =
+    heading ??
+    (kind === 'success'
+      ? translateText('Guardado')
+      : kind === 'warning'
+        ? translateText('Atenção')
+        : translateText('Verifica os campos'));
+  return (
+    <div
+      className={`save-feedback save-feedback-${kind}`}
+      role={kind === 'error' ? 'alert' : 'status'}
+    >
+      <span className="save-feedback-icon" aria-hidden="true">
+        {kind === 'success' ? '✓' : '!'}
+      </span>
+      <div>
+        <strong>{title}</strong>
+        <p>{message}</p>
+      </div>
+    </div>
+  );
+}

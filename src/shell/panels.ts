@@ -1,0 +1,63 @@
+/**
+ * The stack of open panels (sheets, dialogs, open selects): the Android back
+ * button and Escape close the topmost one only. One stack for the whole app.
+ */
+import { useEffect, useRef } from 'react';
+
+interface Entry {
+  close: () => void;
+}
+
+const stack: Entry[] = [];
+
+function topmostCloses(event: Event): boolean {
+  const top = stack.at(-1);
+  if (!top) return false;
+  event.preventDefault();
+  top.close();
+  return true;
+}
+
+const onBack = (event: Event) => void topmostCloses(event);
+const onKey = (event: KeyboardEvent) => {
+  if (event.key === 'Escape' && topmostCloses(event)) event.stopImmediatePropagation();
+};
+
+function push(entry: Entry): void {
+  stack.push(entry);
+  if (stack.length === 1) {
+    window.addEventListener('velk-back', onBack);
+    window.addEventListener('keydown', onKey, true);
+  }
+}
+
+function remove(entry: Entry): void {
+  const at = stack.indexOf(entry);
+  if (at >= 0) stack.splice(at, 1);
+  if (stack.length === 0) {
+    window.removeEventListener('velk-back', onBack);
+    window.removeEventListener('keydown', onKey, true);
+  }
+}
+
+/** Keeps a panel on the stack while `open`; the latest `close` given is the one used. */
+export function usePanel(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const entry: Entry = { close: () => latest.current() };
+    push(entry);
+    return () => remove(entry);
+  }, [open]);
+}
+
+/** The panel stack's registration under its documented name; components call `usePanel`. */
+export const registerPanel = usePanel;
+
+/** How many panels are open (for tests and the shell's back fallback). */
+export function openPanelCount(): number {
+  return stack.length;
+}
