@@ -1,5 +1,6 @@
 import './dom';
 import { run as backup } from './backup.bench';
+import { run as bundle } from './bundle.bench';
 import { run as recurrence } from './recurrence.bench';
 import { run as store } from './store.bench';
 
@@ -7,3 +8,4 @@ console.log(`Node ${process.version}, ${process.platform} ${process.arch}`);
 recurrence();
 backup();
 await store();
+bundle();

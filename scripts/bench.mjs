@@ -1,5 +1,7 @@
-// Runs the TypeScript benchmarks in bench/ through Vite's module runner (no separate TS runner needed).
-import { createServer, createServerModuleRunner } from 'vite';
+// Builds the app, then runs the TypeScript benchmarks in bench/ through Vite's module runner.
+import { build, createServer, createServerModuleRunner } from 'vite';
+
+await build({ logLevel: 'warn' });
 
 const server = await createServer({
   configFile: false,

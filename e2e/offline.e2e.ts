@@ -1,0 +1,38 @@
+import { appReady, expect, test } from './fixtures';
+
+test.describe('the offline web app', () => {
+  test('opens offline at any of its addresses after one visit', async ({ page, context }) => {
+    await page.goto('/');
+    await appReady(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await context.setOffline(true);
+    for (const address of ['/', '/tarefas/2024-05-10', '/index.html?from=notification']) {
+      await page.goto(address);
+      await appReady(page);
+      await expect(page.getByRole('heading', { name: 'Tarefas', level: 1 })).toBeVisible();
+    }
+  });
+
+  test('a new release removes the old caches and leaves foreign ones alone', async ({ page }) => {
+    // An earlier release left its cache behind, beside another app's cache on the same site.
+    await page.goto('/manifest.json');
+    await page.evaluate(async () => {
+      await (await caches.open('velk-mobile-000000000000')).put('/old', new Response('old'));
+      await caches.open('someone-else');
+    });
+    await page.goto('/');
+    await appReady(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(() => page.evaluate(() => caches.keys()))
+      .toEqual(expect.not.arrayContaining(['velk-mobile-000000000000']));
+    const names = await page.evaluate(() => caches.keys());
+    expect(names).toContain('someone-else');
+    expect(names.filter((n) => n.startsWith('velk-mobile-'))).toEqual([
+      expect.stringMatching(/^velk-mobile-[0-9a-f]{12}$/),
+    ]);
+  });
+});
