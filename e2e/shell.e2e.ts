@@ -94,6 +94,51 @@ test.describe('navigation', () => {
     await axe(page);
     await sheet.getByRole('button', { name: 'Começar' }).click();
     await expect(page.getByRole('heading', { name: 'Foco', level: 1 })).toBeVisible();
+    // The header now shows the running countdown in place of the clock.
+    await expect(page.getByRole('button', { name: /^Sessão em curso 2[45]:\d\d$/ })).toBeVisible();
+    await expect(page.getByRole('timer', { name: 'Relógio' })).toHaveCount(0);
+    await axe(page);
+  });
+
+  test('opens the overdue list and the routine browser from the header', async ({
+    page,
+    seed,
+    axe,
+  }) => {
+    await seed({
+      state: { tasks: [{ id: 'late', name: 'Pagar a luz', date: '2024-01-05', completions: {} }] },
+    });
+    await page.goto('/');
+    await appReady(page);
+    const overdue = page.getByRole('button', { name: 'Tarefas em atraso' });
+    await expect(overdue).toContainText('1');
+    await overdue.click();
+    await expect(page.getByRole('dialog', { name: 'Tarefas em atraso' })).toContainText(
+      'Pagar a luz',
+    );
+    await axe(page);
+    await page.getByRole('button', { name: 'Pagar a luz' }).click();
+    await expect(page.locator('[data-view="tasks"]')).toHaveAttribute('data-day', '2024-01-05');
+    await page.getByRole('button', { name: 'Rotinas' }).click();
+    await expect(page.getByRole('dialog', { name: 'Rotinas' })).toBeVisible();
+    await axe(page);
+  });
+
+  test('shows a storage banner until saving works again, or until dismissed', async ({ page }) => {
+    await page.goto('/');
+    await appReady(page);
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('velk-storage-error')));
+    const banner = page.getByRole('alert');
+    await expect(banner).toContainText(
+      'Não foi possível guardar. Exporta uma cópia dos teus dados.',
+    );
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('velk-storage-restored')));
+    await expect(banner).toHaveCount(0);
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('velk-storage-error', { detail: 'Disco cheio' })),
+    );
+    await page.getByRole('button', { name: 'Fechar mensagem' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
   test('restores each view’s scroll position', async ({ page }) => {

@@ -59,10 +59,25 @@ const MODES: readonly SelectOption[] = [
   { value: 'pomodoro', label: 'Pomodoro' },
 ];
 
-/** The focus set-up sheet's frame; its full form comes with the focus screens. */
-function FocusSetup({ onClose, onLaunch }: { onClose: () => void; onLaunch: () => void }) {
+/** The focus set-up sheet's frame: a mode and the default length; its full form comes with the focus screens. */
+function FocusSetup({
+  taskId,
+  onClose,
+  onLaunch,
+}: {
+  taskId: string | null;
+  onClose: () => void;
+  onLaunch: () => void;
+}) {
+  const store = useVelkStore((v) => v.store);
   const saved = useVelkStore((v) => v.settings.defaultFocusMode);
   const [mode, setMode] = useState<string>(saved);
+  const launch = () => {
+    const focusMode = mode === 'pomodoro' ? 'pomodoro' : 'timer';
+    store.updateSettings({ defaultFocusMode: focusMode });
+    store.configureAndStartFocus(store.getValues().settings.focusWorkMins, taskId, focusMode);
+    onLaunch();
+  };
   return (
     <BottomSheet title={translateText('Configurar foco')} onClose={onClose}>
       <label className="field-label" htmlFor="focus-setup-mode">
@@ -76,7 +91,7 @@ function FocusSetup({ onClose, onLaunch }: { onClose: () => void; onLaunch: () =
         onChange={setMode}
       />
       <div className="sheet-footer">
-        <button type="button" className="button-primary" onClick={onLaunch}>
+        <button type="button" className="button-primary" onClick={launch}>
           {translateText('Começar')}
         </button>
       </div>
@@ -107,7 +122,7 @@ export function AppShell({ services }: { services: ShellServices }) {
   const [routinesOpen, setRoutinesOpen] = useState(false);
   const [overdueOpen, setOverdueOpen] = useState(false);
   const [setupOpen, setSetupOpen] = useState(false);
-  const [, setSetupTask] = useState<string | null>(null);
+  const [setupTask, setSetupTask] = useState<string | null>(null);
   const [storageBanner, setStorageBanner] = useState('');
   const [noticeBanner, setNoticeBanner] = useState('');
   const main = useRef<HTMLElement>(null);
@@ -308,6 +323,7 @@ export function AppShell({ services }: { services: ShellServices }) {
       </nav>
       {setupOpen ? (
         <FocusSetup
+          taskId={setupTask}
           onClose={() => setSetupOpen(false)}
           onLaunch={() => {
             setSetupOpen(false);
