@@ -4,10 +4,7 @@ import { manualClock } from '../platform/clock/memory';
 import { recordingHaptics } from '../platform/haptics/memory';
 import { createHaptics } from './haptics';
 import { createTones } from './tones';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { settle } from '../../fixtures/expectations';
 
 function setup(random = () => 0.5) {
   const clock = manualClock(0);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppError } from '../core/errors';
 import {
   defaultSettings,
   defaultWorkspaceState,
@@ -9,6 +8,7 @@ import {
 } from '../core/records';
 import { buildEnvelope, type BackupEnvelope } from './envelope';
 import { canonicalJson, mergeBackups, type ConflictPolicy } from './merge';
+import { deepFreeze, syncFailureOf as failure } from '../../fixtures/expectations';
 
 const NOW = new Date('2024-05-10T12:00:00.000Z');
 beforeEach(() => {
@@ -16,14 +16,6 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
 });
 afterEach(() => vi.useRealTimers());
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    Object.values(value).forEach(deepFreeze);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 const task = (id: string, fields: Partial<Task> = {}): Task => ({
   id,
@@ -44,16 +36,6 @@ function envelope(state: Partial<WorkspaceState> = {}, settings = {}): BackupEnv
 
 function merge(local: BackupEnvelope, incoming: BackupEnvelope, policy: ConflictPolicy = 'local') {
   return mergeBackups(local, incoming, policy);
-}
-
-function failure(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    expect(error).toBeInstanceOf(AppError);
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('mergeBackups', () => {

@@ -4,9 +4,9 @@
  * only one side has, and settles every other difference by the conflict policy.
  */
 import { AppError } from '../core/errors';
+import type { Settings, WorkspaceState } from '../core/records';
 import {
-  BACKUP_SIGNATURE,
-  BACKUP_VERSION,
+  buildEnvelope,
   isJsonObject,
   isReservedName,
   type BackupEnvelope,
@@ -261,13 +261,10 @@ export function mergeBackups(
   const state = merger.merge(mine.state, theirs.state, 'state', 0);
   const settings = merger.merge(mine.settings, theirs.settings ?? {}, 'settings', 0);
   if (isJsonObject(state)) recountFocus(state);
-  const backup = {
-    signature: BACKUP_SIGNATURE,
-    app: 'Velk',
-    version: BACKUP_VERSION,
-    exportDate: new Date(now).toISOString(),
-    state,
-    settings,
-  } as unknown as BackupEnvelope;
+  const backup = buildEnvelope(
+    state as unknown as WorkspaceState,
+    settings as unknown as Settings,
+    now,
+  );
   return { backup, conflicts: [...merger.conflicts], added: merger.added };
 }

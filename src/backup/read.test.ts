@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppError } from '../core/errors';
 import { defaultSettings, defaultWorkspaceState, type Settings } from '../core/records';
 import { buildEnvelope, MAX_BACKUP_BYTES, type BackupEnvelope } from './envelope';
 import { backupSummary, parseBackup } from './read';
+import { deepFreeze, syncFailureOf as failure } from '../../fixtures/expectations';
 
 const NOW = new Date(2024, 4, 10, 12);
 
@@ -15,14 +15,6 @@ afterEach(() => {
   vi.useRealTimers();
   document.documentElement.lang = 'pt';
 });
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    Object.values(value).forEach(deepFreeze);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 /** The user's settings in force, deliberately unlike the defaults. */
 function current(): Settings {
@@ -77,16 +69,6 @@ function sample(): Data {
 
 function read(data: unknown, settings: Settings = current()): BackupEnvelope {
   return parseBackup(JSON.stringify(data), defaultWorkspaceState(), settings);
-}
-
-function failure(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    expect(error).toBeInstanceOf(AppError);
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
 }
 
 type Break = (data: Data) => void;

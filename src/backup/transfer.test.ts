@@ -1,24 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createDesktopPeer, makeConnectionCode } from '../../fixtures/desktopPeer';
-import { AppError } from '../core/errors';
 import { base64UrlDecode, base64UrlEncode } from './base64url';
 import { MAX_BACKUP_BYTES } from './envelope';
 import { decryptTransfer, encryptTransfer, parseConnectionCode } from './transfer';
+import { failureOf as failure } from '../../fixtures/expectations';
 
 const ACCESS = '0123456789abcdef0123456789abcdef';
 const KEY = base64UrlEncode(new Uint8Array(32).fill(7));
 const INVALID_CODE = 'Código de ligação inválido.';
 const INVALID_DATA = 'Não foi possível validar os dados. Gera uma nova ligação no PC.';
-
-async function failure(run: () => unknown): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    expect(error).toBeInstanceOf(AppError);
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('base64url', () => {
   it('round-trips every length without padding', () => {

@@ -14,6 +14,7 @@ import {
   taskWithToggledSubtask,
   withCompletion,
 } from './recurrence';
+import { deepFreeze } from '../../fixtures/expectations';
 
 const NOW = new Date(2024, 4, 10, 12); // Friday 2024-05-10, local noon
 const TODAY = '2024-05-10';
@@ -26,14 +27,6 @@ afterEach(() => vi.useRealTimers());
 
 function task(fields: Partial<Task> = {}): Task {
   return { id: 't1', name: 'Tarefa', completions: {}, createdAt: '2024-01-01', ...fields };
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    for (const child of Object.values(value)) deepFreeze(child);
-    Object.freeze(value);
-  }
-  return value;
 }
 
 /** The dates of a span on which the task occurs. */

@@ -4,6 +4,7 @@
  * every redraw, so each call parses its date once and does no work beyond it.
  */
 import { createdDateKey, dateKeyOf, daysInMonth, partsOf, todayKey, type DateKey } from './dates';
+import { ownValue, withoutKey } from './maps';
 import type { Routine, RoutineDayCompletion, RoutineStep, Task } from './records';
 
 export interface RoutineStepEntry {
@@ -26,11 +27,6 @@ const WEEKDAY_CODES: Readonly<Record<string, number>> = {
   fri: 5,
   sat: 6,
 };
-
-/** Own value of a map entry, so ids such as `constructor` never read the prototype. */
-function entry<T>(map: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
-  return map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
-}
 
 function isMap(value: unknown): value is Record<string, boolean> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -76,7 +72,7 @@ export function occursOn(task: Task, date: DateKey): boolean {
     const weekday = partsOf(date).weekday;
     return days.some((d) => Number(d) === weekday);
   }
-  const weekdayCode = recur === undefined ? undefined : entry(WEEKDAY_CODES, recur);
+  const weekdayCode = recur === undefined ? undefined : ownValue(WEEKDAY_CODES, recur);
   if (
     weekdayCode === undefined &&
     recur !== 'daily' &&
@@ -113,17 +109,11 @@ export function occursOn(task: Task, date: DateKey): boolean {
 
 export function isTaskDone(task: Task, date: DateKey): boolean {
   if (isRangeTask(task)) return task.rangeDone === true;
-  if (entry(task.completions, date) === true) return true;
+  if (ownValue(task.completions, date) === true) return true;
   if (isOneOffTask(task) && task.completions) {
     return Object.values(task.completions).some((v) => v === true);
   }
   return false;
-}
-
-function omit<T>(map: Readonly<Record<string, T>>, key: string): Record<string, T> {
-  const copy = { ...map };
-  delete copy[key];
-  return copy;
 }
 
 /** A copy of the task marked done or not done on that date; `now` stamps the change. */
@@ -145,7 +135,7 @@ export function withCompletion(
   const completions = task.completions ?? {};
   const stamps = task.completionTimestamps ?? {};
   if (done) {
-    const wasDone = entry(completions, date) === true;
+    const wasDone = ownValue(completions, date) === true;
     return {
       ...task,
       completions: { ...completions, [date]: true },
@@ -156,8 +146,8 @@ export function withCompletion(
   }
   return {
     ...task,
-    completions: omit(completions, date),
-    completionTimestamps: omit(stamps, date),
+    completions: withoutKey(completions, date),
+    completionTimestamps: withoutKey(stamps, date),
   };
 }
 
@@ -197,12 +187,12 @@ function liveSteps(routine: Routine): RoutineStep[] {
 }
 
 export function isRoutineDone(routine: Routine, date: DateKey): boolean {
-  const completion = entry<RoutineDayCompletion>(routine.completions, date);
+  const completion = ownValue<RoutineDayCompletion>(routine.completions, date);
   if (completion === true) return true;
   if (!isMap(completion)) return false;
   const live = liveSteps(routine);
-  if (live.length > 0) return live.every((s) => entry(completion, s.id) === true);
-  return entry(completion, '_self') === true;
+  if (live.length > 0) return live.every((s) => ownValue(completion, s.id) === true);
+  return ownValue(completion, '_self') === true;
 }
 
 function withDay(routine: Routine, date: DateKey, completion: RoutineDayCompletion): Routine {
@@ -220,11 +210,11 @@ export function routineWithToggledCompletion(routine: Routine, date: DateKey): R
 
 /** The routine after a tap on one step; a whole-day `true` becomes a per-step map first. */
 export function routineWithToggledStep(routine: Routine, stepId: string, date: DateKey): Routine {
-  const completion = entry<RoutineDayCompletion>(routine.completions, date);
+  const completion = ownValue<RoutineDayCompletion>(routine.completions, date);
   const base: Record<string, boolean> = isMap(completion)
     ? { ...completion }
     : Object.fromEntries((routine.tasks ?? []).map((s) => [s.id, completion === true]));
-  return withDay(routine, date, { ...base, [stepId]: entry(base, stepId) !== true });
+  return withDay(routine, date, { ...base, [stepId]: ownValue(base, stepId) !== true });
 }
 
 function startOf(item: { startDate?: DateKey; createdAt?: number }): DateKey | undefined {
@@ -240,7 +230,7 @@ export function routineStepsOn(routines: readonly Routine[], date: DateKey): Rou
   const weekday = partsOf(date).weekday;
   const result: RoutineStepEntry[] = [];
   for (const routine of routines) {
-    const completion = entry<RoutineDayCompletion>(routine.completions, date);
+    const completion = ownValue<RoutineDayCompletion>(routine.completions, date);
     const ticked: Record<string, boolean> = isMap(completion) ? completion : {};
     const days = routine.days;
     if (Array.isArray(days) && days.length > 0 && !days.some((d) => Number(d) === weekday)) {
@@ -249,7 +239,7 @@ export function routineStepsOn(routines: readonly Routine[], date: DateKey): Rou
     if (routine.deleted === true && !Object.values(ticked).some((v) => v === true)) continue;
     const routineStart = startOf(routine);
     for (const step of routine.tasks ?? []) {
-      const done = completion === true || entry(ticked, step.id) === true;
+      const done = completion === true || ownValue(ticked, step.id) === true;
       if (!done) {
         if (step.deleted === true) continue;
         if (routineStart !== undefined && date < routineStart) continue;

@@ -13,10 +13,7 @@ import {
   STORAGE_RESTORED_EVENT,
   WORKSPACE_KEY,
 } from './storage';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+import { settle } from '../../fixtures/expectations';
 
 function envelope(name: string): BackupEnvelope {
   const state = { ...defaultWorkspaceState(), tasks: [{ id: name, name, completions: {} }] };

@@ -21,6 +21,7 @@ import {
   type PlatformKind,
 } from './focus';
 import { loadWorkspace } from './load';
+import { withoutKey } from './maps';
 import {
   newId,
   type DayRating,
@@ -127,15 +128,6 @@ export interface VelkStore {
   logFocusSession(record: FocusSessionRecord): void;
   /** Imported or cleared data start the timer afresh (used by the backup operations). */
   resetFocusForNewData(settings: Settings): void;
-}
-
-function withoutKey<T>(
-  map: Readonly<Record<string, T>> | undefined,
-  key: string,
-): Record<string, T> {
-  const copy = { ...map };
-  delete copy[key];
-  return copy;
 }
 
 /** Creates the store from the saved data; throws when that data is damaged. */

@@ -52,6 +52,4 @@ export async function openTestStore(
   return { store, storage, device, haptics, audio };
 }
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+export { settle } from '../../fixtures/expectations';

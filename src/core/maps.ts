@@ -1,0 +1,22 @@
+/**
+ * Reading and changing maps keyed by outside text (dates, ids) without ever
+ * reaching the object prototype, and without changing the map given.
+ */
+
+/** The map's own value under the key, so a key such as `constructor` reads nothing. */
+export function ownValue<T>(
+  map: Readonly<Record<string, T>> | undefined,
+  key: string,
+): T | undefined {
+  return map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** A copy of the map without the key. */
+export function withoutKey<T>(
+  map: Readonly<Record<string, T>> | undefined,
+  key: string,
+): Record<string, T> {
+  const copy = { ...map };
+  delete copy[key];
+  return copy;
+}
