@@ -22,6 +22,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-bridge',
+      'dist-test',
       'node_modules',
       'reports',
       'test-results',

@@ -9,7 +9,7 @@ export default async function globalSetup(): Promise<void> {
     configFile: false,
     logLevel: 'warn',
     build: {
-      outDir: 'test-results/lib',
+      outDir: 'dist-test',
       emptyOutDir: true,
       lib: {
         entry: 'e2e/sanitizerEntry.ts',

@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 
 test('sanitised notes stay safe when the real browser parses them again', async ({ page }) => {
   await page.goto('about:blank');
-  await page.addScriptTag({ path: 'test-results/lib/sanitizer.js' });
+  await page.addScriptTag({ path: 'dist-test/sanitizer.js' });
   const failures = await page.evaluate(() => {
     const lib = (
       window as unknown as { VelkSanitizer: { runProperty(seed: number, runs: number): string[] } }

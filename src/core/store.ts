@@ -183,6 +183,7 @@ export function createStore(services: StoreServices): VelkStore {
       return; // A damaged save from elsewhere is not taken over.
     }
     page.setLanguage(latest.settings.language);
+    engine.settingsChanged();
     publish();
   }
 
