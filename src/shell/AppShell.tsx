@@ -4,22 +4,20 @@
  * life-cycle, back-button and notification-tap events into the app's behaviour.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { dateKeyOf, isValidDateKey, type DateKey } from '../core/dates';
+import { dateKeyOf, type DateKey } from '../core/dates';
 import type { StorageLayer } from '../core/storage';
-import { STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT } from '../core/storage';
 import type { Clock } from '../platform/clock/types';
 import type { PageService } from '../platform/page/types';
 import type { ShellPlatform } from '../platform/shell/types';
 import { AppHeader } from './AppHeader';
-import { BottomSheet } from './BottomSheet';
+import { Banners } from './Banners';
 import { ConfirmHost } from './confirm';
 import { watchKeyboard } from './keyboard';
 import { focusEntry } from './openFocus';
-import { SaveFeedback } from './SaveFeedback';
-import { SelectControl, type SelectOption } from './SelectControl';
+import { FocusSetup, OverdueSheet, RoutineBrowser } from './overlays';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from './translate';
-import { dueReminders } from './webReminders';
+import { useWebReminders } from './useWebReminders';
 
 export type View = 'tasks' | 'notes' | 'focus' | 'overview' | 'settings';
 
@@ -54,63 +52,6 @@ function ViewRegion({ view, day }: { view: View; day: DateKey }) {
   );
 }
 
-const MODES: readonly SelectOption[] = [
-  { value: 'timer', label: 'Temporizador' },
-  { value: 'pomodoro', label: 'Pomodoro' },
-];
-
-/** The focus set-up sheet's frame: a mode and the default length; its full form comes with the focus screens. */
-function FocusSetup({
-  taskId,
-  onClose,
-  onLaunch,
-}: {
-  taskId: string | null;
-  onClose: () => void;
-  onLaunch: () => void;
-}) {
-  const store = useVelkStore((v) => v.store);
-  const saved = useVelkStore((v) => v.settings.defaultFocusMode);
-  const [mode, setMode] = useState<string>(saved);
-  const launch = () => {
-    const focusMode = mode === 'pomodoro' ? 'pomodoro' : 'timer';
-    store.updateSettings({ defaultFocusMode: focusMode });
-    store.configureAndStartFocus(store.getValues().settings.focusWorkMins, taskId, focusMode);
-    onLaunch();
-  };
-  return (
-    <BottomSheet title={translateText('Configurar foco')} onClose={onClose}>
-      <label className="field-label" htmlFor="focus-setup-mode">
-        {translateText('Modo')}
-      </label>
-      <SelectControl
-        id="focus-setup-mode"
-        label={translateText('Modo')}
-        value={mode}
-        options={MODES}
-        onChange={setMode}
-      />
-      <div className="sheet-footer">
-        <button type="button" className="button-primary" onClick={launch}>
-          {translateText('Começar')}
-        </button>
-      </div>
-    </BottomSheet>
-  );
-}
-
-function useWindowEvent(name: string, handler: (event: Event) => void): void {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
-  useEffect(() => {
-    const listener = (event: Event) => latest.current(event);
-    window.addEventListener(name, listener);
-    return () => window.removeEventListener(name, listener);
-  }, [name]);
-}
-
 export function AppShell({ services }: { services: ShellServices }) {
   const { shell, storage, clock, page } = services;
   const store = useVelkStore((v) => v.store);
@@ -123,11 +64,8 @@ export function AppShell({ services }: { services: ShellServices }) {
   const [overdueOpen, setOverdueOpen] = useState(false);
   const [setupOpen, setSetupOpen] = useState(false);
   const [setupTask, setSetupTask] = useState<string | null>(null);
-  const [storageBanner, setStorageBanner] = useState('');
-  const [noticeBanner, setNoticeBanner] = useState('');
   const main = useRef<HTMLElement>(null);
   const scrollMemory = useRef(new Map<View, number>());
-  const shownReminders = useRef(new Set<string>());
 
   const show = useCallback((next: View) => setView(next), []);
   const showFocus = useCallback((mode: 'focus' | 'clock', fresh: boolean) => {
@@ -167,24 +105,6 @@ export function AppShell({ services }: { services: ShellServices }) {
   useLayoutEffect(() => {
     if (main.current) main.current.scrollTop = scrollMemory.current.get(view) ?? 0;
   }, [view]);
-
-  useWindowEvent(STORAGE_ERROR_EVENT, (event) => {
-    const detail = (event as CustomEvent<unknown>).detail;
-    setStorageBanner(
-      typeof detail === 'string' && detail
-        ? detail
-        : translateText('Não foi possível guardar. Exporta uma cópia dos teus dados.'),
-    );
-  });
-  useWindowEvent(STORAGE_RESTORED_EVENT, () => setStorageBanner(''));
-  useWindowEvent('velk-notification-error', (event) => {
-    const detail = (event as CustomEvent<unknown>).detail;
-    setNoticeBanner(
-      typeof detail === 'string' && detail
-        ? detail
-        : translateText('Não foi possível guardar. Exporta uma cópia dos teus dados.'),
-    );
-  });
 
   // The back button's fallback once no open panel took it.
   const back = useRef(() => undefined as void);
@@ -237,58 +157,12 @@ export function AppShell({ services }: { services: ShellServices }) {
     return () => offs.forEach((off) => off());
   }, [shell, storage, showFocus]);
 
-  // The browser stands in for scheduled notifications with a 15-second look.
-  const tasks = useVelkStore((v) => v.state.tasks);
-  const routines = useVelkStore((v) => v.state.routines);
-  const notifsEnabled = useVelkStore((v) => v.settings.notifsEnabled);
-  useEffect(() => {
-    if (shell.native || !notifsEnabled) return;
-    const look = () => {
-      for (const item of dueReminders({ tasks, routines }, clock.now())) {
-        if (shownReminders.current.has(item.key)) continue;
-        shownReminders.current.add(item.key);
-        if (page.notifications.granted()) {
-          page.notifications.show(
-            `Velk — ${item.name}`,
-            translateText('Está na hora da tua tarefa.'),
-          );
-        }
-      }
-    };
-    look();
-    const timer = clock.setInterval(look, 15_000);
-    return () => clock.clearInterval(timer);
-  }, [shell.native, notifsEnabled, tasks, routines, clock, page]);
+  useWebReminders(!shell.native, clock, page);
 
   return (
     <div id="app" className="app" data-focus-mode={focusMode} data-generation={generation}>
       <ConfirmHost />
-      {storageBanner ? (
-        <div className="banner" role="alert">
-          <span>{storageBanner}</span>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={translateText('Fechar mensagem')}
-            onClick={() => setStorageBanner('')}
-          >
-            ×
-          </button>
-        </div>
-      ) : null}
-      {noticeBanner ? (
-        <div className="banner banner-warning">
-          <SaveFeedback kind="warning" message={noticeBanner} />
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={translateText('Fechar mensagem')}
-            onClick={() => setNoticeBanner('')}
-          >
-            ×
-          </button>
-        </div>
-      ) : null}
+      <Banners />
       <AppHeader
         clock={clock}
         onBrand={() => show('tasks')}
@@ -332,30 +206,15 @@ export function AppShell({ services }: { services: ShellServices }) {
         />
       ) : null}
       {overdueOpen ? (
-        <BottomSheet
-          title={translateText('Tarefas em atraso')}
+        <OverdueSheet
           onClose={() => setOverdueOpen(false)}
-        >
-          <ul className="plain-list">
-            {store.getOverdueTasks().map((entry) => (
-              <li key={entry.task.id}>
-                <button
-                  type="button"
-                  onClick={() => (
-                    setOverdueOpen(false),
-                    isValidDateKey(entry.date) && goToDay(entry.date)
-                  )}
-                >
-                  {entry.task.name}
-                </button>
-              </li>
-            ))}
-          </ul>
-        </BottomSheet>
+          onChoose={(date) => {
+            setOverdueOpen(false);
+            goToDay(date);
+          }}
+        />
       ) : null}
-      {routinesOpen ? (
-        <BottomSheet title={translateText('Rotinas')} onClose={() => setRoutinesOpen(false)} />
-      ) : null}
+      {routinesOpen ? <RoutineBrowser onClose={() => setRoutinesOpen(false)} /> : null}
     </div>
   );
 }

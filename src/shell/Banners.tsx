@@ -1,0 +1,62 @@
+/** The two warning banners: late storage failures, and failed reminder or focus-alert planning. */
+import { useEffect, useRef, useState } from 'react';
+import { STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT } from '../core/storage';
+import { SaveFeedback } from './SaveFeedback';
+import { translateText } from './translate';
+
+export function useWindowEvent(name: string, handler: (event: Event) => void): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const listener = (event: Event) => latest.current(event);
+    window.addEventListener(name, listener);
+    return () => window.removeEventListener(name, listener);
+  }, [name]);
+}
+
+/** The event's text, or the general saving message when it brings none. */
+function messageOf(event: Event): string {
+  const detail = (event as CustomEvent<unknown>).detail;
+  return typeof detail === 'string' && detail
+    ? detail
+    : translateText('Não foi possível guardar. Exporta uma cópia dos teus dados.');
+}
+
+function CloseMessage({ onClick }: { onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      aria-label={translateText('Fechar mensagem')}
+      onClick={onClick}
+    >
+      ×
+    </button>
+  );
+}
+
+export function Banners() {
+  const [storage, setStorage] = useState('');
+  const [notice, setNotice] = useState('');
+  useWindowEvent(STORAGE_ERROR_EVENT, (event) => setStorage(messageOf(event)));
+  useWindowEvent(STORAGE_RESTORED_EVENT, () => setStorage(''));
+  useWindowEvent('velk-notification-error', (event) => setNotice(messageOf(event)));
+  return (
+    <>
+      {storage ? (
+        <div className="banner" role="alert">
+          <span>{storage}</span>
+          <CloseMessage onClick={() => setStorage('')} />
+        </div>
+      ) : null}
+      {notice ? (
+        <div className="banner banner-warning">
+          <SaveFeedback kind="warning" message={notice} />
+          <CloseMessage onClick={() => setNotice('')} />
+        </div>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,33 @@
+/** In the browser, a 15-second look stands in for scheduled reminders; each shows once a day. */
+import { useEffect, useRef } from 'react';
+import type { Clock } from '../platform/clock/types';
+import type { PageService } from '../platform/page/types';
+import { useVelkStore } from './StoreProvider';
+import { translateText } from './translate';
+import { dueReminders } from './webReminders';
+
+export function useWebReminders(enabled: boolean, clock: Clock, page: PageService): void {
+  const shown = useRef(new Set<string>());
+  const tasks = useVelkStore((v) => v.state.tasks);
+  const routines = useVelkStore((v) => v.state.routines);
+  const notifsEnabled = useVelkStore((v) => v.settings.notifsEnabled);
+  useEffect(() => {
+    if (!enabled || !notifsEnabled) return;
+    const look = () => {
+      for (const item of dueReminders({ tasks, routines }, clock.now())) {
+        if (shown.current.has(item.key)) continue;
+        // Kept even when nothing could be shown: one alert per item and day at most.
+        shown.current.add(item.key);
+        if (page.notifications.granted()) {
+          page.notifications.show(
+            `Velk — ${item.name}`,
+            translateText('Está na hora da tua tarefa.'),
+          );
+        }
+      }
+    };
+    look();
+    const timer = clock.setInterval(look, 15_000);
+    return () => clock.clearInterval(timer);
+  }, [enabled, notifsEnabled, tasks, routines, clock, page]);
+}
