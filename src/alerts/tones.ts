@@ -4,14 +4,9 @@
  */
 import type { Clock } from '../platform/clock/types';
 import type { AudioContextLike, AudioService, WaveShape } from '../platform/audio/types';
-import type { SoundId } from '../core/records';
 
 /** [start offset ms, frequency Hz, length s, wave, gain factor] */
 type Note = readonly [number, number, number, WaveShape, number];
-
-export const SOUND_IDS: readonly SoundId[] = [
-  'bell', 'digital', 'chime', 'soft', 'bowl', 'rain', 'waves', 'lofi', 'beep', 'alarm', 'nature',
-]; // prettier-ignore
 
 const PRESETS: Readonly<Record<string, readonly Note[]>> = {
   bell: [

@@ -2,6 +2,7 @@
  * The one format all of the user's data travels in: storage, backup files, the
  * Wi-Fi exchange and merge results.
  */
+import { isRecord } from '../core/maps';
 import type { Settings, WorkspaceState } from '../core/records';
 
 export const BACKUP_SIGNATURE = 'VELK_BACKUP_V3';
@@ -74,5 +75,5 @@ export type Json = string | number | boolean | null | Json[] | { [name: string]:
 export type JsonObject = { [name: string]: Json };
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }

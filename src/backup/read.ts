@@ -3,7 +3,7 @@
  * trusted envelope: rule by rule, first failure wins with its translated message.
  * It works on its own parsed copy, so a failure changes nothing anywhere.
  */
-import { isValidDateKey, todayKey } from '../core/dates';
+import { isValidDateKey, isWeekStart, todayKey } from '../core/dates';
 import { AppError } from '../core/errors';
 import type { Settings, WorkspaceState } from '../core/records';
 import { sanitizeNoteHtml } from '../notes/sanitize';
@@ -260,13 +260,6 @@ function readState(incoming: JsonObject, defaults: WorkspaceState): JsonObject {
     monthNotes[date] = sanitizeNoteHtml(html);
   }
   return state;
-}
-
-function isWeekStart(value: Json | undefined): boolean {
-  if (value === 'mon' || value === 'sun') return true;
-  if (typeof value !== 'string' && typeof value !== 'number') return false;
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 0 && n <= 6;
 }
 
 function readSettings(incoming: Json | undefined, current: Settings): JsonObject {

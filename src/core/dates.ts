@@ -26,7 +26,7 @@ function keyOfDate(date: Date): DateKey {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
-export function isLeapYear(year: number): boolean {
+function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
@@ -118,13 +118,17 @@ export function createdDateKey(task: { createdAt?: unknown }): DateKey {
   return todayKey();
 }
 
+/** Whether a first-day-of-week value names a day: `sun`, `mon`, or a number (or its text) from 0 to 6. */
+export function isWeekStart(value: unknown): boolean {
+  if (value === 'sun' || value === 'mon') return true;
+  if (typeof value !== 'string' && typeof value !== 'number') return false;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 && n <= 6;
+}
+
 /** First day of the week as a weekday number; Monday unless told otherwise. */
 export function normaliseWeekStart(value: unknown): number {
   if (value === 'sun') return 0;
   if (value === 'mon') return 1;
-  if (typeof value === 'string' || typeof value === 'number') {
-    const n = Number(value);
-    if (Number.isInteger(n) && n >= 0 && n <= 6) return n;
-  }
-  return 1;
+  return isWeekStart(value) ? Number(value) : 1;
 }

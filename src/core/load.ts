@@ -3,7 +3,7 @@
  * the data was written by this app, so only the shape that loading relies on is
  * checked, and anything wrong stops the start rather than being replaced by defaults.
  */
-import { isJsonObject } from '../backup/envelope';
+import { isRecord } from './maps';
 import { translateText } from '../shell/translate';
 import { AppError } from './errors';
 import {
@@ -23,10 +23,10 @@ const REQUIRED = new Set([WORKSPACE_KEY, LEGACY_SETTINGS_KEY, LEGACY_STATE_KEY])
 
 function checkWorkspaceShape(value: unknown): void {
   const ok =
-    isJsonObject(value) &&
-    isJsonObject(value.state) &&
+    isRecord(value) &&
+    isRecord(value.state) &&
     Array.isArray(value.state.tasks) &&
-    isJsonObject(value.settings) &&
+    isRecord(value.settings) &&
     ['goals', 'routines', 'templates', 'focusHistory', 'generalNotes'].every((name) => {
       const list = (value.state as Record<string, unknown>)[name];
       return list === undefined || Array.isArray(list);
@@ -49,7 +49,7 @@ export function loadStoredItem(local: LocalStore, key: string, fallback: unknown
 
 function stateFrom(stored: unknown, today: string): WorkspaceState {
   const defaults = { ...defaultWorkspaceState(), selectedNoteDate: today };
-  if (!isJsonObject(stored)) return defaults;
+  if (!isRecord(stored)) return defaults;
   const state = { ...defaults, ...stored } as unknown as Record<string, unknown>;
   for (const name of ['tasks', 'goals', 'routines', 'focusHistory', 'generalNotes']) {
     if (!Array.isArray(state[name])) state[name] = [];
@@ -78,7 +78,7 @@ export function loadWorkspace(
   const storedState = envelope ? envelope.state : loadStoredItem(local, LEGACY_STATE_KEY, null);
   const settings = {
     ...defaultSettings(),
-    ...(isJsonObject(storedSettings) ? storedSettings : {}),
+    ...(isRecord(storedSettings) ? storedSettings : {}),
   };
   return { state: stateFrom(storedState, today), settings };
 }

@@ -3,6 +3,11 @@
  * reaching the object prototype, and without changing the map given.
  */
 
+/** A plain record: an object that is neither null nor a list. */
+export function isRecord<T = unknown>(value: unknown): value is Record<string, T> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The map's own value under the key, so a key such as `constructor` reads nothing. */
 export function ownValue<T>(
   map: Readonly<Record<string, T>> | undefined,

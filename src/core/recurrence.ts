@@ -4,7 +4,7 @@
  * every redraw, so each call parses its date once and does no work beyond it.
  */
 import { createdDateKey, dateKeyOf, daysInMonth, partsOf, todayKey, type DateKey } from './dates';
-import { ownValue, withoutKey } from './maps';
+import { isRecord, ownValue, withoutKey } from './maps';
 import type { Routine, RoutineDayCompletion, RoutineStep, Task } from './records';
 
 export interface RoutineStepEntry {
@@ -27,10 +27,6 @@ const WEEKDAY_CODES: Readonly<Record<string, number>> = {
   fri: 5,
   sat: 6,
 };
-
-function isMap(value: unknown): value is Record<string, boolean> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isOneOffTask(task: Task): boolean {
   return task.recur === undefined || task.recur === 'once' || task.recur === 'specific';
@@ -189,7 +185,7 @@ function liveSteps(routine: Routine): RoutineStep[] {
 export function isRoutineDone(routine: Routine, date: DateKey): boolean {
   const completion = ownValue<RoutineDayCompletion>(routine.completions, date);
   if (completion === true) return true;
-  if (!isMap(completion)) return false;
+  if (!isRecord<boolean>(completion)) return false;
   const live = liveSteps(routine);
   if (live.length > 0) return live.every((s) => ownValue(completion, s.id) === true);
   return ownValue(completion, '_self') === true;
@@ -211,7 +207,7 @@ export function routineWithToggledCompletion(routine: Routine, date: DateKey): R
 /** The routine after a tap on one step; a whole-day `true` becomes a per-step map first. */
 export function routineWithToggledStep(routine: Routine, stepId: string, date: DateKey): Routine {
   const completion = ownValue<RoutineDayCompletion>(routine.completions, date);
-  const base: Record<string, boolean> = isMap(completion)
+  const base: Record<string, boolean> = isRecord<boolean>(completion)
     ? { ...completion }
     : Object.fromEntries((routine.tasks ?? []).map((s) => [s.id, completion === true]));
   return withDay(routine, date, { ...base, [stepId]: ownValue(base, stepId) !== true });
@@ -231,7 +227,7 @@ export function routineStepsOn(routines: readonly Routine[], date: DateKey): Rou
   const result: RoutineStepEntry[] = [];
   for (const routine of routines) {
     const completion = ownValue<RoutineDayCompletion>(routine.completions, date);
-    const ticked: Record<string, boolean> = isMap(completion) ? completion : {};
+    const ticked: Record<string, boolean> = isRecord<boolean>(completion) ? completion : {};
     const days = routine.days;
     if (Array.isArray(days) && days.length > 0 && !days.some((d) => Number(d) === weekday)) {
       continue;

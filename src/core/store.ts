@@ -13,13 +13,7 @@ import type { PageService } from '../platform/page/types';
 import { translateText } from '../shell/translate';
 import { dateKeyOf, type DateKey } from './dates';
 import { AppError } from './errors';
-import {
-  createFocusEngine,
-  type FocusEngine,
-  type FocusMode,
-  type FocusValues,
-  type PlatformKind,
-} from './focus';
+import { createFocusEngine, type FocusEngine, type FocusValues, type PlatformKind } from './focus';
 import { loadWorkspace } from './load';
 import { withoutKey } from './maps';
 import {
@@ -80,7 +74,19 @@ export const OBSERVER_ORDER = { focusEnd: 0, reminders: 1, appearance: 2 } as co
 
 export type NewTask = Omit<Partial<Task>, 'id' | 'createdAt' | 'completions'> & { name: string };
 
-export interface VelkStore {
+/** The focus timer's operations, published by the store as they are. */
+type FocusOperations = Pick<
+  FocusEngine,
+  | 'startFocusTimer'
+  | 'configureAndStartFocus'
+  | 'pauseFocusTimer'
+  | 'resetFocusTimer'
+  | 'endFocusTimer'
+  | 'skipFocusPhase'
+  | 'setActiveFocusTaskId'
+>;
+
+export interface VelkStore extends FocusOperations {
   getValues: () => StoreValues;
   /** Listens to every publish; returns the unsubscribe. */
   subscribe: (listener: () => void) => () => void;
@@ -118,13 +124,6 @@ export interface VelkStore {
   getOverdueTasks(): OverdueEntry[];
   clearAllNotes(): void;
 
-  startFocusTimer(taskId?: string | null): void;
-  configureAndStartFocus(minutes: number, taskId?: string | null, mode?: FocusMode): void;
-  pauseFocusTimer(): void;
-  resetFocusTimer(): void;
-  endFocusTimer(): void;
-  skipFocusPhase(): void;
-  setActiveFocusTaskId(taskId: string | null): void;
   logFocusSession(record: FocusSessionRecord): void;
   /** Imported or cleared data start the timer afresh (used by the backup operations). */
   resetFocusForNewData(settings: Settings): void;
@@ -199,8 +198,15 @@ export function createStore(services: StoreServices): VelkStore {
     make: (item: T) => T,
   ): T[] => list.map((item) => (item.id === id ? make(item) : item));
 
-  function changeTask(id: string, make: (task: Task) => Task): void {
-    operate((state) => commitState({ ...state, tasks: replaceIn(state.tasks, id, make) }));
+  /** Replaces one task by what `make` builds from it; false (nothing saved) when it is gone or unchanged. */
+  function changeTask(id: string, make: (task: Task) => Task): boolean {
+    return operate((state) => {
+      const task = state.tasks.find((t) => t.id === id);
+      const next = task && make(task);
+      if (!next || next === task) return false;
+      commitState({ ...state, tasks: replaceIn(state.tasks, id, () => next) });
+      return true;
+    });
   }
 
   function changeRoutine(id: string, make: (routine: Routine) => Routine): boolean {
@@ -322,19 +328,12 @@ export function createStore(services: StoreServices): VelkStore {
       });
     },
     toggleTaskCompletion(id, date = today()) {
-      const changed = operate((state) => {
-        if (!state.tasks.some((t) => t.id === id)) return false;
-        changeTask(id, (t) => taskWithToggledCompletion(t, date, clock.now()));
-        return true;
-      });
-      if (changed) haptics.hapticImpact('light');
+      if (changeTask(id, (t) => taskWithToggledCompletion(t, date, clock.now()))) {
+        haptics.hapticImpact('light');
+      }
     },
     toggleSubtask(taskId, subtaskId, date = today()) {
-      operate((state) => {
-        const task = state.tasks.find((t) => t.id === taskId);
-        if (!task?.subtasks) return;
-        changeTask(taskId, (t) => taskWithToggledSubtask(t, subtaskId, date, clock.now()));
-      });
+      changeTask(taskId, (t) => taskWithToggledSubtask(t, subtaskId, date, clock.now()));
     },
     addGoal(fields) {
       haptics.hapticImpact('medium');

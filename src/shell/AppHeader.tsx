@@ -51,6 +51,7 @@ export function AppHeader({
   const left = useVelkStore((v) => v.focus.focusTimeLeft);
   const tasks = useVelkStore((v) => v.state.tasks);
   const store = useVelkStore((v) => v.store);
+  // Counted again when the tasks change, not on every focus tick; `tasks` is read so the count follows them.
   const overdue = useMemo(() => (tasks ? store.getOverdueTasks().length : 0), [store, tasks]);
   const overdueLabel = translateText('Tarefas em atraso');
   return (

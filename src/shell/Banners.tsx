@@ -4,7 +4,7 @@ import { STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT } from '../core/storage';
 import { SaveFeedback } from './SaveFeedback';
 import { translateText } from './translate';
 
-export function useWindowEvent(name: string, handler: (event: Event) => void): void {
+function useWindowEvent(name: string, handler: (event: Event) => void): void {
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;

@@ -26,7 +26,7 @@ function reachable(element: HTMLElement, within: HTMLElement): boolean {
   return true;
 }
 
-export function focusableIn(container: HTMLElement): HTMLElement[] {
+function focusableIn(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) =>
     reachable(el, container),
   );

@@ -32,8 +32,8 @@ function useStore(): VelkStore {
 
 /**
  * The store's published values (all of them, or the slice a selector picks).
- * A selector's result is compared with `isEqual` (identity by default), so
- * selectors that build new objects should pass a shallow comparison.
+ * A selector's result is compared with `isEqual` (identity by default), so a
+ * selector that builds a new object needs its own comparison.
  */
 export function useVelkStore(): StoreView;
 export function useVelkStore<T>(
@@ -60,16 +60,4 @@ export function useVelkStore<T>(
     return next;
   }, [store, selector, isEqual]);
   return useSyncExternalStore(store.subscribe, getSelection, getSelection);
-}
-
-export function shallowEqual<T>(a: T, b: T): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const keys = Object.keys(a);
-  return (
-    keys.length === Object.keys(b).length &&
-    keys.every((k) =>
-      Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-    )
-  );
 }

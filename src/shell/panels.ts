@@ -56,8 +56,3 @@ export function usePanel(open: boolean, close: () => void): void {
 
 /** The panel stack's registration under its documented name; components call `usePanel`. */
 export const registerPanel = usePanel;
-
-/** How many panels are open (for tests and the shell's back fallback). */
-export function openPanelCount(): number {
-  return stack.length;
-}

@@ -57,7 +57,7 @@ const PALETTES = new Map<string, Palette>(
 const LIGHT_THEMES = new Set(['light', 'sepia']);
 const DEFAULT_ACCENT = '#6366f1';
 
-export function paletteOf(theme: string): Palette {
+function paletteOf(theme: string): Palette {
   return PALETTES.get(theme) ?? PALETTES.get('dark')!;
 }
 

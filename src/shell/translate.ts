@@ -20,7 +20,7 @@ export type TextParams = Readonly<Record<string, string | number | boolean | nul
 const PLACEHOLDER = /\{([^}]+)\}/g;
 
 /** Fills each `{name}` from the parameters by name; unknown placeholders stay as written. */
-export function fillPlaceholders(text: string, params: TextParams): string {
+function fillPlaceholders(text: string, params: TextParams): string {
   return text.replace(PLACEHOLDER, (whole, name: string) =>
     Object.hasOwn(params, name) ? String(params[name]) : whole,
   );
