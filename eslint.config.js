@@ -3,16 +3,59 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-/** Pure layers must stay free of React so they run anywhere (tests, workers, benchmarks). */
-const noReact = {
+const REACT_PATHS = [
+  { name: 'react', message: 'Keep this layer free of React.' },
+  { name: 'react-dom', message: 'Keep this layer free of React.' },
+];
+const REACT_PATTERN = {
+  group: ['react/*', 'react-dom/*'],
+  message: 'Keep this layer free of React.',
+};
+/** Any relative path that climbs into `src/shell` or `src/ui` from a folder `depth` below `src`. */
+const frameImport = (depth) => ({
+  regex: `^(\\.\\./){${depth}}(shell|ui)(/|$)`,
+  message: 'Pure layers do not depend on the app frame or the shared screens.',
+});
+
+/**
+ * The direction of the layers: records, storage, backups, translations and the
+ * platform know nothing of React or of the screens, so they run anywhere
+ * (tests, workers, benchmarks).
+ */
+const pureLayer = (...depths) => ({
+  'no-restricted-imports': [
+    'error',
+    { paths: REACT_PATHS, patterns: [REACT_PATTERN, ...depths.map(frameImport)] },
+  ],
+});
+
+/** Screens reach the platform through the shell's services, never directly. */
+const screenLayer = {
   'no-restricted-imports': [
     'error',
     {
-      paths: [
-        { name: 'react', message: 'Keep this layer free of React.' },
-        { name: 'react-dom', message: 'Keep this layer free of React.' },
+      patterns: [
+        {
+          regex: '^(\\.\\./)+platform(/|$)',
+          allowTypeImports: true,
+          message: 'Screens get platform services from useServices(), not from platform/.',
+        },
       ],
-      patterns: [{ group: ['react/*', 'react-dom/*'], message: 'Keep this layer free of React.' }],
+    },
+  ],
+};
+
+/** Time comes from the injected clock, so tests can set it. */
+const clockOnly = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+      message: 'Read the time from the injected clock.',
+    },
+    {
+      selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+      message: 'Read the time from the injected clock.',
     },
   ],
 };
@@ -45,8 +88,35 @@ export default tseslint.config(
   },
   reactHooks.configs.flat.recommended,
   {
-    files: ['src/core/**', 'src/backup/**', 'src/alerts/**', 'src/i18n/**', 'fixtures/**'],
-    rules: noReact,
+    // Pure rule files of the screen folders: plain functions and engines, no React.
+    files: ['src/{alerts,tasks,notes,focus,routines,settings}/**/*.ts', 'fixtures/**'],
+    ignores: ['**/use*.ts', '**/*.test.ts'],
+    rules: pureLayer(1, 2),
+  },
+  {
+    files: ['src/core/**', 'src/backup/**', 'src/i18n/**'],
+    ignores: ['src/i18n/useLanguage.tsx', '**/*.test.{ts,tsx}'],
+    rules: pureLayer(1, 2, 3),
+  },
+  {
+    // One level deeper the relative path `../shell` is the platform's own shell folder.
+    files: ['src/platform/*/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: pureLayer(2, 3),
+  },
+  {
+    files: ['src/platform/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: pureLayer(1),
+  },
+  {
+    files: ['src/{ui,tasks,notes,focus,routines,settings,backup,alerts}/**/*.tsx'],
+    rules: screenLayer,
+  },
+  {
+    files: ['src/core/**', 'src/backup/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: clockOnly,
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -7,13 +7,20 @@ import { defineConfig } from 'vitest/config';
  */
 const dateTests = ['src/core/dates.test.ts', 'src/core/recurrence.test.ts'];
 
+/**
+ * The app runs in a web view, and even the pure layers parse note HTML with the
+ * page's own parser, so unit tests get a DOM (jsdom).
+ */
+const domTests = ['src/**/*.test.{ts,tsx}', 'fixtures/**/*.test.ts'];
+
 export default defineConfig({
   test: {
     projects: [
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'fixtures/**/*.test.ts'],
+          include: domTests,
+          environment: 'jsdom',
           env: { TZ: 'Europe/Lisbon' },
         },
       },

@@ -1,6 +1,7 @@
 import '@fontsource/lexend/400.css';
 import '@fontsource/lexend/600.css';
 import '@fontsource/archivo-black/400.css';
+import './ui/ui.css';
 import './shell/styles.css';
 import { createPlatform, type Platform } from './platform';
 import { startApp } from './shell/startApp';

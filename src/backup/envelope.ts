@@ -2,6 +2,7 @@
  * The one format all of the user's data travels in: storage, backup files, the
  * Wi-Fi exchange and merge results.
  */
+import { realClock } from '../platform/clock/real';
 import { isRecord } from '../core/maps';
 import type { Settings, WorkspaceState } from '../core/records';
 
@@ -22,7 +23,7 @@ export interface BackupEnvelope {
 export function buildEnvelope(
   state: WorkspaceState,
   settings: Settings,
-  now: number = Date.now(),
+  now: number = realClock.now(),
 ): BackupEnvelope {
   return {
     signature: BACKUP_SIGNATURE,

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 /**
  * Generated hostile input for every reader of outside data: each either answers
  * or fails with one of its own messages, never anything else, and never touches

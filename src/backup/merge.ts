@@ -3,6 +3,7 @@
  * it walks both trees together, unites lists of records by identity, takes what
  * only one side has, and settles every other difference by the conflict policy.
  */
+import { realClock } from '../platform/clock/real';
 import { AppError } from '../core/errors';
 import type { Settings, WorkspaceState } from '../core/records';
 import {
@@ -250,7 +251,7 @@ export function mergeBackups(
   local: BackupEnvelope,
   incoming: BackupEnvelope,
   policy: ConflictPolicy = 'local',
-  now: number = Date.now(),
+  now: number = realClock.now(),
 ): MergeResult {
   if (policy !== 'local' && policy !== 'incoming') throw new AppError(INVALID_POLICY);
   checkComplexity([local, incoming]);

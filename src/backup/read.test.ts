@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings, defaultWorkspaceState, type Settings } from '../core/records';
 import { buildEnvelope, MAX_BACKUP_BYTES, type BackupEnvelope } from './envelope';

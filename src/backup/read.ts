@@ -7,7 +7,7 @@ import { isValidDateKey, isWeekStart, todayKey } from '../core/dates';
 import { AppError } from '../core/errors';
 import type { Settings, WorkspaceState } from '../core/records';
 import { sanitizeNoteHtml } from '../notes/sanitize';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import {
   BACKUP_SIGNATURE,
   COLOR_PATTERN,

@@ -3,7 +3,7 @@
  * and the AES-GCM envelope that carries a backup in either direction.
  */
 import { AppError } from '../core/errors';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import { base64UrlDecode, base64UrlEncode } from './base64url';
 import { MAX_BACKUP_BYTES, exceedsUtf8Bytes, isJsonObject } from './envelope';
 

@@ -4,6 +4,7 @@
  * itself (plain arithmetic on the key), which is what local noon of the date
  * gives in every time zone, without building a Date for each question.
  */
+import { realClock } from '../platform/clock/real';
 
 /** A local calendar date, `YYYY-MM-DD`. */
 export type DateKey = string;
@@ -80,20 +81,20 @@ export function isValidDateKey(value: unknown): value is DateKey {
 }
 
 /** The key of a moment in local time; an invalid moment counts as now. */
-export function dateKeyOf(moment: Date | number = Date.now()): DateKey {
+export function dateKeyOf(moment: Date | number = realClock.now()): DateKey {
   const date = new Date(moment);
-  return keyOfDate(Number.isNaN(date.getTime()) ? new Date() : date);
+  return keyOfDate(Number.isNaN(date.getTime()) ? new Date(realClock.now()) : date);
 }
 
 export function todayKey(): DateKey {
-  return keyOfDate(new Date());
+  return keyOfDate(new Date(realClock.now()));
 }
 
 /** Local 12:00 of the date; an invalid key gives today's noon. */
 export function noonOf(key: DateKey): Date {
   const parts = parseDateKey(key);
   if (!parts) {
-    const now = new Date();
+    const now = new Date(realClock.now());
     return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
   }
   return new Date(parts.year, parts.month - 1, parts.day, 12);

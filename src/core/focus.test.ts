@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { readFocusSnapshot } from './focus';
 import { FOCUS_SNAPSHOT_KEY } from './storage';

@@ -6,7 +6,7 @@
 import type { Haptics } from '../alerts/haptics';
 import type { Tones } from '../alerts/tones';
 import type { Clock, TimerId } from '../platform/clock/types';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import { AppError } from './errors';
 import type { FocusSessionRecord, Settings, Task } from './records';
 
@@ -48,7 +48,10 @@ export interface FocusEngineDeps {
   /** The latest settings and tasks of the store. */
   settings(): Settings;
   tasks(): readonly Task[];
+  /** Writes a finished work phase to the history; throws when the save fails. */
   logSession(record: FocusSessionRecord): void;
+  /** A finished phase could not be written; it is kept and written at the next good save. */
+  onLogFailure(error: unknown): void;
   readSnapshot(): string | null;
   writeSnapshot(text: string): void;
   /** Called after every change of the values. */
@@ -68,6 +71,8 @@ export interface FocusEngine {
   setActiveFocusTaskId(taskId: string | null): void;
   /** Ends a phase whose deadline passed; run on resume and when the page shows again. */
   tick(): void;
+  /** Writes the finished phases whose save failed; the store calls it after each good save. */
+  retryUnloggedSessions(): void;
   /** The settings changed: the tick sound may have. */
   settingsChanged(): void;
   /** Imported or cleared data: back to a fresh work phase of the new settings. */
@@ -167,6 +172,25 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
   let timer: TimerId | null = null;
   let tickSettings = '';
   let savedSnapshot: FocusTimerSnapshot | null = null;
+  // Finished work phases not yet in the history, oldest first.
+  const unlogged: FocusSessionRecord[] = [];
+  let logging = false;
+
+  /** Writes what it can, in order; a failed save keeps the rest for the next try. */
+  function writeUnlogged(): void {
+    if (logging) return;
+    logging = true;
+    try {
+      while (unlogged.length > 0) {
+        deps.logSession(unlogged[0]!);
+        unlogged.shift();
+      }
+    } catch (error) {
+      deps.onLogFailure(error);
+    } finally {
+      logging = false;
+    }
+  }
 
   function snapshotOf(v: FocusValues): FocusTimerSnapshot {
     return {
@@ -250,7 +274,7 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
     if (work) {
       const length = values.focusDurationSeconds;
       const task = deps.tasks().find((t) => t.id === values.activeFocusTaskId);
-      deps.logSession({
+      unlogged.push({
         mobileSessionId: `mobile:${deadline}:${length}`,
         taskName: task?.name ?? 'Pomodoro',
         duration: length / 60,
@@ -258,6 +282,8 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
         date: new Date(deadline).toISOString(),
         category: task?.category ?? '',
       });
+      // The phase ends on screen whether or not the history could be saved.
+      writeUnlogged();
       if (values.focusMode === 'timer') {
         update({ ...stopped, focusTimeLeft: 0 });
         return;
@@ -382,6 +408,7 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
       update({ activeFocusTaskId: taskId });
     },
     tick,
+    retryUnloggedSessions: writeUnlogged,
     settingsChanged: syncTimer,
     resetForNewData(settings) {
       update({ ...fresh(settings), focusMode: values.focusMode });

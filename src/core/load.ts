@@ -4,7 +4,7 @@
  * checked, and anything wrong stops the start rather than being replaced by defaults.
  */
 import { isRecord } from './maps';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import { AppError } from './errors';
 import {
   defaultSettings,

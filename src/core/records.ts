@@ -3,6 +3,8 @@
  * desktop companion, so a record may carry fields this app never reads: every
  * operation copies records with spreads and never rebuilds them from a field list.
  */
+import { realClock } from '../platform/clock/real';
+import type { Language } from '../i18n/languages';
 import { todayKey, type DateKey } from './dates';
 
 export type { DateKey } from './dates';
@@ -174,7 +176,7 @@ export interface WorkspaceState {
   selectedDay: DateKey | null;
 }
 
-export type Language = 'pt' | 'en' | 'es' | 'fr';
+export type { Language } from '../i18n/languages';
 export type SoundId =
   | 'bell'
   | 'digital'
@@ -314,5 +316,5 @@ export function defaultSettings(): Settings {
 export function newId(): string {
   const crypto = globalThis.crypto as Crypto | undefined;
   if (typeof crypto?.randomUUID === 'function') return crypto.randomUUID();
-  return `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  return `${realClock.now()}-${Math.random().toString(36).slice(2)}`;
 }

@@ -3,6 +3,7 @@
  * check mark changes. Pure functions over records: they run for every task on
  * every redraw, so each call parses its date once and does no work beyond it.
  */
+import { realClock } from '../platform/clock/real';
 import { createdDateKey, dateKeyOf, daysInMonth, partsOf, todayKey, type DateKey } from './dates';
 import { isRecord, ownValue, withoutKey } from './maps';
 import type { Routine, RoutineDayCompletion, RoutineStep, Task } from './records';
@@ -117,7 +118,7 @@ export function withCompletion(
   task: Task,
   date: DateKey,
   done: boolean,
-  now: number = Date.now(),
+  now: number = realClock.now(),
 ): Task {
   if (isRangeTask(task)) {
     const next: Task = { ...task, rangeDone: done };
@@ -151,7 +152,7 @@ export function withCompletion(
 export function taskWithToggledCompletion(
   task: Task,
   date: DateKey,
-  now: number = Date.now(),
+  now: number = realClock.now(),
 ): Task {
   const done = !isTaskDone(task, date);
   const next = withCompletion(task, date, done, now);
@@ -169,7 +170,7 @@ export function taskWithToggledSubtask(
   task: Task,
   subtaskId: string,
   date: DateKey,
-  now: number = Date.now(),
+  now: number = realClock.now(),
 ): Task {
   const subtasks = task.subtasks;
   if (!Array.isArray(subtasks) || !subtasks.some((s) => s.id === subtaskId)) return task;

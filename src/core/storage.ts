@@ -8,13 +8,14 @@ import type { BackupEnvelope } from '../backup/envelope';
 import type { Clock, TimerId } from '../platform/clock/types';
 import type { DurableItem, DurableMedium } from '../platform/durable/types';
 import type { LocalStore } from '../platform/localStore/types';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import { AppError } from './errors';
 
 export const WORKSPACE_KEY = 'velk_mobile_workspace_v2';
 export const PREVIOUS_COPY_KEY = 'velk_mobile_previous_v2';
 export const FOCUS_SNAPSHOT_KEY = 'velk_mobile_focus_timer_v2';
-const REVISION_PREFIX = 'velk_revision:';
+/** Each saved key has its revision beside it, under this prefix. */
+export const REVISION_PREFIX = 'velk_revision:';
 
 export const STORAGE_ERROR_EVENT = 'velk-storage-error';
 export const STORAGE_RESTORED_EVENT = 'velk-storage-restored';

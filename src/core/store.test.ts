@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { buildEnvelope, type BackupEnvelope } from '../backup/envelope';
 import { AppError } from './errors';

@@ -2,7 +2,7 @@
  * The translation table: Portuguese key → [Portuguese, English, Spanish, French].
  * Keys have every run of whitespace reduced to one space and no outer whitespace.
  */
-import rows from './translations.json';
+import rows from './translations.json' with { type: 'json' };
 
 /** Portuguese, English, Spanish, French; the table's own test checks every row has all four. */
 export type TranslationRow = readonly string[];

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { Clock } from '../platform/clock/types';
-import { formatTime } from './format';
+import { formatTime } from '../i18n/format';
 import { timeLeftText } from './openFocus';
 import { useVelkStore } from './StoreProvider';
-import { translateText } from './translate';
+import { translateText } from '../i18n/translate';
 
 /** The current time, refreshed at each whole minute (or second) and on resume. */
 function HeaderClock({ clock }: { clock: Clock }) {

@@ -5,28 +5,18 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dateKeyOf, type DateKey } from '../core/dates';
-import type { StorageLayer } from '../core/storage';
-import type { Clock } from '../platform/clock/types';
-import type { PageService } from '../platform/page/types';
-import type { ShellPlatform } from '../platform/shell/types';
 import { AppHeader } from './AppHeader';
 import { Banners } from './Banners';
-import { ConfirmHost } from './confirm';
-import { watchKeyboard } from './keyboard';
+import { ConfirmHost } from '../ui/confirm';
+import { watchKeyboard } from '../ui/keyboard';
 import { focusEntry } from './openFocus';
 import { FocusSetup, OverdueSheet, RoutineBrowser } from './overlays';
+import { ServicesProvider, type ShellServices } from './services';
 import { useVelkStore } from './StoreProvider';
-import { translateText } from './translate';
+import { translateText } from '../i18n/translate';
 import { useWebReminders } from './useWebReminders';
 
 export type View = 'tasks' | 'notes' | 'focus' | 'overview' | 'settings';
-
-export interface ShellServices {
-  shell: ShellPlatform;
-  storage: StorageLayer;
-  clock: Clock;
-  page: PageService;
-}
 
 const NAV: readonly { view: View; label: string }[] = [
   { view: 'tasks', label: 'Tarefas' },
@@ -160,61 +150,63 @@ export function AppShell({ services }: { services: ShellServices }) {
   useWebReminders(!shell.native, clock, page);
 
   return (
-    <div id="app" className="app" data-focus-mode={focusMode} data-generation={generation}>
-      <ConfirmHost />
-      <Banners />
-      <AppHeader
-        clock={clock}
-        onBrand={() => show('tasks')}
-        onRoutines={() => setRoutinesOpen(true)}
-        onFocus={() => openFocus()}
-        onOverdue={() => setOverdueOpen(true)}
-      />
-      <main
-        ref={main}
-        className="app-main"
-        onScroll={(e) => scrollMemory.current.set(view, e.currentTarget.scrollTop)}
-      >
-        <ViewRegion key={view === 'focus' ? `focus-${generation}` : view} view={view} day={day} />
-      </main>
-      <nav className="app-nav" aria-label={translateText('Navegação principal')}>
-        {NAV.map((item) => (
-          <button
-            key={item.view}
-            type="button"
-            aria-current={view === item.view ? 'page' : undefined}
-            onClick={() =>
-              item.view === 'focus'
-                ? openFocus()
-                : item.view === 'settings'
-                  ? openSettings()
-                  : show(item.view)
-            }
-          >
-            {translateText(item.label)}
-          </button>
-        ))}
-      </nav>
-      {setupOpen ? (
-        <FocusSetup
-          taskId={setupTask}
-          onClose={() => setSetupOpen(false)}
-          onLaunch={() => {
-            setSetupOpen(false);
-            showFocus('focus', true);
-          }}
+    <ServicesProvider services={services}>
+      <div id="app" className="app" data-focus-mode={focusMode} data-generation={generation}>
+        <ConfirmHost />
+        <Banners />
+        <AppHeader
+          clock={clock}
+          onBrand={() => show('tasks')}
+          onRoutines={() => setRoutinesOpen(true)}
+          onFocus={() => openFocus()}
+          onOverdue={() => setOverdueOpen(true)}
         />
-      ) : null}
-      {overdueOpen ? (
-        <OverdueSheet
-          onClose={() => setOverdueOpen(false)}
-          onChoose={(date) => {
-            setOverdueOpen(false);
-            goToDay(date);
-          }}
-        />
-      ) : null}
-      {routinesOpen ? <RoutineBrowser onClose={() => setRoutinesOpen(false)} /> : null}
-    </div>
+        <main
+          ref={main}
+          className="app-main"
+          onScroll={(e) => scrollMemory.current.set(view, e.currentTarget.scrollTop)}
+        >
+          <ViewRegion key={view === 'focus' ? `focus-${generation}` : view} view={view} day={day} />
+        </main>
+        <nav className="app-nav" aria-label={translateText('Navegação principal')}>
+          {NAV.map((item) => (
+            <button
+              key={item.view}
+              type="button"
+              aria-current={view === item.view ? 'page' : undefined}
+              onClick={() =>
+                item.view === 'focus'
+                  ? openFocus()
+                  : item.view === 'settings'
+                    ? openSettings()
+                    : show(item.view)
+              }
+            >
+              {translateText(item.label)}
+            </button>
+          ))}
+        </nav>
+        {setupOpen ? (
+          <FocusSetup
+            taskId={setupTask}
+            onClose={() => setSetupOpen(false)}
+            onLaunch={() => {
+              setSetupOpen(false);
+              showFocus('focus', true);
+            }}
+          />
+        ) : null}
+        {overdueOpen ? (
+          <OverdueSheet
+            onClose={() => setOverdueOpen(false)}
+            onChoose={(date) => {
+              setOverdueOpen(false);
+              goToDay(date);
+            }}
+          />
+        ) : null}
+        {routinesOpen ? <RoutineBrowser onClose={() => setRoutinesOpen(false)} /> : null}
+      </div>
+    </ServicesProvider>
   );
 }

@@ -1,8 +1,8 @@
 /** The two warning banners: late storage failures, and failed reminder or focus-alert planning. */
 import { useEffect, useRef, useState } from 'react';
 import { STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT } from '../core/storage';
-import { SaveFeedback } from './SaveFeedback';
-import { translateText } from './translate';
+import { SaveFeedback } from '../ui/SaveFeedback';
+import { translateText } from '../i18n/translate';
 
 function useWindowEvent(name: string, handler: (event: Event) => void): void {
   const latest = useRef(handler);

@@ -11,17 +11,28 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { StoreValues, VelkStore } from '../core/store';
+import type { StoreOperations, StoreValues, VelkStore } from '../core/store';
+import { LanguageProvider } from '../i18n/useLanguage';
 
 const StoreContext = createContext<VelkStore | null>(null);
 
 export function StoreProvider({ store, children }: { store: VelkStore; children: ReactNode }) {
-  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+  return (
+    <StoreContext.Provider value={store}>
+      <LanguageFromSettings>{children}</LanguageFromSettings>
+    </StoreContext.Provider>
+  );
+}
+
+/** Every `useLanguage()` below follows the `language` setting. */
+function LanguageFromSettings({ children }: { children: ReactNode }) {
+  const language = useVelkStore((v) => v.settings.language);
+  return <LanguageProvider value={language}>{children}</LanguageProvider>;
 }
 
 /** What a selector sees: the published values and the store's operations. */
 export interface StoreView extends StoreValues {
-  store: VelkStore;
+  store: StoreOperations;
 }
 
 function useStore(): VelkStore {
@@ -30,10 +41,18 @@ function useStore(): VelkStore {
   return store;
 }
 
+interface Selection<T> {
+  values: StoreValues;
+  selector: ((view: StoreView) => T) | undefined;
+  selected: T | StoreView;
+}
+
 /**
  * The store's published values (all of them, or the slice a selector picks).
  * A selector's result is compared with `isEqual` (identity by default), so a
- * selector that builds a new object needs its own comparison.
+ * selector that builds a new object needs its own comparison. The answer is
+ * kept while both the values and the selector stay the same: a selector that
+ * closes over a prop is a new function when the prop changes, and is asked again.
  */
 export function useVelkStore(): StoreView;
 export function useVelkStore<T>(
@@ -45,19 +64,16 @@ export function useVelkStore<T>(
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T | StoreView {
   const store = useStore();
-  const cache = useRef<{ values: StoreValues; selected: T | StoreView } | null>(null);
+  const cache = useRef<Selection<T> | null>(null);
   const getSelection = useCallback(() => {
     const values = store.getValues();
     const cached = cache.current;
-    if (cached && cached.values === values) return cached.selected;
+    if (cached && cached.values === values && cached.selector === selector) return cached.selected;
     const view: StoreView = { ...values, store };
     const next = selector ? selector(view) : view;
-    if (cached && selector && isEqual(cached.selected as T, next as T)) {
-      cache.current = { values, selected: cached.selected };
-      return cached.selected;
-    }
-    cache.current = { values, selected: next };
-    return next;
+    const same = cached && selector && isEqual(cached.selected as T, next as T);
+    cache.current = { values, selector, selected: same ? cached.selected : next };
+    return cache.current.selected;
   }, [store, selector, isEqual]);
   return useSyncExternalStore(store.subscribe, getSelection, getSelection);
 }

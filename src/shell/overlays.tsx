@@ -4,10 +4,10 @@
  */
 import { useState } from 'react';
 import type { DateKey } from '../core/dates';
-import { BottomSheet } from './BottomSheet';
-import { SelectControl, type SelectOption } from './SelectControl';
+import { BottomSheet } from '../ui/BottomSheet';
+import { SelectControl, type SelectOption } from '../ui/SelectControl';
 import { useVelkStore } from './StoreProvider';
-import { translateText } from './translate';
+import { translateText } from '../i18n/translate';
 
 const MODES: readonly SelectOption[] = [
   { value: 'timer', label: 'Temporizador' },

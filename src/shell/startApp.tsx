@@ -13,7 +13,7 @@ import { AppShell } from './AppShell';
 import { dismissBootSplash } from './bootSplash';
 import { StoreProvider } from './StoreProvider';
 import { appearanceObserver } from './theme';
-import { translateText } from './translate';
+import { translateText } from '../i18n/translate';
 
 function FailureScreen() {
   return (

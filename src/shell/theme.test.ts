@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../core/records';
 import { openTestStore } from '../core/testing';

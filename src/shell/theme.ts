@@ -5,7 +5,7 @@
 import type { Settings } from '../core/records';
 import type { StoreObserver } from '../core/store';
 import { OBSERVER_ORDER } from '../core/store';
-import { translateText } from './translate';
+import { translateText } from '../i18n/translate';
 
 const ROLES = [
   'bg',

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { Clock } from '../platform/clock/types';
 import type { PageService } from '../platform/page/types';
 import { useVelkStore } from './StoreProvider';
-import { translateText } from './translate';
+import { translateText } from '../i18n/translate';
 import { dueReminders } from './webReminders';
 
 export function useWebReminders(enabled: boolean, clock: Clock, page: PageService): void {

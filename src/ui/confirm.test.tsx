@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
@@ -30,6 +29,30 @@ describe('confirmAction', () => {
     press('Cancelar');
     await expect(second).resolves.toBe(false);
     expect(message()).toBeUndefined();
+    act(() => root.unmount());
+  });
+
+  it('keeps the open dialog and its focus when a question queues behind it and the shell redraws', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    act(() => root.render(<ConfirmHost />));
+    let first: Promise<boolean> | undefined;
+    act(() => {
+      first = confirmAction('Apagar a tarefa?');
+    });
+    const dialog = document.querySelector('dialog');
+    const confirm = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent === 'Confirmar',
+    )!;
+    confirm.focus();
+    act(() => void confirmAction('Apagar a nota?'));
+    // The shell redraws for its own reasons while the question is open.
+    act(() => root.render(<ConfirmHost />));
+    expect(document.querySelector('dialog')).toBe(dialog);
+    expect(document.activeElement).toBe(confirm);
+    act(() => confirm.click());
+    await expect(first).resolves.toBe(true);
     act(() => root.unmount());
   });
 });

@@ -2,7 +2,7 @@
  * Dates and times in the interface language. Screens format through these two
  * functions only, so every date follows the language setting.
  */
-import type { Language } from '../core/records';
+import type { Language } from './languages';
 import { currentLanguage } from './translate';
 
 /** Regional forms of the four languages: European Portuguese is the app's own. */

@@ -3,10 +3,8 @@
  * which is also their key; the language is the page's `lang` attribute, which the
  * store keeps equal to the `language` setting.
  */
-import { translationTable } from '../i18n/table';
-import type { Language } from '../core/records';
-
-const LANGUAGES: readonly Language[] = ['pt', 'en', 'es', 'fr'];
+import { translationTable } from './table';
+import { LANGUAGES, type Language } from './languages';
 
 /** The interface language, read from the page; Portuguese when there is no page or no match. */
 export function currentLanguage(): Language {

@@ -5,14 +5,17 @@
 import { useEffect, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { usePanel } from './panels';
-import { translateText } from './translate';
+import { translateText } from '../i18n/translate';
 
 interface Question {
+  /** Tells questions apart, so a dialog keeps its focus while others queue behind it. */
+  id: number;
   message: string;
   answer: (confirmed: boolean) => void;
 }
 
 let queue: readonly Question[] = [];
+let asked = 0;
 const subscribers = new Set<() => void>();
 
 function setQueue(next: readonly Question[]): void {
@@ -22,7 +25,7 @@ function setQueue(next: readonly Question[]): void {
 
 /** Asks the user; yields true when confirmed. The message is already translated. */
 export function confirmAction(message: string): Promise<boolean> {
-  return new Promise((resolve) => setQueue([...queue, { message, answer: resolve }]));
+  return new Promise((resolve) => setQueue([...queue, { id: ++asked, message, answer: resolve }]));
 }
 
 function answer(question: Question, confirmed: boolean): void {
@@ -38,8 +41,8 @@ const subscribe = (callback: () => void) => {
 
 export function ConfirmHost() {
   const head = useSyncExternalStore(subscribe, () => queue[0]);
-  // A new question gets a new dialog.
-  return head ? <ConfirmDialog key={queue.length + head.message} question={head} /> : null;
+  // A new question gets a new dialog; one asked behind it leaves the open dialog alone.
+  return head ? <ConfirmDialog key={head.id} question={head} /> : null;
 }
 
 function ConfirmDialog({ question }: { question: Question }) {

@@ -1,4 +1,4 @@
-import { translateText } from './translate';
+import { translateText } from '../i18n/translate';
 
 export type FeedbackKind = 'error' | 'warning' | 'success';
 

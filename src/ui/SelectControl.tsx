@@ -16,7 +16,7 @@ import {
 import { createPortal } from 'react-dom';
 import { usePanel } from './panels';
 import { selectPlacement, type Placement } from './selectPlacement';
-import { translateText } from './translate';
+import { translateText } from '../i18n/translate';
 
 export interface SelectOption {
   value: string;

@@ -1,0 +1,28 @@
+/**
+ * The single owner of the live workspace and settings. Every change builds new
+ * records, saves the whole envelope first and only then publishes; operations
+ * read the latest copies, so several of them in one user action all land.
+ */
+import { focusLogOperations, logFocusSession } from './focusLog';
+import { createKernel, type Kernel } from './kernel';
+import { noteOperations } from './notes';
+import { routineAndGoalOperations } from './routines';
+import { settingsAndNoticeOperations } from './settings';
+import { taskOperations } from './tasks';
+import type { StoreServices, VelkStore } from './types';
+
+export * from './types';
+
+/** Creates the store from the saved data; throws when that data is damaged. */
+export function createStore(services: StoreServices): VelkStore {
+  // The focus engine logs finished runs through the store, which it lives in.
+  const kernel: Kernel = createKernel(services, (record) => logFocusSession(kernel, record));
+  return {
+    ...kernel.lifecycle,
+    ...settingsAndNoticeOperations(kernel),
+    ...taskOperations(kernel),
+    ...routineAndGoalOperations(kernel),
+    ...noteOperations(kernel),
+    ...focusLogOperations(kernel),
+  };
+}

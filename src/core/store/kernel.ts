@@ -1,0 +1,182 @@
+/**
+ * The store's core: it loads the saved workspace, runs operations on the latest
+ * copies, saves the whole envelope before publishing, takes over newer saves of
+ * other tabs, and tells observers. The record kinds' operations are built on it.
+ */
+import { buildEnvelope } from '../../backup/envelope';
+import { dateKeyOf, type DateKey } from '../dates';
+import { createFocusEngine, type FocusEngine } from '../focus';
+import { loadWorkspace } from '../load';
+import type { FocusSessionRecord, Settings, WorkspaceState } from '../records';
+import { STORAGE_ERROR_EVENT, WORKSPACE_KEY, FOCUS_SNAPSHOT_KEY } from '../storage';
+import type { StoreObserver, StoreServices, StoreValues, VelkStore } from './types';
+
+export interface Kernel {
+  services: StoreServices;
+  engine: FocusEngine;
+  today: () => DateKey;
+  /** The latest saved state and settings. */
+  state: () => WorkspaceState;
+  settings: () => Settings;
+  /** Runs an operation on the latest copies, after taking over any newer save of another tab. */
+  operate: <T>(run: (state: WorkspaceState) => T) => T;
+  /** Saves the new state with the current settings, then publishes; throws when the save fails. */
+  commitState: (state: WorkspaceState) => void;
+  /** Saves settings built from the latest ones (after any takeover), then publishes. */
+  commitSettings: (make: (settings: Settings) => Settings) => void;
+  lifecycle: Pick<VelkStore, 'getValues' | 'subscribe' | 'addObserver' | 'start' | 'dispose'>;
+}
+
+/** Replaces the item with that id by what `make` builds from it. */
+export const replaceIn = <T extends { id: string }>(
+  list: readonly T[],
+  id: string,
+  make: (item: T) => T,
+): T[] => list.map((item) => (item.id === id ? make(item) : item));
+
+/** Creates the kernel from the saved data; throws when that data is damaged. */
+export function createKernel(
+  services: StoreServices,
+  logSession: (record: FocusSessionRecord) => void,
+): Kernel {
+  const { local, storage, clock, page, haptics } = services;
+  const today = () => dateKeyOf(clock.now());
+
+  let latest = loadWorkspace(local, today());
+  page.setLanguage(latest.settings.language);
+  let knownRevision = storage.revisionOf(WORKSPACE_KEY);
+
+  const listeners = new Set<() => void>();
+  const observers: StoreObserver[] = [];
+  const unsubscribers: (() => void)[] = [];
+  let started = false;
+  let values: StoreValues | undefined;
+
+  function tell(observer: StoreObserver, event: Parameters<StoreObserver['notify']>[0]): void {
+    try {
+      void Promise.resolve(observer.notify(event)).catch(() => undefined);
+    } catch {
+      // An observer's failure is its own to report.
+    }
+  }
+
+  function publish(): void {
+    const previous = values;
+    values = { state: latest.state, settings: latest.settings, focus: engine.values() };
+    for (const listener of listeners) listener();
+    if (started && previous)
+      for (const o of observers) tell(o, { reason: 'change', previous, current: values });
+  }
+
+  function save(state: WorkspaceState, settings: Settings): void {
+    storage.saveEnvelope(buildEnvelope(state, settings, clock.now()));
+    knownRevision = storage.revisionOf(WORKSPACE_KEY);
+  }
+
+  /** Takes over what another tab saved since this one last read or wrote it. */
+  function adoptExternalSave(): void {
+    const revision = storage.revisionOf(WORKSPACE_KEY);
+    if (revision === knownRevision) return;
+    knownRevision = revision;
+    try {
+      latest = loadWorkspace(local, today());
+    } catch {
+      return; // A damaged save from elsewhere is not taken over.
+    }
+    page.setLanguage(latest.settings.language);
+    engine.settingsChanged();
+    publish();
+  }
+
+  const engine: FocusEngine = createFocusEngine({
+    clock,
+    tones: services.tones,
+    haptics,
+    platformKind: services.platformKind,
+    isPageVisible: () => page.isVisible(),
+    notifications: page.notifications,
+    settings: () => latest.settings,
+    tasks: () => latest.state.tasks,
+    logSession,
+    // The run itself goes on; the user hears of the failed save as of any other.
+    onLogFailure: () => page.events.dispatchEvent(new CustomEvent(STORAGE_ERROR_EVENT)),
+    readSnapshot: () => local.getItem(FOCUS_SNAPSHOT_KEY),
+    writeSnapshot: (text) => storage.saveRawItem(FOCUS_SNAPSHOT_KEY, text),
+    onChange: () => {
+      if (values) publish();
+    },
+  });
+  values = { state: latest.state, settings: latest.settings, focus: engine.values() };
+
+  function lifecycleEvent(reason: 'resume' | 'background' | 'visible'): void {
+    if (reason !== 'background') engine.tick();
+    const current = values!;
+    for (const o of [...observers].sort((a, b) => a.order - b.order)) tell(o, { reason, current });
+  }
+
+  return {
+    services,
+    engine,
+    today,
+    state: () => latest.state,
+    settings: () => latest.settings,
+    operate(run) {
+      adoptExternalSave();
+      return run(latest.state);
+    },
+    commitState(state) {
+      save(state, latest.settings);
+      latest = { ...latest, state };
+      publish();
+      engine.retryUnloggedSessions();
+    },
+    commitSettings(make) {
+      adoptExternalSave();
+      const settings = make(latest.settings);
+      save(latest.state, settings);
+      latest = { ...latest, settings };
+      page.setLanguage(settings.language);
+      engine.settingsChanged();
+      publish();
+      engine.retryUnloggedSessions();
+    },
+    lifecycle: {
+      getValues: () => values!,
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      addObserver(observer) {
+        observers.push(observer);
+        observers.sort((a, b) => a.order - b.order);
+        if (started) tell(observer, { reason: 'start', current: values! });
+        return () => {
+          const at = observers.indexOf(observer);
+          if (at >= 0) observers.splice(at, 1);
+        };
+      },
+      start() {
+        if (started) return;
+        started = true;
+        engine.start();
+        for (const o of observers) tell(o, { reason: 'start', current: values! });
+        const on = (name: string, reason: 'resume' | 'background') => {
+          const listener = () => lifecycleEvent(reason);
+          page.events.addEventListener(name, listener);
+          unsubscribers.push(() => page.events.removeEventListener(name, listener));
+        };
+        on('velk-resume', 'resume');
+        on('velk-background', 'background');
+        unsubscribers.push(
+          page.onVisibilityChange((visible) => visible && lifecycleEvent('visible')),
+        );
+        unsubscribers.push(storage.onExternalSave(WORKSPACE_KEY, adoptExternalSave));
+      },
+      dispose() {
+        engine.dispose();
+        unsubscribers.splice(0).forEach((off) => off());
+        listeners.clear();
+      },
+    },
+  };
+}

@@ -1,0 +1,58 @@
+/** Daily notes, general notes and day ratings. Note HTML is sanitised on every save. */
+import { sanitizeNoteHtml } from '../../notes/sanitize';
+import { withoutKey } from '../maps';
+import type { GeneralNote } from '../records';
+import { replaceIn, type Kernel } from './kernel';
+import type { NoteOperations } from './types';
+
+export function noteOperations(kernel: Kernel): NoteOperations {
+  const { operate, commitState } = kernel;
+  const { clock, haptics } = kernel.services;
+  return {
+    saveMonthNote(date, html) {
+      operate((state) => {
+        const monthNotes =
+          !html || html.trim() === ''
+            ? withoutKey(state.monthNotes, date)
+            : { ...state.monthNotes, [date]: sanitizeNoteHtml(html) };
+        commitState({ ...state, monthNotes });
+      });
+    },
+    saveGeneralNote(note) {
+      operate((state) => {
+        const saved: GeneralNote = {
+          ...note,
+          title: String(note.title ?? '').slice(0, 180),
+          html: sanitizeNoteHtml(note.html ?? ''),
+          updatedAt: clock.now(),
+        };
+        const exists = state.generalNotes.some((n) => n.id === saved.id);
+        const generalNotes = exists
+          ? replaceIn(state.generalNotes, saved.id, () => saved)
+          : [saved, ...state.generalNotes];
+        commitState({ ...state, generalNotes, selectedGeneralNote: saved.id });
+      });
+    },
+    deleteGeneralNote(id) {
+      operate((state) => {
+        const generalNotes = state.generalNotes.filter((n) => n.id !== id);
+        commitState({ ...state, generalNotes, selectedGeneralNote: generalNotes[0]?.id ?? null });
+      });
+    },
+    clearAllNotes() {
+      operate((state) =>
+        commitState({ ...state, monthNotes: {}, generalNotes: [], selectedGeneralNote: null }),
+      );
+    },
+    setDayRating(date, rating) {
+      haptics.hapticImpact('light');
+      operate((state) => {
+        const dayRatings =
+          rating === null
+            ? withoutKey(state.dayRatings, date)
+            : { ...state.dayRatings, [date]: rating };
+        commitState({ ...state, dayRatings });
+      });
+    },
+  };
+}

@@ -1,0 +1,79 @@
+/** Routine and goal operations. Deleting a routine is soft, so past completions stay visible. */
+import { newId, type Goal, type Routine } from '../records';
+import { routineWithToggledCompletion, routineWithToggledStep } from '../recurrence';
+import { replaceIn, type Kernel } from './kernel';
+import type { RoutineAndGoalOperations } from './types';
+
+export function routineAndGoalOperations(kernel: Kernel): RoutineAndGoalOperations {
+  const { operate, commitState, today } = kernel;
+  const { clock, haptics } = kernel.services;
+
+  function changeRoutine(id: string, make: (routine: Routine) => Routine): boolean {
+    return operate((state) => {
+      if (!state.routines.some((r) => r.id === id)) return false;
+      commitState({ ...state, routines: replaceIn(state.routines, id, make) });
+      return true;
+    });
+  }
+
+  const operations: RoutineAndGoalOperations = {
+    addGoal(fields) {
+      haptics.hapticImpact('medium');
+      operate((state) => {
+        const goal: Goal = {
+          ...fields,
+          id: newId(),
+          createdAt: clock.now(),
+          subGoals: fields.subGoals ?? [],
+        };
+        commitState({ ...state, goals: [...state.goals, goal] });
+      });
+    },
+    updateGoal(id, patch) {
+      operate((state) =>
+        commitState({ ...state, goals: replaceIn(state.goals, id, (g) => ({ ...g, ...patch })) }),
+      );
+    },
+    deleteGoal(id) {
+      haptics.hapticImpact('light');
+      operate((state) => commitState({ ...state, goals: state.goals.filter((g) => g.id !== id) }));
+    },
+    toggleSubGoal(goalId, subGoalId) {
+      const goal = operate((state) => state.goals.find((g) => g.id === goalId));
+      if (!goal) return;
+      haptics.hapticImpact('light');
+      const subGoals = (goal.subGoals ?? []).map((s) =>
+        s.id === subGoalId ? { ...s, done: !s.done } : s,
+      );
+      operations.updateGoal(goalId, { subGoals });
+    },
+    addRoutine(fields) {
+      haptics.hapticImpact('medium');
+      operate((state) => {
+        const routine = {
+          ...fields,
+          id: newId(),
+          createdAt: clock.now(),
+          completions: {},
+          tasks: fields.tasks ?? [],
+        } as Routine;
+        commitState({ ...state, routines: [...state.routines, routine] });
+      });
+    },
+    updateRoutine(id, patch) {
+      changeRoutine(id, (r) => ({ ...r, ...patch }));
+    },
+    deleteRoutine(id) {
+      haptics.hapticImpact('light');
+      changeRoutine(id, (r) => ({ ...r, deleted: true }));
+    },
+    toggleRoutineCompletion(id, date = today()) {
+      if (changeRoutine(id, (r) => routineWithToggledCompletion(r, date)))
+        haptics.hapticImpact('light');
+    },
+    toggleRoutineStep(routineId, stepId, date) {
+      changeRoutine(routineId, (r) => routineWithToggledStep(r, stepId, date));
+    },
+  };
+  return operations;
+}

@@ -1,0 +1,101 @@
+/** Task and task-template operations. */
+import { translateText } from '../../i18n/translate';
+import { AppError } from '../errors';
+import { newId, type Task, type TaskTemplate } from '../records';
+import { overdueTasks, taskWithToggledCompletion, taskWithToggledSubtask } from '../recurrence';
+import { replaceIn, type Kernel } from './kernel';
+import type { TaskOperations } from './types';
+
+export function taskOperations(kernel: Kernel): TaskOperations {
+  const { operate, commitState, today } = kernel;
+  const { clock, haptics } = kernel.services;
+
+  /** Replaces one task by what `make` builds from it; false (nothing saved) when it is gone or unchanged. */
+  function changeTask(id: string, make: (task: Task) => Task): boolean {
+    return operate((state) => {
+      const task = state.tasks.find((t) => t.id === id);
+      const next = task && make(task);
+      if (!next || next === task) return false;
+      commitState({ ...state, tasks: replaceIn(state.tasks, id, () => next) });
+      return true;
+    });
+  }
+
+  return {
+    addTask(fields) {
+      haptics.hapticImpact('medium');
+      return operate((state) => {
+        const task: Task = {
+          ...fields,
+          id: newId(),
+          createdAt: today(),
+          completions: {},
+          subtasks: fields.subtasks ?? [],
+        };
+        if (task.recur === 'specific') task.recur = 'once';
+        if (task.recur === 'range') {
+          task.recur = 'custom';
+          task.customRecur = { ...fields.customRecur, range: true, days: [] };
+        }
+        commitState({ ...state, tasks: [task, ...state.tasks] });
+        return task;
+      });
+    },
+    updateTask(id, patch) {
+      operate((state) => {
+        if (!state.tasks.some((t) => t.id === id)) {
+          throw new AppError(translateText('Esta tarefa já não existe. Atualiza a lista.'));
+        }
+        commitState({ ...state, tasks: replaceIn(state.tasks, id, (t) => ({ ...t, ...patch })) });
+      });
+    },
+    deleteTask(id) {
+      haptics.hapticImpact('light');
+      operate((state) => commitState({ ...state, tasks: state.tasks.filter((t) => t.id !== id) }));
+    },
+    moveTask(id, offset) {
+      operate((state) => {
+        const from = state.tasks.findIndex((t) => t.id === id);
+        const to = from + offset;
+        if (from < 0 || to < 0 || to >= state.tasks.length || to === from) return;
+        const tasks = state.tasks.slice();
+        [tasks[from], tasks[to]] = [tasks[to]!, tasks[from]!];
+        commitState({ ...state, tasks });
+      });
+    },
+    toggleTaskCompletion(id, date = today()) {
+      if (changeTask(id, (t) => taskWithToggledCompletion(t, date, clock.now()))) {
+        haptics.hapticImpact('light');
+      }
+    },
+    toggleSubtask(taskId, subtaskId, date = today()) {
+      changeTask(taskId, (t) => taskWithToggledSubtask(t, subtaskId, date, clock.now()));
+    },
+    saveTaskAsTemplate(task) {
+      haptics.hapticImpact('medium');
+      operate((state) => {
+        const template: TaskTemplate = {
+          id: newId(),
+          name: task.name,
+          mins: task.mins ?? 25,
+          category: task.category || '',
+          priority: task.priority || 'normal',
+          notes: task.notes || '',
+          recur: task.recur,
+          goalId: task.goalId,
+          scheduledTime: task.scheduledTime,
+          createdAt: clock.now(),
+        };
+        commitState({ ...state, templates: [...(state.templates ?? []), template] });
+      });
+    },
+    deleteTaskTemplate(id) {
+      haptics.hapticImpact('light');
+      operate((state) =>
+        commitState({ ...state, templates: (state.templates ?? []).filter((t) => t.id !== id) }),
+      );
+    },
+    // A read: it never takes over another tab's save (that would publish during a render).
+    getOverdueTasks: () => overdueTasks(kernel.state().tasks, today()),
+  };
+}

@@ -1,0 +1,137 @@
+/** The store's contract: its services, what it publishes, its observers and its operations. */
+import type { Haptics } from '../../alerts/haptics';
+import type { Tones } from '../../alerts/tones';
+import type { Clock } from '../../platform/clock/types';
+import type { LocalStore } from '../../platform/localStore/types';
+import type { PageService } from '../../platform/page/types';
+import type { DateKey } from '../dates';
+import type { FocusEngine, FocusValues, PlatformKind } from '../focus';
+import type {
+  DayRating,
+  FocusSessionRecord,
+  GeneralNote,
+  Goal,
+  Routine,
+  Settings,
+  Task,
+  WorkspaceState,
+} from '../records';
+import type { OverdueEntry } from '../recurrence';
+import type { StorageLayer } from '../storage';
+
+export interface StoreServices {
+  local: LocalStore;
+  storage: StorageLayer;
+  clock: Clock;
+  page: PageService;
+  tones: Tones;
+  haptics: Haptics;
+  platformKind: PlatformKind;
+}
+
+/** What the store publishes; a new object on every change, members kept when unchanged. */
+export interface StoreValues {
+  state: WorkspaceState;
+  settings: Settings;
+  focus: FocusValues;
+}
+
+export type StoreEvent =
+  | { reason: 'start'; current: StoreValues }
+  | { reason: 'change'; previous: StoreValues; current: StoreValues }
+  | { reason: 'resume' | 'background' | 'visible'; current: StoreValues };
+
+/**
+ * Something that follows the records (reminders, the focus-end alert, the page
+ * appearance). Lower `order` runs first; failures never reach the change itself.
+ */
+export interface StoreObserver {
+  order: number;
+  notify(event: StoreEvent): void | Promise<void>;
+}
+
+/** Observer order: the focus-end alert goes before the reminder plan on resume. */
+export const OBSERVER_ORDER = { focusEnd: 0, reminders: 1, appearance: 2 } as const;
+
+export type NewTask = Omit<Partial<Task>, 'id' | 'createdAt' | 'completions'> & { name: string };
+
+/** The focus timer's operations, published by the store as they are. */
+type FocusOperations = Pick<
+  FocusEngine,
+  | 'startFocusTimer'
+  | 'configureAndStartFocus'
+  | 'pauseFocusTimer'
+  | 'resetFocusTimer'
+  | 'endFocusTimer'
+  | 'skipFocusPhase'
+  | 'setActiveFocusTaskId'
+>;
+
+/** Start-up's handle on the store: its life cycle and observers. */
+interface StoreLifecycle {
+  addObserver(observer: StoreObserver): () => void;
+  /** Tells the observers the store has started and begins following the life-cycle events. */
+  start(): void;
+  dispose(): void;
+}
+
+export interface TaskOperations {
+  addTask(fields: NewTask): Task;
+  updateTask(id: string, patch: Partial<Task>): void;
+  deleteTask(id: string): void;
+  moveTask(id: string, offset: number): void;
+  toggleTaskCompletion(id: string, date?: DateKey): void;
+  toggleSubtask(taskId: string, subtaskId: string, date?: DateKey): void;
+  saveTaskAsTemplate(task: Task): void;
+  deleteTaskTemplate(id: string): void;
+  getOverdueTasks(): OverdueEntry[];
+}
+
+export interface RoutineAndGoalOperations {
+  addGoal(fields: Omit<Partial<Goal>, 'id' | 'createdAt'> & { name: string }): void;
+  updateGoal(id: string, patch: Partial<Goal>): void;
+  deleteGoal(id: string): void;
+  toggleSubGoal(goalId: string, subGoalId: string): void;
+  addRoutine(
+    fields: Omit<Partial<Routine>, 'id' | 'createdAt' | 'completions'> & { name: string },
+  ): void;
+  updateRoutine(id: string, patch: Partial<Routine>): void;
+  deleteRoutine(id: string): void;
+  toggleRoutineCompletion(id: string, date?: DateKey): void;
+  toggleRoutineStep(routineId: string, stepId: string, date: DateKey): void;
+}
+
+export interface NoteOperations {
+  saveMonthNote(date: DateKey, html: string | null | undefined): void;
+  saveGeneralNote(note: Omit<GeneralNote, 'updatedAt'> & { updatedAt?: number }): void;
+  deleteGeneralNote(id: string): void;
+  clearAllNotes(): void;
+  setDayRating(date: DateKey, rating: DayRating | null): void;
+}
+
+export interface FocusLogOperations extends FocusOperations {
+  logFocusSession(record: FocusSessionRecord): void;
+  /** Imported or cleared data start the timer afresh (used by the backup operations). */
+  resetFocusForNewData(settings: Settings): void;
+}
+
+export interface SettingsAndNoticeOperations {
+  updateSettings(patch: Partial<Settings>): void;
+  clearNotifications(): void;
+  addNotification(title: string, message: string, type?: string): void;
+}
+
+/** What screens see: the published values and every named operation, no life cycle. */
+export interface StoreOperations
+  extends
+    TaskOperations,
+    RoutineAndGoalOperations,
+    NoteOperations,
+    FocusLogOperations,
+    SettingsAndNoticeOperations {
+  getValues: () => StoreValues;
+  /** Listens to every publish; returns the unsubscribe. */
+  subscribe: (listener: () => void) => () => void;
+}
+
+export interface VelkStore extends StoreOperations, StoreLifecycle {}

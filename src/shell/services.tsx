@@ -1,0 +1,34 @@
+/**
+ * The platform services screens may use, handed down once by the shell, so that
+ * screens never import `platform/` themselves and tests hand in fakes.
+ */
+import { createContext, useContext, type ReactNode } from 'react';
+import type { StorageLayer } from '../core/storage';
+import type { Clock } from '../platform/clock/types';
+import type { PageService } from '../platform/page/types';
+import type { ShellPlatform } from '../platform/shell/types';
+
+export interface ShellServices {
+  shell: ShellPlatform;
+  storage: StorageLayer;
+  clock: Clock;
+  page: PageService;
+}
+
+const ServicesContext = createContext<ShellServices | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: ShellServices;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): ShellServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices must be used within a ServicesProvider');
+  return services;
+}
