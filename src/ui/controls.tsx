@@ -1,0 +1,312 @@
+/**
+ * The small controls every screen is built from. Each one is at least 44 px to
+ * the touch and takes its colours from the palette's variables.
+ */
+import {
+  useId,
+  useState,
+  type ButtonHTMLAttributes,
+  type InputHTMLAttributes,
+  type ReactNode,
+} from 'react';
+import type { LucideIcon } from 'lucide-react';
+import { Search, X } from 'lucide-react';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+
+type ButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
+  variant?: 'primary' | 'secondary' | 'danger' | 'plain';
+  /** Full width: the last, primary button of a sheet. */
+  block?: boolean;
+  icon?: LucideIcon;
+};
+
+export function Button({
+  variant = 'secondary',
+  block = false,
+  icon: Icon,
+  className,
+  children,
+  type = 'button',
+  ...rest
+}: ButtonProps) {
+  const classes = [`button-${variant}`, block ? 'button-block' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <button type={type} className={classes} {...rest}>
+      {Icon ? <Icon size={18} strokeWidth={2} aria-hidden="true" /> : null}
+      {children}
+    </button>
+  );
+}
+
+type IconButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children'> & {
+  /** The accessible name, already translated. */
+  label: string;
+  icon: LucideIcon;
+  /** Shown over the icon's corner (a count). */
+  badge?: ReactNode;
+};
+
+export function IconButton({
+  label,
+  icon: Icon,
+  badge,
+  className,
+  type = 'button',
+  ...rest
+}: IconButtonProps) {
+  return (
+    <button
+      type={type}
+      className={['icon-button', className ?? ''].filter(Boolean).join(' ')}
+      aria-label={label}
+      {...rest}
+    >
+      <Icon size={20} strokeWidth={2} aria-hidden="true" />
+      {badge !== undefined && badge !== null ? (
+        <span className="badge" aria-hidden="true">
+          {badge}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+type TextFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'id'> & {
+  label: string;
+  /** The field's error or hint, below it; an error marks the field invalid. */
+  message?: string | null;
+  messageKind?: 'error' | 'hint';
+  multiline?: boolean;
+  id?: string;
+};
+
+/** A label above its field and the field's message below it. */
+export function TextField({
+  label,
+  message,
+  messageKind = 'error',
+  multiline = false,
+  id,
+  className,
+  ...rest
+}: TextFieldProps) {
+  const own = useId();
+  const fieldId = id ?? own;
+  const messageId = `${fieldId}-message`;
+  const invalid = Boolean(message) && messageKind === 'error';
+  const common = {
+    id: fieldId,
+    className: 'text-field-input',
+    'aria-invalid': invalid || undefined,
+    'aria-describedby': message ? messageId : undefined,
+  };
+  return (
+    <div className={['text-field', className ?? ''].filter(Boolean).join(' ')}>
+      <label className="field-label" htmlFor={fieldId}>
+        {label}
+      </label>
+      {multiline ? (
+        <textarea {...common} {...(rest as unknown as InputHTMLAttributes<HTMLTextAreaElement>)} />
+      ) : (
+        <input {...common} {...rest} />
+      )}
+      {message ? (
+        <p
+          id={messageId}
+          className={`field-message field-message-${messageKind}`}
+          role={invalid ? 'alert' : undefined}
+        >
+          {message}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+/** An on/off switch with its label; the whole row is the target. */
+export function Toggle({
+  label,
+  checked,
+  onChange,
+  disabled,
+  description,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  disabled?: boolean;
+  description?: string;
+}) {
+  const id = useId();
+  return (
+    <div className="toggle-row">
+      <span className="toggle-text">
+        <span id={`${id}-label`}>{label}</span>
+        {description ? (
+          <small id={`${id}-description`} className="toggle-description">
+            {description}
+          </small>
+        ) : null}
+      </span>
+      <button
+        type="button"
+        role="switch"
+        className="toggle"
+        aria-checked={checked}
+        aria-labelledby={`${id}-label`}
+        aria-describedby={description ? `${id}-description` : undefined}
+        disabled={disabled}
+        onClick={() => onChange(!checked)}
+      >
+        <span className="toggle-knob" aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+export interface ToggleOption<T extends string> {
+  value: T;
+  /** Already translated. */
+  label: string;
+  icon?: LucideIcon;
+}
+
+/**
+ * A segmented control: one of a few choices, each a pressed-or-not button in a
+ * named group (views, modes, formats).
+ */
+export function ToggleGroup<T extends string>({
+  label,
+  options,
+  value,
+  onChange,
+  className,
+}: {
+  label: string;
+  options: readonly ToggleOption<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  className?: string;
+}) {
+  return (
+    <div
+      role="group"
+      aria-label={label}
+      className={['toggle-group', className ?? ''].filter(Boolean).join(' ')}
+    >
+      {options.map(({ value: option, label: text, icon: Icon }) => (
+        <button
+          key={option}
+          type="button"
+          aria-pressed={option === value}
+          onClick={() => option !== value && onChange(option)}
+        >
+          {Icon ? <Icon size={18} strokeWidth={2} aria-hidden="true" /> : null}
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A button that shows and hides the region below it. */
+export function Disclosure({
+  summary,
+  children,
+  defaultOpen = false,
+  open: controlled,
+  onToggle,
+}: {
+  summary: ReactNode;
+  children: ReactNode;
+  defaultOpen?: boolean;
+  open?: boolean;
+  onToggle?: (open: boolean) => void;
+}) {
+  const [own, setOwn] = useState(defaultOpen);
+  const open = controlled ?? own;
+  const id = useId();
+  return (
+    <div className="disclosure">
+      <button
+        type="button"
+        className="disclosure-summary"
+        aria-expanded={open}
+        aria-controls={id}
+        onClick={() => {
+          setOwn(!open);
+          onToggle?.(!open);
+        }}
+      >
+        {summary}
+      </button>
+      <div id={id} className="disclosure-body" hidden={!open}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A search box with its label (visually hidden) and a button that empties it. */
+export function SearchField({
+  label,
+  value,
+  onChange,
+  placeholder,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+}) {
+  useLanguage();
+  const id = useId();
+  return (
+    <div className="search-field" role="search">
+      <label htmlFor={id} className="visually-hidden">
+        {label}
+      </label>
+      <Search size={18} strokeWidth={2} aria-hidden="true" className="search-field-icon" />
+      <input
+        id={id}
+        type="search"
+        value={value}
+        placeholder={placeholder}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      {value ? (
+        <IconButton
+          label={translateText('Limpar pesquisa')}
+          icon={X}
+          className="search-field-clear"
+          onClick={() => onChange('')}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** Icon, a short title, one sentence, and at most one primary action. */
+export function EmptyState({
+  icon: Icon,
+  title,
+  text,
+  action,
+}: {
+  icon: LucideIcon;
+  title: string;
+  text?: string;
+  action?: ReactNode;
+}) {
+  return (
+    <div className="empty-state">
+      <Icon size={40} strokeWidth={2} aria-hidden="true" className="empty-state-icon" />
+      <p className="empty-state-title">{title}</p>
+      {text ? <p className="empty-state-text">{text}</p> : null}
+      {action ?? null}
+    </div>
+  );
+}
