@@ -11,8 +11,10 @@ function chromium(): string {
   }
 }
 
-export const WEB_PORT = 4180;
-export const BRIDGE_PORT = 4181;
+/** VELK_E2E_PORT moves both servers, so that several checkouts can test side by side. */
+const PORT_BASE = Number(process.env.VELK_E2E_PORT) || 4180;
+export const WEB_PORT = PORT_BASE;
+export const BRIDGE_PORT = PORT_BASE + 1;
 
 export default defineConfig({
   testDir: 'e2e',

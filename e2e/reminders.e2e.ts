@@ -1,5 +1,8 @@
 import { appReady, expect, test } from './fixtures';
 
+// This test drives its own clock from 09:29:50.
+test.use({ pinnedTime: null });
+
 test('in the browser a task due at 09:30 alerts once, even when the tasks change that minute', async ({
   page,
   seed,
@@ -42,8 +45,9 @@ test('in the browser a task due at 09:30 alerts once, even when the tasks change
     const key = 'velk_mobile_workspace_v2';
     const saved = JSON.parse(localStorage.getItem(key)!) as { state: { tasks: unknown[] } };
     saved.state.tasks.push({ id: 'c', name: 'Esquecida', date: '2024-05-01', completions: {} });
+    const revision = Number(localStorage.getItem(`velk_revision:${key}`)) + 1;
     localStorage.setItem(key, JSON.stringify(saved));
-    localStorage.setItem(`velk_revision:${key}`, '1000');
+    localStorage.setItem(`velk_revision:${key}`, String(revision));
     window.dispatchEvent(
       new StorageEvent('storage', { key: `velk_revision:${key}`, storageArea: localStorage }),
     );

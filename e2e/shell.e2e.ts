@@ -1,4 +1,5 @@
 import { appReady, expect, test } from './fixtures';
+import { navigation, openApp, openView, sheet, view } from './pages/shell';
 
 test.describe('start-up', () => {
   test('shows the splash, then the shell in Portuguese', async ({ page }) => {
@@ -63,16 +64,15 @@ test.describe('start-up', () => {
 
 test.describe('navigation', () => {
   test('moves between the five views and marks the current one', async ({ page, axe }) => {
-    await page.goto('/');
-    await appReady(page);
-    const nav = page.getByRole('navigation', { name: 'Navegação principal' });
+    await openApp(page);
+    const nav = navigation(page);
     for (const [button, heading] of [
       ['Notas', 'Notas'],
       ['Mês', 'Mês'],
       ['Definições', 'Definições'],
       ['Tarefas', 'Tarefas'],
     ] as const) {
-      await nav.getByRole('button', { name: button }).click();
+      await openView(page, button);
       await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
       await expect(nav.getByRole('button', { name: button })).toHaveAttribute(
         'aria-current',
@@ -86,13 +86,12 @@ test.describe('navigation', () => {
     page,
     axe,
   }) => {
-    await page.goto('/');
-    await appReady(page);
-    await page.getByRole('navigation').getByRole('button', { name: 'Foco' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Configurar foco' });
-    await expect(sheet).toBeVisible();
+    await openApp(page);
+    await openView(page, 'Foco');
+    const setup = sheet(page, 'Configurar foco');
+    await expect(setup).toBeVisible();
     await axe(page);
-    await sheet.getByRole('button', { name: 'Começar' }).click();
+    await setup.getByRole('button', { name: 'Começar' }).click();
     await expect(page.getByRole('heading', { name: 'Foco', level: 1 })).toBeVisible();
     // The header now shows the running countdown in place of the clock.
     await expect(page.getByRole('button', { name: /^Sessão em curso 2[45]:\d\d$/ })).toBeVisible();
@@ -108,8 +107,7 @@ test.describe('navigation', () => {
     await seed({
       state: { tasks: [{ id: 'late', name: 'Pagar a luz', date: '2024-01-05', completions: {} }] },
     });
-    await page.goto('/');
-    await appReady(page);
+    await openApp(page);
     const overdue = page.getByRole('button', { name: 'Tarefas em atraso' });
     await expect(overdue).toContainText('1');
     await overdue.click();
@@ -118,15 +116,14 @@ test.describe('navigation', () => {
     );
     await axe(page);
     await page.getByRole('button', { name: 'Pagar a luz' }).click();
-    await expect(page.locator('[data-view="tasks"]')).toHaveAttribute('data-day', '2024-01-05');
+    await expect(view(page, 'tasks')).toHaveAttribute('data-day', '2024-01-05');
     await page.getByRole('button', { name: 'Rotinas' }).click();
     await expect(page.getByRole('dialog', { name: 'Rotinas' })).toBeVisible();
     await axe(page);
   });
 
   test('shows a storage banner until saving works again, or until dismissed', async ({ page }) => {
-    await page.goto('/');
-    await appReady(page);
+    await openApp(page);
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('velk-storage-error')));
     const banner = page.getByRole('alert');
     await expect(banner).toContainText(
@@ -143,8 +140,7 @@ test.describe('navigation', () => {
 
   test('restores each view’s scroll position', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 500 });
-    await page.goto('/');
-    await appReady(page);
+    await openApp(page);
     await page.addStyleTag({ content: '.view { min-height: 3000px; }' });
     const main = page.locator('.app-main');
     const nav = page.getByRole('navigation');
@@ -162,28 +158,26 @@ test.describe('panels and selects', () => {
     page,
     axe,
   }) => {
-    await page.goto('/');
-    await appReady(page);
-    await page.getByRole('navigation').getByRole('button', { name: 'Foco' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Configurar foco' });
-    await sheet.getByRole('combobox', { name: 'Modo' }).click();
+    await openApp(page);
+    await openView(page, 'Foco');
+    const setup = sheet(page, 'Configurar foco');
+    await setup.getByRole('combobox', { name: 'Modo' }).click();
     const list = page.getByRole('listbox', { name: 'Modo' });
     await expect(list).toBeVisible();
     await axe(page);
     await page.keyboard.press('Escape');
     await expect(list).toHaveCount(0);
-    await expect(sheet).toBeVisible();
-    await expect(sheet.getByRole('combobox', { name: 'Modo' })).toBeFocused();
+    await expect(setup).toBeVisible();
+    await expect(setup.getByRole('combobox', { name: 'Modo' })).toBeFocused();
     await page.keyboard.press('Escape');
-    await expect(sheet).toHaveCount(0);
+    await expect(setup).toHaveCount(0);
     await expect(page.getByRole('navigation').getByRole('button', { name: 'Foco' })).toBeFocused();
   });
 
   test('a select is driven from the keyboard and reports the chosen option', async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 700 });
-    await page.goto('/');
-    await appReady(page);
-    await page.getByRole('navigation').getByRole('button', { name: 'Foco' }).click();
+    await openApp(page);
+    await openView(page, 'Foco');
     const trigger = page.getByRole('combobox', { name: 'Modo' });
     await expect(trigger).toHaveText(/Temporizador/);
     await trigger.press('ArrowDown');
@@ -197,11 +191,9 @@ test.describe('panels and selects', () => {
   });
 
   test('a sheet traps Tab: from its last control back to its close button', async ({ page }) => {
-    await page.goto('/');
-    await appReady(page);
+    await openApp(page);
     await page.getByRole('button', { name: 'Rotinas' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Rotinas' });
-    const close = sheet.getByRole('button', { name: 'Fechar' });
+    const close = sheet(page, 'Rotinas').getByRole('button', { name: 'Fechar' });
     await expect(close).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(close).toBeFocused();

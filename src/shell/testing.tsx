@@ -1,0 +1,51 @@
+/**
+ * Component tests: draws a tree inside the store binding and the shell's
+ * services, on the in-memory platform with a manual clock.
+ */
+import { act, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { memoryDevice, openTestStore, type Device } from '../core/testing';
+import type { PlatformKind } from '../core/focus';
+import { fakeShell, type FakeShell } from '../platform/shell/memory';
+import { ServicesProvider, type ShellServices } from './services';
+import { StoreProvider } from './StoreProvider';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface RenderOptions {
+  device?: Device;
+  platformKind?: PlatformKind;
+  shell?: FakeShell;
+}
+
+export async function renderWithStore(
+  draw: (services: ShellServices) => ReactNode,
+  options: RenderOptions = {},
+) {
+  const opened = await openTestStore(options.device ?? memoryDevice(), options.platformKind);
+  const { device, storage, store } = opened;
+  const shell = options.shell ?? fakeShell(options.platformKind && options.platformKind !== 'web');
+  const services: ShellServices = { shell, storage, clock: device.clock, page: device.page };
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  const tree = () => (
+    <StoreProvider store={store}>
+      <ServicesProvider services={services}>{draw(services)}</ServicesProvider>
+    </StoreProvider>
+  );
+  act(() => root.render(tree()));
+  return {
+    ...opened,
+    shell,
+    services,
+    host,
+    /** Draws the tree again, as a parent's redraw would. */
+    rerender: () => act(() => root.render(tree())),
+    unmount: () => {
+      act(() => root.unmount());
+      host.remove();
+      store.dispose();
+    },
+  };
+}
