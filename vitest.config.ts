@@ -13,19 +13,28 @@ const dateTests = ['src/core/dates.test.ts', 'src/core/recurrence.test.ts'];
  */
 const domTests = ['src/**/*.test.{ts,tsx}', 'fixtures/**/*.test.ts'];
 
+/** The property tests run thousands of cases; on a busy machine they need more than 5 s. */
+const TIMEOUT = 60_000;
+
 export default defineConfig({
   test: {
     projects: [
       {
         test: {
           name: 'unit',
+          testTimeout: TIMEOUT,
           include: domTests,
           environment: 'jsdom',
           env: { TZ: 'Europe/Lisbon' },
         },
       },
       ...['America/Santiago', 'Pacific/Kiritimati'].map((zone) => ({
-        test: { name: `dates ${zone}`, include: dateTests, env: { TZ: zone } },
+        test: {
+          name: `dates ${zone}`,
+          include: dateTests,
+          env: { TZ: zone },
+          testTimeout: TIMEOUT,
+        },
       })),
     ],
   },

@@ -275,3 +275,24 @@ describe('the snapshot', () => {
     expect(focus()).toMatchObject({ focusCycle: 1, focusIsRunning: false, focusTimeLeft: 1500 });
   });
 });
+
+describe('a phase that ends while saving fails', () => {
+  it('ends on screen, says so, and is logged exactly once at the next good save', async () => {
+    const { store, device, focus, history } = await focusStore();
+    const failures: Event[] = [];
+    device.page.events.addEventListener('velk-storage-error', (e) => failures.push(e));
+    store.configureAndStartFocus(1);
+    device.local.quota = 0; // the store is full from here on
+    device.clock.advance(MINUTE);
+    expect(focus()).toMatchObject({ focusIsRunning: false, focusTimeLeft: 0, focusDeadline: null });
+    expect(history()).toEqual([]);
+    expect(failures).toHaveLength(1);
+
+    device.local.quota = Number.POSITIVE_INFINITY;
+    store.updateSettings({ volume: 40 });
+    expect(history()).toHaveLength(1);
+    store.addTask({ name: 'depois' });
+    expect(history()).toHaveLength(1);
+    expect(store.getValues().state.sessionCount).toBe(1);
+  });
+});

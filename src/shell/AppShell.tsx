@@ -4,7 +4,15 @@
  * life-cycle, back-button and notification-tap events into the app's behaviour.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { dateKeyOf, type DateKey } from '../core/dates';
+import { isValidDateKey, type DateKey } from '../core/dates';
+import {
+  CalendarDays,
+  ListTodo,
+  NotebookPen,
+  Settings,
+  Timer,
+  type LucideIcon,
+} from 'lucide-react';
 import { AppHeader } from './AppHeader';
 import { Banners } from './Banners';
 import { ConfirmHost } from '../ui/confirm';
@@ -14,16 +22,18 @@ import { FocusSetup, OverdueSheet, RoutineBrowser } from './overlays';
 import { ServicesProvider, type ShellServices } from './services';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { useToday } from './useToday';
 import { useWebReminders } from './useWebReminders';
 
 export type View = 'tasks' | 'notes' | 'focus' | 'overview' | 'settings';
 
-const NAV: readonly { view: View; label: string }[] = [
-  { view: 'tasks', label: 'Tarefas' },
-  { view: 'notes', label: 'Notas' },
-  { view: 'focus', label: 'Foco' },
-  { view: 'overview', label: 'Mês' },
-  { view: 'settings', label: 'Definições' },
+const NAV: readonly { view: View; label: string; icon: LucideIcon }[] = [
+  { view: 'tasks', label: 'Tarefas', icon: ListTodo },
+  { view: 'notes', label: 'Notas', icon: NotebookPen },
+  { view: 'focus', label: 'Foco', icon: Timer },
+  { view: 'overview', label: 'Mês', icon: CalendarDays },
+  { view: 'settings', label: 'Definições', icon: Settings },
 ];
 
 /** Views drawn by their own screens; until those exist each is a named region. */
@@ -43,11 +53,19 @@ function ViewRegion({ view, day }: { view: View; day: DateKey }) {
 }
 
 export function AppShell({ services }: { services: ShellServices }) {
+  useLanguage();
   const { shell, storage, clock, page } = services;
   const store = useVelkStore((v) => v.store);
   const [view, setView] = useState<View>('tasks');
   const [beforeSettings, setBeforeSettings] = useState<View>('tasks');
-  const [day, setDay] = useState<DateKey>(() => dateKeyOf(clock.now()));
+  const today = useToday(clock, page);
+  const [day, setDay] = useState<DateKey>(today);
+  // When the date changes with the app open, a selected day that was today moves on with it.
+  const [dayOfToday, setDayOfToday] = useState(today);
+  if (dayOfToday !== today) {
+    setDayOfToday(today);
+    if (day === dayOfToday) setDay(today);
+  }
   const [focusMode, setFocusMode] = useState<'focus' | 'clock'>('focus');
   const [generation, setGeneration] = useState(0);
   const [routinesOpen, setRoutinesOpen] = useState(false);
@@ -128,10 +146,11 @@ export function AppShell({ services }: { services: ShellServices }) {
           string,
           unknown
         >;
+        // Only a real calendar date opens its day ("2024-02-31" has the shape of one).
         if (
           data.velkReminder === true &&
           typeof data.date === 'string' &&
-          /^\d{4}-\d{2}-\d{2}$/.test(data.date)
+          isValidDateKey(data.date)
         ) {
           setDay(data.date);
           setView('tasks');
@@ -156,6 +175,7 @@ export function AppShell({ services }: { services: ShellServices }) {
         <Banners />
         <AppHeader
           clock={clock}
+          today={today}
           onBrand={() => show('tasks')}
           onRoutines={() => setRoutinesOpen(true)}
           onFocus={() => openFocus()}

@@ -8,6 +8,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { SelectControl, type SelectOption } from '../ui/SelectControl';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
 
 const MODES: readonly SelectOption[] = [
   { value: 'timer', label: 'Temporizador' },
@@ -24,6 +25,7 @@ export function FocusSetup({
   onClose: () => void;
   onLaunch: () => void;
 }) {
+  useLanguage();
   const store = useVelkStore((v) => v.store);
   const saved = useVelkStore((v) => v.settings.defaultFocusMode);
   const [mode, setMode] = useState<string>(saved);
@@ -62,6 +64,7 @@ export function OverdueSheet({
   onClose: () => void;
   onChoose: (date: DateKey) => void;
 }) {
+  useLanguage();
   const store = useVelkStore((v) => v.store);
   useVelkStore((v) => v.state.tasks);
   return (
@@ -80,5 +83,6 @@ export function OverdueSheet({
 }
 
 export function RoutineBrowser({ onClose }: { onClose: () => void }) {
+  useLanguage();
   return <BottomSheet title={translateText('Rotinas')} onClose={onClose} />;
 }

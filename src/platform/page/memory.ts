@@ -21,6 +21,8 @@ export function fakePage(): FakePage {
     },
     setLanguage(language) {
       page.language = language;
+      // As the real page does: the translation lookup reads the document's language.
+      if (typeof document !== 'undefined') document.documentElement.lang = language;
     },
     events: new EventTarget(),
     notifications: {
