@@ -202,7 +202,8 @@ export function AppShell({ services }: { services: ShellServices }) {
                     : show(item.view)
               }
             >
-              {translateText(item.label)}
+              <item.icon size={20} strokeWidth={2} aria-hidden="true" />
+              <span className="app-nav-label">{translateText(item.label)}</span>
             </button>
           ))}
         </nav>
