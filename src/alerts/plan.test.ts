@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, dateKeyOf } from '../core/dates';
 import type { Routine, Task, WorkspaceState } from '../core/records';
+import { isTaskDone, occursOn, routineStepsOn } from '../core/recurrence';
+import { generateRoutines, generateTasks } from '../../fixtures/workspace';
 import { reminderNumericId } from './ids';
 import { buildReminderPlan, type ReminderEntry } from './plan';
 
@@ -222,5 +224,76 @@ describe('buildReminderPlan', () => {
     const a = buildReminderPlan(state([daily('t1', '09:00')]), NOW);
     const b = buildReminderPlan(state([daily('t1', '09:00')]), NOW);
     expect(a).toEqual(b);
+  });
+});
+
+/** The plan the slow way: every reminder of the week, sorted, repeated ids dropped, the first 60. */
+function slowPlan(workspace: Plan, now: number): ReminderEntry[] {
+  const all: ReminderEntry[] = [];
+  const offer = (
+    key: string,
+    date: string,
+    title: string,
+    time: unknown,
+    body: string,
+    mode: 'alarm' | 'notification',
+  ) => {
+    if (typeof time !== 'string' || !/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) return;
+    const moment = at(date, time);
+    if (moment <= now) return;
+    all.push({
+      id: reminderNumericId(key + date),
+      title,
+      body,
+      at: moment,
+      allowWhileIdle: true,
+      exact: false,
+      extra: { velkReminder: true, date, alertMode: mode },
+    });
+  };
+  for (let n = 0; n < 7; n++) {
+    const date = addDays(dateKeyOf(now), n);
+    for (const t of workspace.tasks)
+      if (occursOn(t, date) && !isTaskDone(t, date))
+        offer(
+          t.id,
+          date,
+          t.name,
+          t.scheduledTime,
+          'Está na hora da tua tarefa.',
+          t.alertMode === 'alarm' ? 'alarm' : 'notification',
+        );
+    for (const e of routineStepsOn(workspace.routines, date))
+      if (!e.done && !e.routine.deleted)
+        offer(
+          `${e.routine.id}:${e.step.id}`,
+          date,
+          e.step.name,
+          e.step.scheduledTime,
+          e.routine.name,
+          'notification',
+        );
+  }
+  const seen = new Set<number>();
+  return all
+    .sort((a, b) => a.at - b.at)
+    .filter((e) => !seen.has(e.id) && !!seen.add(e.id))
+    .slice(0, 60);
+}
+
+describe('buildReminderPlan on a generated workspace', () => {
+  it.each([
+    [5000, 200, '08:15'],
+    [300, 20, '08:15'],
+    [60, 3, '21:00'],
+    [20, 1, '00:05'],
+  ])('equals the slow plan (%i tasks, %i routines, at %s)', (tasks, routines, time) => {
+    const today = '2024-12-31';
+    const workspace = {
+      tasks: generateTasks({ tasks, today }),
+      routines: generateRoutines({ tasks, routines, today }),
+    };
+    const now = at(today, time);
+    expect(buildReminderPlan(workspace, now)).toEqual(slowPlan(workspace, now));
   });
 });

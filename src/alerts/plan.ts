@@ -54,6 +54,17 @@ export function buildReminderPlan(
     // Calendar arithmetic: the next day is the next date, whatever the length of the day between.
     const date = addDays(today, offset);
     const { year, month, day } = parseDateKey(date)!;
+    if (entries.length >= PLAN_LIMIT) {
+      // Every reminder of this date or later rings at or after its local midnight, so once the
+      // 60 earliest lie before it, the later days cannot change the plan.
+      const plan = earliestDistinct(entries);
+      if (
+        plan.length === PLAN_LIMIT &&
+        plan[PLAN_LIMIT - 1]!.at < new Date(year, month - 1, day).getTime()
+      ) {
+        return plan;
+      }
+    }
     const offer = (
       key: string,
       title: unknown,
@@ -102,11 +113,15 @@ export function buildReminderPlan(
     }
   }
 
-  // Array sort is stable: equal times keep the order they were offered in.
-  entries.sort((a, b) => a.at - b.at);
+  return earliestDistinct(entries);
+}
+
+/** Sorted by time (stable: equal times keep the order offered), repeated ids dropped, the first 60. */
+function earliestDistinct(entries: readonly ReminderEntry[]): ReminderEntry[] {
+  const sorted = [...entries].sort((a, b) => a.at - b.at);
   const seen = new Set<number>();
   const plan: ReminderEntry[] = [];
-  for (const entry of entries) {
+  for (const entry of sorted) {
     if (seen.has(entry.id)) continue;
     seen.add(entry.id);
     plan.push(entry);
