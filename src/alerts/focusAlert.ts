@@ -5,7 +5,7 @@
  */
 import { AppError } from '../core/errors';
 import type { Settings } from '../core/records';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import {
   channelIdFor,
   FOCUS_END_ID,

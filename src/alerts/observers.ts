@@ -5,7 +5,7 @@
  */
 import type { Settings } from '../core/records';
 import { OBSERVER_ORDER, type StoreObserver, type StoreValues } from '../core/store';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import type { Alerts } from './alerts';
 
 export const NOTIFICATION_ERROR_EVENT = 'velk-notification-error';

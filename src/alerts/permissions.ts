@@ -3,7 +3,7 @@
  * through before it reaches the platform.
  */
 import { AppError } from '../core/errors';
-import { currentLanguage, translateText } from '../shell/translate';
+import { currentLanguage, translateText } from '../i18n/translate';
 import type { AlarmRecord } from '../platform/alarms/types';
 import { channelIdFor, channelSoundFor, type ChannelKind } from './ids';
 import { unguarded, type AlertPlatform, type Guard } from './platform';
@@ -25,9 +25,6 @@ export type AlarmBase = Pick<
   AlarmRecord,
   'id' | 'at' | 'title' | 'body' | 'sound' | 'clock24h' | 'vibrate'
 >;
-
-export const ALARM_PERMISSION_MESSAGE =
-  'Autoriza os alarmes exatos e o ecrã de bloqueio nas definições do Android.';
 
 export interface AlertRules {
   isNativeAlarmAvailable(): boolean;
@@ -73,7 +70,11 @@ export function createAlertRules(platform: AlertPlatform): AlertRules {
       }
       const status = await guard(alarms.status());
       if (status.exact !== true || (requireFullScreen && status.fullScreen !== true)) {
-        throw new AppError(translateText(ALARM_PERMISSION_MESSAGE));
+        throw new AppError(
+          translateText(
+            'Autoriza os alarmes exatos e o ecrã de bloqueio nas definições do Android.',
+          ),
+        );
       }
     },
 
@@ -83,7 +84,8 @@ export function createAlertRules(platform: AlertPlatform): AlertRules {
         await guard(
           notifications.createChannel({
             id: channelIdFor(channelKind, vibrate, sound),
-            name: translateText(channelKind === 'tasks' ? 'Tarefas e rotinas' : 'Foco'),
+            name:
+              channelKind === 'tasks' ? translateText('Tarefas e rotinas') : translateText('Foco'),
             sound: resource,
             importance: 4,
             visibility: 0,

@@ -5,7 +5,7 @@
 import { addDays, dateKeyOf, parseDateKey, type DateKey } from '../core/dates';
 import type { AlertMode, WorkspaceState } from '../core/records';
 import { isTaskDone, occursOn, routineStepsOn } from '../core/recurrence';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import { reminderNumericId } from './ids';
 
 export const PLAN_DAYS = 7;
