@@ -279,7 +279,7 @@ test.describe('alarms fall back to notifications', () => {
       await seed({ state: { tasks: [daily('a', 'Acordar', '12:00', { alertMode: 'alarm' })] } });
       await page.goto(`${BRIDGE_URL}${query}`);
       await appReady(page);
-      expect(await bridge(page, 'alarmsAvailable')).toBe(false);
+      expect(await page.evaluate(() => window.__velkBridge!.alarmsAvailable)).toBe(false);
       await expect.poll(() => pending(page)).toHaveLength(7);
       const first = (await pending(page))[0]!;
       expect(first).toMatchObject({ ...fields, extra: { alertMode: 'alarm' } });
