@@ -319,3 +319,32 @@ test.describe('in the browser', () => {
     expect(await page.evaluate(() => window.__velkBridge)).toBeUndefined();
   });
 });
+
+test.describe('the reminder warning at 390 × 844', () => {
+  test.use({ pinnedTime: NOW, viewport: { width: 390, height: 844 } });
+  for (const theme of ['light', 'dark']) {
+    test(`wraps and keeps a 44 px close target in the ${theme} theme`, async ({
+      page,
+      seed,
+      axe,
+    }, testInfo) => {
+      await seed({ settings: { theme }, state: { tasks: [] } });
+      await page.goto(BRIDGE_URL);
+      await appReady(page);
+      await bridge(page, 'failNext', 'notifications:getPending');
+      await bridge(page, 'setActive', true);
+      const text = page.getByText('Não foi possível atualizar os lembretes.');
+      await expect(text).toBeVisible();
+      const close = await page.getByRole('button', { name: 'Fechar mensagem' }).boundingBox();
+      expect(close!.width).toBeGreaterThanOrEqual(44);
+      expect(close!.height).toBeGreaterThanOrEqual(44);
+      const line = await text.boundingBox();
+      expect(line!.x + line!.width).toBeLessThanOrEqual(close!.x);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        390,
+      );
+      await axe(page);
+      await page.screenshot({ path: testInfo.outputPath(`reminder-warning-${theme}.png`) });
+    });
+  }
+});
