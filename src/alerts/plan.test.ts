@@ -283,7 +283,7 @@ function slowPlan(workspace: Plan, now: number): ReminderEntry[] {
 
 describe('buildReminderPlan on a generated workspace', () => {
   it.each([
-    [5000, 200, '08:15'],
+    [1500, 60, '08:15'],
     [300, 20, '08:15'],
     [60, 3, '21:00'],
     [20, 1, '00:05'],

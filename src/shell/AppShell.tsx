@@ -166,7 +166,7 @@ export function AppShell({ services }: { services: ShellServices }) {
     return () => offs.forEach((off) => off());
   }, [shell, storage, notifications, showFocus]);
 
-  useWebReminders(!shell.native, clock, page);
+  useWebReminders(!shell.native, clock, notifications.browser);
 
   return (
     <ServicesProvider services={services}>

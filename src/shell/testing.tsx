@@ -6,7 +6,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAlerts } from '../alerts/alerts';
 import { memoryDevice, openTestStore, type Device } from '../core/testing';
-import { memoryNotifications, type MemoryNotifications } from '../platform/notifications/memory';
+import type { MemoryNotifications } from '../platform/notifications/memory';
 import type { PlatformKind } from '../core/focus';
 import { fakeShell, type FakeShell } from '../platform/shell/memory';
 import { ServicesProvider, type ShellServices } from './services';
@@ -28,7 +28,7 @@ export async function renderWithStore(
   const opened = await openTestStore(options.device ?? memoryDevice(), options.platformKind);
   const { device, storage, store } = opened;
   const shell = options.shell ?? fakeShell(options.platformKind && options.platformKind !== 'web');
-  const notifications = options.notifications ?? memoryNotifications();
+  const notifications = options.notifications ?? device.notifications;
   const alerts = createAlerts({
     kind: options.platformKind ?? 'web',
     notifications,

@@ -31,6 +31,12 @@ export interface PendingNotification {
   id: number;
 }
 
+/** Notifications a browser shows at once (the web build's reminder loop and focus end). */
+export interface BrowserNotifications {
+  granted(): boolean;
+  show(title: string, body: string): void;
+}
+
 export interface NotificationService {
   createChannel(channel: NotificationChannel): Promise<void>;
   schedule(requests: readonly NotificationRequest[]): Promise<void>;
@@ -46,9 +52,6 @@ export interface NotificationService {
   openExactAlarmSetting(): Promise<void>;
   /** A tap on a delivered notification, with its extra data; returns the unsubscribe. */
   onTap(callback: (extra: unknown) => void): () => void;
-  /** Browser notifications shown at once (the web build's reminder loop and focus end). */
-  browser: {
-    granted(): boolean;
-    show(title: string, body: string): void;
-  };
+  /** Browser notifications shown at once; on the phone they are never granted. */
+  browser: BrowserNotifications;
 }
