@@ -85,6 +85,20 @@ describe('scheduleFocusEndAlert', () => {
     expect(phone.faults.calls.filter((c) => c === 'notifications:schedule')).toHaveLength(1);
   });
 
+  it('a hung call fails the pass after 10 s and the next pass runs', async () => {
+    const phone = fakePhone();
+    phone.faults.hangNext('notifications:schedule');
+    const hung = phone.alerts.scheduleFocusEndAlert(phone.clock.now() + 20 * MINUTE, true, ON);
+    await settle();
+    const next = phone.alerts.scheduleFocusEndAlert(phone.clock.now() + 30 * MINUTE, true, ON);
+    phone.clock.advance(10_000);
+    await expect(hung).rejects.toThrow('did not answer');
+    await next;
+    expect(phone.notifications.device.pending.map((n) => n.at)).toEqual([
+      phone.clock.now() - 10_000 + 30 * MINUTE,
+    ]);
+  });
+
   it('does nothing in the browser', async () => {
     const phone = fakePhone('web');
     await phone.alerts.scheduleFocusEndAlert(phone.clock.now() + MINUTE, true, ON);
