@@ -188,10 +188,11 @@ test.describe('on the simulated Android phone', () => {
     await page.goto(BRIDGE_URL);
     await appReady(page);
     await expect.poll(() => pending(page)).toHaveLength(7);
-    await bridge(page, 'addPending', { id: 1, at: NOW.getTime() + 60_000 });
+    await bridge(page, 'addPending', { id: 2, at: NOW.getTime() + 60_000 });
     await saveElsewhere(page, { settings: { notifsEnabled: false } });
     await expect.poll(() => calls(page)).toContain('alarms:clear');
-    await expect.poll(() => pendingIds(page)).toEqual([]);
+    // The test notification (below 1000) is not the reminders' to cancel.
+    await expect.poll(() => pendingIds(page)).toEqual([2]);
     expect(await bridge<unknown[]>(page, 'alarms', 'tasks')).toEqual([]);
   });
 
@@ -255,6 +256,18 @@ test.describe('on the simulated Android phone', () => {
     // Time flows from the pinned moment, so the deadline is 25 minutes after the tap.
     expect(alert!.at - NOW.getTime()).toBeGreaterThanOrEqual(25 * 60_000);
     expect(alert!.at - NOW.getTime()).toBeLessThan(26 * 60_000);
+    // Paused (saved as a paused run, as the focus screen's pause saves it), then reopened.
+    await page.evaluate((key) => {
+      const run = JSON.parse(localStorage.getItem(key)!) as { deadline: number; remaining: number };
+      run.remaining = Math.round((run.deadline - Date.now()) / 1000);
+      (run as { deadline: number | null }).deadline = null;
+      localStorage.setItem(key, JSON.stringify(run));
+      localStorage.setItem(`velk_revision:${key}`, '2000000000');
+    }, 'velk_mobile_focus_timer_v2');
+    await page.reload();
+    await appReady(page);
+    await expect.poll(() => pendingIds(page)).toEqual([]);
+    await expect(page.getByRole('button', { name: /Sessão em curso/ })).toHaveCount(0);
     expect(alert).toMatchObject({
       title: 'Velk - sessão terminada',
       body: 'O teu intervalo de foco terminou. Abre a Velk para continuar.',
