@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../fixtures/expectations';
 import { defaultWorkspaceState } from '../core/records';
 import type { StoreValues } from '../core/store';
@@ -22,6 +22,11 @@ function values(patch: Partial<StoreValues> = {}): StoreValues {
     ...patch,
   };
 }
+
+// The observers log a failed pass for whoever debugs; the tests check the event instead.
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
 
 const passes = (phone: ReturnType<typeof fakePhone>, first: string) =>
   phone.faults.calls.filter((c) => c === first).length;
