@@ -5,7 +5,11 @@ import { defineConfig } from 'vitest/config';
  * recurrence tests run again under zones whose daylight-saving change falls at
  * midnight (Santiago) or that sit far from UTC (Kiritimati, UTC+14).
  */
-const dateTests = ['src/core/dates.test.ts', 'src/core/recurrence.test.ts'];
+const dateTests = [
+  'src/core/dates.test.ts',
+  'src/core/recurrence.test.ts',
+  'src/alerts/plan.test.ts',
+];
 
 /**
  * The app runs in a web view, and even the pure layers parse note HTML with the

@@ -22,10 +22,12 @@ test.describe('on the phone (simulated Android bridge)', () => {
   test('hides the status bar at start and again on every return to the foreground', async ({
     page,
   }) => {
-    expect(await calls(page)).toEqual(['statusBar:hide']);
+    // Notifications and alarms log their own calls beside these.
+    const statusBar = async () => (await calls(page)).filter((c) => c.startsWith('statusBar'));
+    expect(await statusBar()).toEqual(['statusBar:hide']);
     await bridge(page, 'setActive', false);
     await bridge(page, 'setActive', true);
-    await expect.poll(() => calls(page)).toEqual(['statusBar:hide', 'statusBar:hide']);
+    await expect.poll(statusBar).toEqual(['statusBar:hide', 'statusBar:hide']);
   });
 
   test('the back button closes the topmost panel, then walks back through the views', async ({

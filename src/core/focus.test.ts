@@ -188,14 +188,14 @@ describe('while it runs', () => {
 
   it('announces the end in the browser: vibration, the alert sound and a notification', async () => {
     const { store, device, haptics, audio } = await focusStore();
-    device.page.permission = true;
+    device.notifications.device.permission = 'granted';
     store.configureAndStartFocus(1);
     haptics.log.length = 0;
     device.clock.advance(MINUTE);
     await settle();
     expect(haptics.log).toEqual(['success']);
     expect(audio.notes.map((n) => n.frequency)).toEqual([523]);
-    expect(device.page.shown).toEqual([
+    expect(device.notifications.shown).toEqual([
       { title: 'Sessão terminada', body: 'O teu intervalo de foco terminou.' },
     ]);
   });

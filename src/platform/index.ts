@@ -17,6 +17,11 @@ import { webHaptics } from './haptics/web';
 import type { LocalStore } from './localStore/types';
 import { webLocalStore } from './localStore/web';
 import type { PageService } from './page/types';
+import { nativeAlarms } from './alarms/native';
+import type { AlarmService } from './alarms/types';
+import { capacitorNotifications } from './notifications/native';
+import type { NotificationService } from './notifications/types';
+import { browserNotifications } from './notifications/web';
 import { webPage } from './page/web';
 import { capacitorShell } from './shell/native';
 import type { ShellPlatform } from './shell/types';
@@ -31,6 +36,9 @@ export interface Platform {
   audio: AudioService;
   page: PageService;
   shell: ShellPlatform;
+  notifications: NotificationService;
+  /** The native alarm service; null unless the Android app ships it. */
+  alarms: AlarmService | null;
 }
 
 export function platformKind(): PlatformKind {
@@ -51,5 +59,7 @@ export function createPlatform(): Platform {
     audio: webAudio(),
     page: webPage(),
     shell: native ? capacitorShell : webShell,
+    notifications: native ? capacitorNotifications() : browserNotifications(),
+    alarms: kind === 'android' ? nativeAlarms() : null,
   };
 }

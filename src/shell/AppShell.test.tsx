@@ -56,17 +56,17 @@ describe('AppShell', () => {
   });
 
   it('keeps a chosen day that was not today when the date changes', async () => {
-    const { device, shell: phone, selectedDay } = await shell(new Date(2024, 4, 10, 23, 59));
-    act(() => phone.tapNotification({ velkReminder: true, date: '2024-05-02' }));
+    const { device, notifications, selectedDay } = await shell(new Date(2024, 4, 10, 23, 59));
+    act(() => notifications.tap({ velkReminder: true, date: '2024-05-02' }));
     act(() => device.clock.advance(120_000));
     expect(selectedDay()).toBe('2024-05-02');
   });
 
   it('opens the day of a reminder tap only for a real calendar date', async () => {
-    const { shell: phone, selectedDay } = await shell();
-    act(() => phone.tapNotification({ velkReminder: true, date: '2024-02-31' }));
+    const { notifications, selectedDay } = await shell();
+    act(() => notifications.tap({ velkReminder: true, date: '2024-02-31' }));
     expect(selectedDay()).toBe('2024-05-10');
-    act(() => phone.tapNotification({ velkReminder: true, date: '2024-02-29' }));
+    act(() => notifications.tap({ velkReminder: true, date: '2024-02-29' }));
     expect(selectedDay()).toBe('2024-02-29');
   });
 });

@@ -54,7 +54,7 @@ function ViewRegion({ view, day }: { view: View; day: DateKey }) {
 
 export function AppShell({ services }: { services: ShellServices }) {
   useLanguage();
-  const { shell, storage, clock, page } = services;
+  const { shell, storage, clock, page, notifications } = services;
   const store = useVelkStore((v) => v.store);
   const [view, setView] = useState<View>('tasks');
   const [beforeSettings, setBeforeSettings] = useState<View>('tasks');
@@ -141,7 +141,7 @@ export function AppShell({ services }: { services: ShellServices }) {
         }
       }),
       shell.onBackButton(() => back.current()),
-      shell.onNotificationTap((extra) => {
+      notifications.onTap((extra) => {
         const data = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<
           string,
           unknown
@@ -164,9 +164,9 @@ export function AppShell({ services }: { services: ShellServices }) {
       watchKeyboard(shell),
     ];
     return () => offs.forEach((off) => off());
-  }, [shell, storage, showFocus]);
+  }, [shell, storage, notifications, showFocus]);
 
-  useWebReminders(!shell.native, clock, page);
+  useWebReminders(!shell.native, clock, notifications.browser);
 
   return (
     <ServicesProvider services={services}>

@@ -4,7 +4,9 @@
  */
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createAlerts } from '../alerts/alerts';
 import { memoryDevice, openTestStore, type Device } from '../core/testing';
+import type { MemoryNotifications } from '../platform/notifications/memory';
 import type { PlatformKind } from '../core/focus';
 import { fakeShell, type FakeShell } from '../platform/shell/memory';
 import { ServicesProvider, type ShellServices } from './services';
@@ -16,6 +18,7 @@ export interface RenderOptions {
   device?: Device;
   platformKind?: PlatformKind;
   shell?: FakeShell;
+  notifications?: MemoryNotifications;
 }
 
 export async function renderWithStore(
@@ -25,7 +28,22 @@ export async function renderWithStore(
   const opened = await openTestStore(options.device ?? memoryDevice(), options.platformKind);
   const { device, storage, store } = opened;
   const shell = options.shell ?? fakeShell(options.platformKind && options.platformKind !== 'web');
-  const services: ShellServices = { shell, storage, clock: device.clock, page: device.page };
+  const notifications = options.notifications ?? device.notifications;
+  const alerts = createAlerts({
+    kind: options.platformKind ?? 'web',
+    notifications,
+    alarms: null,
+    clock: device.clock,
+    events: device.page.events,
+  });
+  const services: ShellServices = {
+    shell,
+    storage,
+    clock: device.clock,
+    page: device.page,
+    notifications,
+    alerts,
+  };
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
@@ -38,6 +56,7 @@ export async function renderWithStore(
   return {
     ...opened,
     shell,
+    notifications,
     services,
     host,
     /** Draws the tree again, as a parent's redraw would. */
