@@ -100,7 +100,7 @@ describe('formError', () => {
     ['a removed step without a name', (f: RoutineForm) => void (f.steps[2]!.name = ''), null],
     ['an empty duration (none)', (f: RoutineForm) => void (f.steps[0]!.duration = ''), null],
     ['a fractional duration', (f: RoutineForm) => void (f.steps[0]!.duration = '2.5'), null],
-  ] as const)('%s', (_label, change, error) => {
+  ] as [string, (f: RoutineForm) => void, string | null][])('%s', (_label, change, error) => {
     expect(formError(edited(ok, change))).toBe(error);
   });
 });

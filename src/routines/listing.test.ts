@@ -39,9 +39,12 @@ describe('routineCards', () => {
       { startDate: '2024-06-01' },
       { kind: 'startsOn', date: '2024-06-01' },
     ],
-  ] as const)('hints %s, every step without an entry', (_label, fields, hint) => {
-    expect(summary([routine('r', fields)])).toEqual([{ id: 'r', hint, steps: ['a:-', 'b:-'] }]);
-  });
+  ] as [string, Partial<Routine>, unknown][])(
+    'hints %s, every step without an entry',
+    (_label, fields, hint) => {
+      expect(summary([routine('r', fields)])).toEqual([{ id: 'r', hint, steps: ['a:-', 'b:-'] }]);
+    },
+  );
 
   it('hides deleted routines and deleted steps, even when done that day', () => {
     const routines = [
