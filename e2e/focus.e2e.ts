@@ -12,11 +12,14 @@ const sheet = (page: Page) => page.getByRole('dialog', { name: 'Configurar foco'
 const screen = (page: Page) => page.getByRole('region', { name: 'Foco' });
 const countdown = (page: Page) => page.locator('.focus-countdown');
 
-async function saved(page: Page) {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), WORKSPACE) as Promise<{
-    state: { focusHistory: { date: string; duration: number }[]; tasks: { completions: object }[] };
-    settings: Record<string, unknown>;
-  }>;
+interface Saved {
+  state: { focusHistory: { date: string; duration: number }[]; tasks: { completions: object }[] };
+  settings: Record<string, unknown>;
+}
+
+async function saved(page: Page): Promise<Saved> {
+  const text = await page.evaluate((key) => localStorage.getItem(key) ?? 'null', WORKSPACE);
+  return JSON.parse(text) as Saved;
 }
 
 /** The page goes out of sight and comes back, as when the user switches apps in a browser. */
@@ -92,7 +95,13 @@ test.describe('focus set-up', () => {
       settings: { defaultFocusMode: 'pomodoro', focusCycles: 4 },
       state: {
         tasks: [
-          { id: 't', name: 'Escrever relatório', notes: 'capítulo 2', date: '2024-05-10', completions: {} },
+          {
+            id: 't',
+            name: 'Escrever relatório',
+            notes: 'capítulo 2',
+            date: '2024-05-10',
+            completions: {},
+          },
           { id: 'done', name: 'Feita', date: '2024-05-10', completions: { '2024-05-10': true } },
           { id: 'old', name: 'Arquivada', archived: true, completions: {} },
         ],
@@ -101,13 +110,19 @@ test.describe('focus set-up', () => {
     await page.goto('/');
     await appReady(page);
     const s = await openSetup(page);
-    await expect(s.getByRole('button', { name: 'Pomodoro' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(s.getByRole('button', { name: 'Pomodoro' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(s).toContainText('Alterna foco e pausas nos intervalos definidos.');
     await s.getByRole('combobox', { name: 'Tarefa associada' }).click();
     const list = page.getByRole('listbox', { name: 'Tarefa associada' });
     await expect(list.getByRole('option')).toHaveText(['Sessão livre', /Escrever relatório/]);
     await list.getByRole('option', { name: /Escrever relatório/ }).click();
-    await expect(s.getByRole('button', { name: 'Pomodoro' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(s.getByRole('button', { name: 'Pomodoro' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await page.getByRole('button', { name: 'Iniciar sessão' }).click();
     await expect(page.locator('.focus-task')).toHaveText('Escrever relatório · Foco 1/4');
     await expect(countdown(page)).toHaveText('25:00');
@@ -252,7 +267,9 @@ test.describe('a run that ends while away', () => {
   }) => {
     await page.clock.install({ time: START });
     await seed({
-      state: { tasks: [{ id: 't', name: 'Rever notas', mins: 0, date: '2024-05-10', completions: {} }] },
+      state: {
+        tasks: [{ id: 't', name: 'Rever notas', mins: 0, date: '2024-05-10', completions: {} }],
+      },
     });
     await page.goto(BRIDGE_URL);
     await appReady(page);

@@ -3,16 +3,17 @@
  * dock to switch faces, adjust the run and hide every control. It owns no
  * timer state; it formats what the store publishes and forwards taps.
  */
-import { Eye, EyeOff, Play, Pause, Square, Check, ArrowLeft } from 'lucide-react';
-import { useState } from 'react';
+import { ArrowLeft, Check, Eye, EyeOff, Pause, Play, Square } from 'lucide-react';
+import { useId, useState } from 'react';
 import { dateKeyOf } from '../core/dates';
 import { isTaskDone } from '../core/recurrence';
 import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
-import { useVelkStore } from '../shell/StoreProvider';
 import { useServices } from '../shell/services';
+import { useVelkStore } from '../shell/StoreProvider';
 import { confirmAction } from '../ui/confirm';
+import { Button, IconButton, ToggleGroup } from '../ui/controls';
 import { registerPanel } from '../ui/panels';
 import { ClockText, CountdownText, useNow } from './Countdown';
 import { FocusWeek } from './FocusWeek';
@@ -23,38 +24,39 @@ export type FocusFace = 'focus' | 'clock';
 
 export interface FocusScreenProps {
   initialFace?: FocusFace;
+  /** Leaves the view (the shell shows the tasks). */
   onClose: () => void;
+  /** Opens the focus set-up sheet. */
   onSetup: () => void;
 }
 
 export function FocusScreen({ initialFace = 'focus', onClose, onSetup }: FocusScreenProps) {
   useLanguage();
+  const headingId = useId();
   const [face, setFace] = useState<FocusFace>(initialFace);
   const [hidden, setHidden] = useState(false);
   const longTime = useVelkStore((v) => v.focus.focusTimeLeft >= 3600);
   // While hidden, the first back or Escape brings the controls back instead of leaving.
   registerPanel(hidden, () => setHidden(false));
   const showControls = () => setHidden(false);
-  const faces: readonly { face: FocusFace; label: string }[] = [
-    { face: 'focus', label: 'Foco' },
-    { face: 'clock', label: 'Relógio' },
-  ];
   return (
     <section
       className="focus-screen"
-      aria-label={translateText('Foco')}
+      aria-labelledby={headingId}
+      data-view="focus"
       data-long-time={face === 'focus' && longTime ? 'true' : undefined}
       data-clock-face={face === 'clock' ? 'true' : undefined}
       data-controls-hidden={hidden ? 'true' : undefined}
     >
-      <button
-        type="button"
-        className="focus-back icon-button"
-        aria-label={translateText('Sair da vista de foco')}
+      <h1 id={headingId} className="visually-hidden">
+        {translateText('Foco')}
+      </h1>
+      <IconButton
+        className="focus-back"
+        label={translateText('Sair da vista de foco')}
+        icon={ArrowLeft}
         onClick={onClose}
-      >
-        <ArrowLeft size={20} aria-hidden="true" />
-      </button>
+      />
       <div className="focus-stage">
         {face === 'focus' ? (
           <FocusFaceView hidden={hidden} onShowControls={showControls} onClose={onClose} />
@@ -64,33 +66,27 @@ export function FocusScreen({ initialFace = 'focus', onClose, onSetup }: FocusSc
       </div>
       <div className="focus-dock">
         {hidden ? null : (
-          <div className="focus-switch" role="group" aria-label={translateText('Visualização')}>
-            {faces.map((item) => (
-              <button
-                key={item.face}
-                type="button"
-                aria-pressed={face === item.face}
-                onClick={() => setFace(item.face)}
-              >
-                {translateText(item.label)}
-              </button>
-            ))}
-          </div>
+          <ToggleGroup
+            className="focus-switch"
+            label={translateText('Visualização')}
+            value={face}
+            onChange={setFace}
+            options={[
+              { value: 'focus', label: translateText('Foco') },
+              { value: 'clock', label: translateText('Relógio') },
+            ]}
+          />
         )}
         {!hidden && face === 'focus' ? (
-          <button type="button" className="button-secondary" onClick={onSetup}>
-            {translateText('Ajustar sessão')}
-          </button>
+          <Button onClick={onSetup}>{translateText('Ajustar sessão')}</Button>
         ) : null}
-        <button
-          type="button"
-          className="icon-button focus-hide"
+        <IconButton
+          className="focus-hide"
           aria-pressed={hidden}
-          aria-label={translateText(hidden ? 'Mostrar controlos' : 'Ocultar tudo')}
+          label={translateText(hidden ? 'Mostrar controlos' : 'Ocultar tudo')}
+          icon={hidden ? Eye : EyeOff}
           onClick={() => setHidden((h) => !h)}
-        >
-          {hidden ? <Eye size={20} aria-hidden="true" /> : <EyeOff size={20} aria-hidden="true" />}
-        </button>
+        />
       </div>
     </section>
   );
@@ -106,6 +102,7 @@ function FocusFaceView({
   onShowControls: () => void;
   onClose: () => void;
 }) {
+  useLanguage();
   const { clock } = useServices();
   const store = useVelkStore((v) => v.store);
   const running = useVelkStore((v) => v.focus.focusIsRunning);
@@ -119,7 +116,6 @@ function FocusFaceView({
   const canComplete = task !== undefined && atZero && !isTaskDone(task, today);
 
   const startOrPause = () => (running ? store.pauseFocusTimer() : store.startFocusTimer());
-  const onCountdown = () => (hidden ? onShowControls() : startOrPause());
   const stop = async () => {
     if (!(await confirmAction(translateText('Terminar esta sessão de foco?')))) return;
     store.endFocusTimer();
@@ -137,7 +133,7 @@ function FocusFaceView({
         type="button"
         className="focus-countdown"
         aria-label={translateText(countdownName)}
-        onClick={onCountdown}
+        onClick={hidden ? onShowControls : startOrPause}
       >
         <CountdownText />
       </button>
@@ -153,28 +149,21 @@ function FocusFaceView({
             ) : null}
           </p>
           <div className="focus-actions">
-            <button
-              type="button"
-              className="button-primary"
+            <Button
+              variant="primary"
+              icon={running ? Pause : Play}
               data-paused={running ? undefined : 'true'}
               onClick={startOrPause}
             >
-              {running ? <Pause size={18} aria-hidden="true" /> : <Play size={18} aria-hidden="true" />}
               {translateText(running ? 'Pausar' : 'Iniciar')}
-            </button>
-            <button type="button" className="button-secondary" onClick={() => void stop()}>
-              <Square size={18} aria-hidden="true" />
+            </Button>
+            <Button icon={Square} onClick={() => void stop()}>
               {translateText('Parar')}
-            </button>
+            </Button>
             {canComplete ? (
-              <button
-                type="button"
-                className="button-secondary"
-                onClick={() => store.toggleTaskCompletion(task.id, today)}
-              >
-                <Check size={18} aria-hidden="true" />
+              <Button icon={Check} onClick={() => store.toggleTaskCompletion(task.id, today)}>
                 {translateText('Concluir tarefa')}
-              </button>
+              </Button>
             ) : null}
           </div>
           <FocusWeek today={today} />
@@ -186,13 +175,16 @@ function FocusFaceView({
 
 /** The time of day, large, with the date below it when the settings ask. */
 function ClockFaceView({ hidden }: { hidden: boolean }) {
+  useLanguage();
   const now = useNow();
   const showDate = useVelkStore((v) => v.settings.clockShowDate === true);
   return (
     <>
       <ClockText now={now} />
       {showDate && !hidden ? (
-        <p className="focus-date">{formatDate(now, { weekday: 'long', day: true, month: 'long' })}</p>
+        <p className="focus-date">
+          {formatDate(now, { weekday: 'long', day: true, month: 'long' })}
+        </p>
       ) : null}
     </>
   );

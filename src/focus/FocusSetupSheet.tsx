@@ -4,6 +4,7 @@
  * before replacing a running run, remembers the mode and starts the run.
  */
 import { useId, useRef, useState, type FormEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { dateKeyOf } from '../core/dates';
 import type { FocusMode } from '../core/focus';
 import { translateText } from '../i18n/translate';
@@ -13,6 +14,7 @@ import { useServices } from '../shell/services';
 import { BottomSheet } from '../ui/BottomSheet';
 import { confirmAction } from '../ui/confirm';
 import { SaveFeedback } from '../ui/SaveFeedback';
+import { Button, Disclosure, TextField, ToggleGroup } from '../ui/controls';
 import { SelectControl, type SelectOption } from '../ui/SelectControl';
 import {
   durationText,
@@ -68,7 +70,6 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
   const longBreak = useVelkStore((v) => v.settings.focusLongBreakMins);
   const cycles = useVelkStore((v) => v.settings.focusCycles);
   const formId = useId();
-  const inputs = useRef<Partial<Record<FieldKey, HTMLInputElement | null>>>({});
   const pending = useRef(false);
 
   const reset = (): SheetState => {
@@ -131,9 +132,8 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
     if (timer) {
       const bad = fieldErrors.find((f) => f.error !== null);
       if (bad) {
-        setLengthOpen(true);
-        // The fields are drawn open on the next frame; focus the first wrong one then.
-        requestAnimationFrame(() => inputs.current[bad.key]?.focus());
+        flushSync(() => setLengthOpen(true));
+        document.getElementById(`${formId}-${bad.key}`)?.focus();
         return;
       }
     }
@@ -166,25 +166,25 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
 
   const footer = (
     <div className="setup-footer">
-      <button
+      <Button
         type="submit"
         form={formId}
-        className="button-primary"
+        variant="primary"
+        block
         disabled={timer && !isValidTotal(total)}
       >
         {translateText('Iniciar sessão')}
-      </button>
+      </Button>
       {onClock ? (
-        <button
-          type="button"
-          className="button-secondary"
+        <Button
+          block
           onClick={() => {
             onClose();
             onClock();
           }}
         >
           {translateText('Relógio')}
-        </button>
+        </Button>
       ) : null}
     </div>
   );
@@ -197,22 +197,16 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
       footer={footer}
     >
       <form id={formId} className="setup-form" noValidate onSubmit={(e) => void submit(e)}>
-        <div className="segmented" role="group" aria-label={translateText('Modo da sessão')}>
-          <button
-            type="button"
-            aria-pressed={timer}
-            onClick={() => setSheet((s) => ({ ...s, mode: 'timer' }))}
-          >
-            {translateText('Temporizador')}
-          </button>
-          <button
-            type="button"
-            aria-pressed={!timer}
-            onClick={() => setSheet((s) => ({ ...s, mode: 'pomodoro' }))}
-          >
-            Pomodoro
-          </button>
-        </div>
+        <ToggleGroup<FocusMode>
+          label={translateText('Modo da sessão')}
+          value={sheet.mode}
+          onChange={(mode) => setSheet((s) => ({ ...s, mode }))}
+          options={[
+            { value: 'timer', label: translateText('Temporizador') },
+            // The method's own name, the same in every language.
+            { value: 'pomodoro', label: 'Pomodoro' },
+          ]}
+        />
         {timer ? (
           <>
             <p className="setup-duration" aria-live="polite">
@@ -230,46 +224,30 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
                 </button>
               ))}
             </div>
-            <details
-              className="setup-length"
+            <Disclosure
               open={lengthOpen}
-              onToggle={(e) => setLengthOpen(e.currentTarget.open)}
+              onToggle={setLengthOpen}
+              summary={`${translateText('Duração')} ${text}`}
             >
-              <summary>
-                {translateText('Duração')} {text}
-              </summary>
               <div className="setup-fields">
-                {fieldErrors.map((f) => {
-                  const id = `${formId}-${f.key}`;
-                  return (
-                    <div className="setup-field" key={f.key}>
-                      <label htmlFor={id}>{translateText(f.label)}</label>
-                      <input
-                        ref={(el) => {
-                          inputs.current[f.key] = el;
-                        }}
-                        id={id}
-                        type="number"
-                        inputMode="numeric"
-                        min={0}
-                        max={f.max}
-                        step={1}
-                        required
-                        value={sheet.fields[f.key]}
-                        aria-invalid={f.error ? true : undefined}
-                        aria-describedby={f.error ? `${id}-error` : undefined}
-                        onChange={(e) => setField(f.key, e.currentTarget.value)}
-                      />
-                      {f.error ? (
-                        <small id={`${id}-error`} className="field-message">
-                          {translateText(f.error, { min: 0, max: f.max })}
-                        </small>
-                      ) : null}
-                    </div>
-                  );
-                })}
+                {fieldErrors.map((f) => (
+                  <TextField
+                    key={f.key}
+                    id={`${formId}-${f.key}`}
+                    label={translateText(f.label)}
+                    type="number"
+                    inputMode="numeric"
+                    min={0}
+                    max={f.max}
+                    step={1}
+                    required
+                    value={sheet.fields[f.key]}
+                    message={f.error ? translateText(f.error, { min: 0, max: f.max }) : null}
+                    onChange={(e) => setField(f.key, e.currentTarget.value)}
+                  />
+                ))}
               </div>
-            </details>
+            </Disclosure>
           </>
         ) : (
           <>

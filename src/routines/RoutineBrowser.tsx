@@ -2,7 +2,7 @@
  * All routines with the steps of a chosen date: tick what was done that day,
  * and open the editor to create or change a routine. Nothing is deleted here.
  */
-import { Check, Plus } from 'lucide-react';
+import { Check, ListChecks, Plus } from 'lucide-react';
 import { memo, useMemo, useRef, useState } from 'react';
 import { noonOf, type DateKey } from '../core/dates';
 import type { Routine } from '../core/records';
@@ -11,10 +11,11 @@ import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { useServices } from '../shell/services';
+import { Button, TextField } from '../ui/controls';
 import { ModalDialog } from '../ui/ModalDialog';
 import { routineCards, weekdaysLine, type RoutineCard } from './listing';
 import { RoutineEditor } from './RoutineEditor';
-import { useRoutineDate } from './routineDate';
+import { useRoutineDate } from './useRoutineDate';
 import './routines.css';
 
 const shortWeekday = (day: number) =>
@@ -44,26 +45,26 @@ function Browser({ onClose }: { onClose: () => void }) {
         onClose={onClose}
         className="routine-browser"
         actions={
-          <button type="button" className="button-secondary" onClick={() => edit(null)}>
-            <Plus size={18} aria-hidden="true" />
+          <Button icon={Plus} onClick={() => edit(null)}>
             {translateText('Nova rotina')}
-          </button>
+          </Button>
         }
       >
-        <div className="routine-date">
-          <label htmlFor="routine-date">{translateText('Data')}</label>
-          <input
-            id="routine-date"
-            type="date"
-            aria-label={translateText('Data das rotinas')}
-            value={date}
-            onChange={(e) => setDate(e.currentTarget.value)}
-          />
-        </div>
+        <TextField
+          className="routine-date"
+          label={translateText('Data')}
+          type="date"
+          aria-label={translateText('Data das rotinas')}
+          value={date}
+          onChange={(e) => setDate(e.currentTarget.value)}
+        />
         {cards.length === 0 ? (
-          <div className="routine-empty">
-            <h3>{translateText('Sem rotinas')}</h3>
-            <p>{translateText('Cria a tua primeira rotina com o botão Nova rotina.')}</p>
+          <div className="empty-state">
+            <ListChecks size={40} strokeWidth={2} aria-hidden="true" className="empty-state-icon" />
+            <h3 className="empty-state-title">{translateText('Sem rotinas')}</h3>
+            <p className="empty-state-text">
+              {translateText('Cria a tua primeira rotina com o botão Nova rotina.')}
+            </p>
           </div>
         ) : (
           <ul className="routine-cards">
@@ -102,6 +103,7 @@ const CardView = memo(
     language: string;
     onEdit: (routine: Routine) => void;
   }) {
+    useLanguage();
     const store = useVelkStore((v) => v.store);
     const { routine, steps, hint } = card;
     const headingId = `routine-${routine.id}`;
@@ -109,17 +111,19 @@ const CardView = memo(
       <li className="routine-card">
         <div className="routine-card-head">
           <h3 id={headingId}>
-            <span className="routine-dot" style={{ background: routine.color }} aria-hidden="true" />
+            <span
+              className="routine-dot"
+              style={{ background: routine.color }}
+              aria-hidden="true"
+            />
             {routine.name}
           </h3>
-          <button
-            type="button"
-            className="button-secondary"
+          <Button
             aria-label={`${translateText('Editar')} ${routine.name}`}
             onClick={() => onEdit(routine)}
           >
             {translateText('Editar')}
-          </button>
+          </Button>
         </div>
         <p className="routine-days">
           {weekdaysLine(routine.days, shortWeekday) ?? translateText('Todos os dias')}

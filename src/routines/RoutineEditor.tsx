@@ -10,6 +10,7 @@ import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { useServices } from '../shell/services';
+import { Button, TextField } from '../ui/controls';
 import { ModalDialog } from '../ui/ModalDialog';
 import {
   ALL_DAYS,
@@ -45,19 +46,26 @@ function translatedValidity(event: InvalidEvent<HTMLInputElement>): void {
   if (validity.valueMissing) input.setCustomValidity(translateText('Preenche este campo.'));
   else if (validity.badInput) input.setCustomValidity(translateText('Escreve um número.'));
   else if (validity.rangeUnderflow)
-    input.setCustomValidity(translateText('Escreve um número igual ou maior que {min}.', { min: input.min }));
+    input.setCustomValidity(
+      translateText('Escreve um número igual ou maior que {min}.', { min: input.min }),
+    );
 }
 const clearValidity = (input: HTMLInputElement) => input.setCustomValidity('');
 
-export function RoutineEditor({ routine, onClose }: { routine: Routine | null; onClose: () => void }) {
+export function RoutineEditor({
+  routine,
+  onClose,
+}: {
+  routine: Routine | null;
+  onClose: () => void;
+}) {
   useLanguage();
   const { clock } = useServices();
   const store = useVelkStore((v) => v.store);
   const [form, setForm] = useState<RoutineForm>(() => formOf(routine, clock.now()));
   const [error, setError] = useState('');
   const formId = useId();
-  const names = useRef(new Map<string, HTMLInputElement>());
-  const addButton = useRef<HTMLButtonElement>(null);
+  const formElement = useRef<HTMLFormElement>(null);
   const focusNext = useRef<string | null>(null);
 
   // After a step is added or removed, the focus goes to the step asked for.
@@ -65,8 +73,12 @@ export function RoutineEditor({ routine, onClose }: { routine: Routine | null; o
     const id = focusNext.current;
     if (id === null) return;
     focusNext.current = null;
-    (id === '' ? addButton.current : names.current.get(id))?.focus();
-  }, [form.steps]);
+    const target =
+      id === ''
+        ? formElement.current?.querySelector<HTMLElement>('[data-add-step]')
+        : document.getElementById(`${formId}-step-${id}-name`);
+    target?.focus();
+  }, [form.steps, formId]);
 
   const change = (patch: Partial<RoutineForm>) => setForm((f) => ({ ...f, ...patch }));
   const changeStep = (id: string, patch: Partial<FormStep>) =>
@@ -105,12 +117,10 @@ export function RoutineEditor({ routine, onClose }: { routine: Routine | null; o
   const live = liveSteps(form);
   const footer = (
     <>
-      <button type="button" className="button-secondary" onClick={onClose}>
-        {translateText('Cancelar')}
-      </button>
-      <button type="submit" form={formId} className="button-primary">
+      <Button onClick={onClose}>{translateText('Cancelar')}</Button>
+      <Button type="submit" form={formId} variant="primary">
         {translateText(routine ? 'Guardar alterações' : 'Criar rotina')}
-      </button>
+      </Button>
     </>
   );
   return (
@@ -120,21 +130,18 @@ export function RoutineEditor({ routine, onClose }: { routine: Routine | null; o
       className="routine-editor"
       footer={footer}
     >
-      <form id={formId} className="routine-form" onSubmit={save}>
-        <div className="form-field">
-          <label htmlFor={`${formId}-name`}>{translateText('Nome da rotina')}</label>
-          <input
-            id={`${formId}-name`}
-            type="text"
-            required
-            value={form.name}
-            onInvalid={translatedValidity}
-            onChange={(e) => {
-              clearValidity(e.currentTarget);
-              change({ name: e.currentTarget.value });
-            }}
-          />
-        </div>
+      <form ref={formElement} id={formId} className="routine-form" onSubmit={save}>
+        <TextField
+          label={translateText('Nome da rotina')}
+          type="text"
+          required
+          value={form.name}
+          onInvalid={translatedValidity}
+          onChange={(e) => {
+            clearValidity(e.currentTarget);
+            change({ name: e.currentTarget.value });
+          }}
+        />
         <fieldset className="form-group">
           <legend>{translateText('Dias da semana')}</legend>
           <div className="weekday-toggles">
@@ -149,38 +156,30 @@ export function RoutineEditor({ routine, onClose }: { routine: Routine | null; o
               </button>
             ))}
           </div>
-          <button
-            type="button"
-            className="button-secondary"
-            onClick={() => change({ weekdays: ALL_DAYS.slice() })}
-          >
+          <Button onClick={() => change({ weekdays: ALL_DAYS.slice() })}>
             {translateText('Todos os dias')}
-          </button>
+          </Button>
         </fieldset>
         <div className="form-row">
-          <div className="form-field">
-            <label htmlFor={`${formId}-start`}>{translateText('Data de início')}</label>
-            <input
-              id={`${formId}-start`}
-              type="date"
-              required
-              value={form.startDate}
-              onInvalid={translatedValidity}
-              onChange={(e) => {
-                clearValidity(e.currentTarget);
-                change({ startDate: e.currentTarget.value });
-              }}
-            />
-          </div>
-          <div className="form-field">
-            <label htmlFor={`${formId}-color`}>{translateText('Cor')}</label>
-            <input
-              id={`${formId}-color`}
-              type="color"
-              value={pickerColor(form.color)}
-              onChange={(e) => change({ color: e.currentTarget.value })}
-            />
-          </div>
+          <TextField
+            className="form-field"
+            label={translateText('Data de início')}
+            type="date"
+            required
+            value={form.startDate}
+            onInvalid={translatedValidity}
+            onChange={(e) => {
+              clearValidity(e.currentTarget);
+              change({ startDate: e.currentTarget.value });
+            }}
+          />
+          <TextField
+            className="form-field"
+            label={translateText('Cor')}
+            type="color"
+            value={pickerColor(form.color)}
+            onChange={(e) => change({ color: e.currentTarget.value })}
+          />
         </div>
         <h3 className="form-heading">{translateText('Passos da rotina')}</h3>
         {live.map((step, index) => {
@@ -191,67 +190,55 @@ export function RoutineEditor({ routine, onClose }: { routine: Routine | null; o
               <legend>
                 {translateText('Passo')} {n}
               </legend>
-              <div className="form-field">
-                <label htmlFor={`${id}-name`}>{translateText('Nome do passo')}</label>
-                <input
-                  ref={(el) => {
-                    if (el) names.current.set(step.id, el);
-                    else names.current.delete(step.id);
-                  }}
-                  id={`${id}-name`}
-                  type="text"
-                  required
-                  value={step.name}
+              <TextField
+                id={`${id}-name`}
+                label={translateText('Nome do passo')}
+                type="text"
+                required
+                value={step.name}
+                onInvalid={translatedValidity}
+                onChange={(e) => {
+                  clearValidity(e.currentTarget);
+                  changeStep(step.id, { name: e.currentTarget.value });
+                }}
+              />
+              <div className="form-row">
+                <TextField
+                  className="form-field"
+                  label={translateText('Duração (min)')}
+                  type="number"
+                  inputMode="decimal"
+                  min={0}
+                  step="any"
+                  value={step.duration}
                   onInvalid={translatedValidity}
                   onChange={(e) => {
                     clearValidity(e.currentTarget);
-                    changeStep(step.id, { name: e.currentTarget.value });
+                    changeStep(step.id, { duration: e.currentTarget.value });
                   }}
                 />
+                <TextField
+                  className="form-field"
+                  label={translateText('Horário (opcional)')}
+                  type="time"
+                  value={step.time}
+                  onChange={(e) => changeStep(step.id, { time: e.currentTarget.value })}
+                />
               </div>
-              <div className="form-row">
-                <div className="form-field">
-                  <label htmlFor={`${id}-duration`}>{translateText('Duração (min)')}</label>
-                  <input
-                    id={`${id}-duration`}
-                    type="number"
-                    inputMode="decimal"
-                    min={0}
-                    step="any"
-                    value={step.duration}
-                    onInvalid={translatedValidity}
-                    onChange={(e) => {
-                      clearValidity(e.currentTarget);
-                      changeStep(step.id, { duration: e.currentTarget.value });
-                    }}
-                  />
-                </div>
-                <div className="form-field">
-                  <label htmlFor={`${id}-time`}>{translateText('Horário (opcional)')}</label>
-                  <input
-                    id={`${id}-time`}
-                    type="time"
-                    value={step.time}
-                    onChange={(e) => changeStep(step.id, { time: e.currentTarget.value })}
-                  />
-                </div>
-              </div>
-              <button
-                type="button"
-                className="button-secondary step-remove"
+              <Button
+                className="step-remove"
+                icon={Trash2}
                 aria-label={`${translateText('Remover passo')} ${n}`}
                 onClick={() => removeStep(step.id)}
               >
-                <Trash2 size={18} aria-hidden="true" />
                 {translateText('Remover passo')}
-              </button>
+              </Button>
             </fieldset>
           );
         })}
-        <button ref={addButton} type="button" className="button-secondary" onClick={addStep}>
-          <Plus size={18} aria-hidden="true" />
+        <Button icon={Plus} data-add-step onClick={addStep}>
           {translateText('Adicionar passo')}
-        </button>
+        </Button>
         {error ? (
           <p className="form-error" role="alert">
             {translateText(error)}

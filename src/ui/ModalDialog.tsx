@@ -5,7 +5,10 @@
  */
 import { useEffect, useId, useRef, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { X } from 'lucide-react';
 import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { IconButton } from './controls';
 import { registerPanel } from './panels';
 import './ModalDialog.css';
 
@@ -21,7 +24,15 @@ export interface ModalDialogProps {
 
 const TEXT_INPUT = 'input:not([type]), input[type="text"], textarea';
 
-export function ModalDialog({ title, onClose, actions, footer, className, children }: ModalDialogProps) {
+export function ModalDialog({
+  title,
+  onClose,
+  actions,
+  footer,
+  className,
+  children,
+}: ModalDialogProps) {
+  useLanguage();
   const dialog = useRef<HTMLDialogElement>(null);
   const headingId = useId();
   registerPanel(true, onClose);
@@ -66,15 +77,12 @@ export function ModalDialog({ title, onClose, actions, footer, className, childr
         <h2 id={headingId}>{title}</h2>
         <div className="modal-actions">
           {actions}
-          <button
-            type="button"
-            className="icon-button"
+          <IconButton
             data-dialog-close
-            aria-label={translateText('Fechar')}
+            label={translateText('Fechar')}
+            icon={X}
             onClick={onClose}
-          >
-            ×
-          </button>
+          />
         </div>
       </div>
       <div className="modal-body">{children}</div>
