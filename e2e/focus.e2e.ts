@@ -5,12 +5,13 @@ const WORKSPACE = 'velk_mobile_workspace_v2';
 const SNAPSHOT = 'velk_mobile_focus_timer_v2';
 const START = new Date(2024, 4, 10, 9, 0, 0);
 
-test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Lisbon' });
+test.use({ viewport: { width: 390, height: 844 }, pinnedTime: null });
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Navegação principal' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Configurar foco' });
 const screen = (page: Page) => page.getByRole('region', { name: 'Foco' });
 const countdown = (page: Page) => page.locator('.focus-countdown');
+const countdownButton = (page: Page) => page.locator('.focus-countdown-button');
 
 interface Saved {
   state: { focusHistory: { date: string; duration: number }[]; tasks: { completions: object }[] };
@@ -81,7 +82,7 @@ test.describe('focus set-up', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect(screen(page)).toHaveAttribute('data-long-time', 'true');
     await expect(countdown(page)).toHaveText('1:30:00');
-    await expect(countdown(page)).toHaveAccessibleName('Pausar temporizador');
+    await expect(countdownButton(page)).toHaveAccessibleName('Pausar temporizador');
     await expect(page.getByRole('button', { name: 'Sessão em curso 1:30:00' })).toBeVisible();
     expect((await saved(page)).settings.defaultFocusMode).toBe('timer');
   });
@@ -117,7 +118,7 @@ test.describe('focus set-up', () => {
     await expect(s).toContainText('Alterna foco e pausas nos intervalos definidos.');
     await s.getByRole('combobox', { name: 'Tarefa associada' }).click();
     const list = page.getByRole('listbox', { name: 'Tarefa associada' });
-    await expect(list.getByRole('option')).toHaveText(['Sessão livre', /Escrever relatório/]);
+    await expect(list.getByRole('option')).toHaveText([/^Sessão livre/, /^Escrever relatório/]);
     await list.getByRole('option', { name: /Escrever relatório/ }).click();
     await expect(s.getByRole('button', { name: 'Pomodoro' })).toHaveAttribute(
       'aria-pressed',
@@ -154,7 +155,7 @@ test.describe('focus screen', () => {
     await s.getByRole('button', { name: '25 min' }).click();
     await page.getByRole('button', { name: 'Iniciar sessão' }).click();
     await page.getByRole('button', { name: 'Pausar', exact: true }).click();
-    await expect(countdown(page)).toHaveAccessibleName('Iniciar temporizador');
+    await expect(countdownButton(page)).toHaveAccessibleName('Iniciar temporizador');
     await expect(page.getByRole('button', { name: 'Iniciar', exact: true })).toHaveAttribute(
       'data-paused',
       'true',
@@ -169,9 +170,9 @@ test.describe('focus screen', () => {
     await expect(page.getByRole('group', { name: 'Visualização' })).toHaveCount(0);
     await expect(page.locator('.focus-task')).toHaveCount(0);
     // A tap on the hidden countdown only shows the controls; it never starts the timer.
-    await countdown(page).click();
+    await countdownButton(page).click();
     await expect(screen(page)).not.toHaveAttribute('data-controls-hidden', 'true');
-    await expect(countdown(page)).toHaveAccessibleName('Iniciar temporizador');
+    await expect(countdownButton(page)).toHaveAccessibleName('Iniciar temporizador');
     await page.getByRole('button', { name: 'Ocultar tudo' }).click();
     await page.keyboard.press('Escape');
     await expect(screen(page)).not.toHaveAttribute('data-controls-hidden', 'true');
@@ -229,7 +230,10 @@ test.describe('focus screen', () => {
     await page.clock.setSystemTime(new Date(2025, 9, 18, 13, 0, 0));
     await page.clock.runFor(1000);
     await expect(clock).toHaveText('01:00PM');
-    await page.getByRole('button', { name: 'Foco', exact: true }).click();
+    await page
+      .getByRole('group', { name: 'Visualização' })
+      .getByRole('button', { name: 'Foco' })
+      .click();
     await expect(screen(page)).not.toHaveAttribute('data-clock-face', 'true');
   });
 });

@@ -85,11 +85,7 @@ export function AppHeader({
         >
           <Repeat size={20} strokeWidth={2} aria-hidden="true" />
         </button>
-        {running ? (
-          <FocusChip onOpen={onFocus} />
-        ) : (
-          <HeaderClock clock={clock} />
-        )}
+        {running ? <FocusChip onOpen={onFocus} /> : <HeaderClock clock={clock} />}
         <button
           type="button"
           className="icon-button overdue-button"
