@@ -11,6 +11,7 @@ import { useLanguage } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { focusMinutesByDay } from './history';
 
+const SHORT_DAYS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;
 const WIDTH = 280;
 const HEIGHT = 96;
 const LABEL = 18;
@@ -23,7 +24,8 @@ export const FocusWeek = memo(function FocusWeek({ today }: { today: DateKey }) 
   const most = Math.max(1, ...days.map((d) => d.minutes));
   const step = WIDTH / days.length;
   const name = translateText('Minutos de foco nos últimos 7 dias');
-  const dayName = (date: DateKey) => formatDate(noonOf(date), { weekday: 'short' });
+  // The weekday toggles' own short names: the platform's short forms are too long for a bar.
+  const dayName = (date: DateKey) => translateText(SHORT_DAYS[noonOf(date).getDay()]);
   return (
     <figure className="focus-week">
       <figcaption className="focus-week-title">{translateText('Últimos 7 dias')}</figcaption>
