@@ -2,10 +2,12 @@ import './dom';
 import { run as backup } from './backup.bench';
 import { run as bundle } from './bundle.bench';
 import { run as recurrence } from './recurrence.bench';
+import { run as routines } from './routines.bench';
 import { run as store } from './store.bench';
 
 console.log(`Node ${process.version}, ${process.platform} ${process.arch}`);
 recurrence();
+routines();
 backup();
 await store();
 bundle();

@@ -172,7 +172,7 @@ test('editing: removing a saved step keeps it as removed; Escape closes the edit
     'aria-pressed',
     'true',
   );
-  expect((await routines(page))[0]!.completions).toEqual({ '2024-05-08': { b: true } });
+  expect((await routines(page))[0]!.completions).toEqual({ '2024-05-08': { a: false, b: true } });
   await b.getByLabel('Data das rotinas').fill('2024-05-10');
 
   const edit = b.getByRole('button', { name: 'Editar Noite' });

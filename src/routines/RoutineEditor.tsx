@@ -160,7 +160,7 @@ export function RoutineEditor({
             {translateText('Todos os dias')}
           </Button>
         </fieldset>
-        <div className="form-row">
+        <div className="form-row form-row-wide">
           <TextField
             className="form-field"
             label={translateText('Data de início')}
