@@ -35,7 +35,7 @@ test.describe('on the phone (simulated Android bridge)', () => {
   }) => {
     const nav = page.getByRole('navigation');
     await nav.getByRole('button', { name: 'Foco' }).click();
-    await page.getByRole('combobox', { name: 'Modo' }).click();
+    await page.getByRole('combobox', { name: 'Tarefa associada' }).click();
     await bridge(page, 'pressBack');
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'Configurar foco' })).toBeVisible();

@@ -3,7 +3,7 @@ import { CircleAlert, Repeat } from 'lucide-react';
 import type { DateKey } from '../core/dates';
 import type { Clock } from '../platform/clock/types';
 import { formatTime } from '../i18n/format';
-import { timeLeftText } from './openFocus';
+import { FocusChip } from '../focus/FocusChip';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
@@ -56,7 +56,6 @@ export function AppHeader({
 }) {
   useLanguage();
   const running = useVelkStore((v) => v.focus.focusIsRunning);
-  const left = useVelkStore((v) => v.focus.focusTimeLeft);
   const tasks = useVelkStore((v) => v.state.tasks);
   const store = useVelkStore((v) => v.store);
   // Counted again when the tasks or the date change, not on every focus tick.
@@ -86,18 +85,7 @@ export function AppHeader({
         >
           <Repeat size={20} strokeWidth={2} aria-hidden="true" />
         </button>
-        {running ? (
-          <button
-            type="button"
-            className="focus-chip"
-            aria-label={translateText('Sessão em curso ') + timeLeftText(left)}
-            onClick={onFocus}
-          >
-            {timeLeftText(left)}
-          </button>
-        ) : (
-          <HeaderClock clock={clock} />
-        )}
+        {running ? <FocusChip onOpen={onFocus} /> : <HeaderClock clock={clock} />}
         <button
           type="button"
           className="icon-button overdue-button"

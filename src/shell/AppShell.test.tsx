@@ -33,7 +33,7 @@ describe('AppShell', () => {
     act(() => button('Rotinas')!.click());
     act(() => store.updateSettings({ language: 'en' }));
     expect(button('Tasks')).toBeDefined();
-    expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('Routines');
+    expect(document.querySelector('dialog h2, [role="dialog"] h2')?.textContent).toBe('Routines');
   });
 
   it('moves a selected today on to the new day at midnight, and counts the overdue again', async () => {

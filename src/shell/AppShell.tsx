@@ -18,7 +18,10 @@ import { Banners } from './Banners';
 import { ConfirmHost } from '../ui/confirm';
 import { watchKeyboard } from '../ui/keyboard';
 import { focusEntry } from './openFocus';
-import { FocusSetup, OverdueSheet, RoutineBrowser } from './overlays';
+import { FocusScreen } from '../focus/FocusScreen';
+import { FocusSetupSheet } from '../focus/FocusSetupSheet';
+import { RoutineBrowser } from '../routines/RoutineBrowser';
+import { OverdueSheet } from './overlays';
 import { ServicesProvider, type ShellServices } from './services';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from '../i18n/translate';
@@ -186,7 +189,16 @@ export function AppShell({ services }: { services: ShellServices }) {
           className="app-main"
           onScroll={(e) => scrollMemory.current.set(view, e.currentTarget.scrollTop)}
         >
-          <ViewRegion key={view === 'focus' ? `focus-${generation}` : view} view={view} day={day} />
+          {view === 'focus' ? (
+            <FocusScreen
+              key={`focus-${generation}`}
+              initialFace={focusMode}
+              onClose={() => show('tasks')}
+              onSetup={() => setSetupOpen(true)}
+            />
+          ) : (
+            <ViewRegion key={view} view={view} day={day} />
+          )}
         </main>
         <nav className="app-nav" aria-label={translateText('Navegação principal')}>
           {NAV.map((item) => (
@@ -208,12 +220,16 @@ export function AppShell({ services }: { services: ShellServices }) {
           ))}
         </nav>
         {setupOpen ? (
-          <FocusSetup
+          <FocusSetupSheet
             taskId={setupTask}
             onClose={() => setSetupOpen(false)}
             onLaunch={() => {
               setSetupOpen(false);
               showFocus('focus', true);
+            }}
+            onClock={() => {
+              setSetupOpen(false);
+              showFocus('clock', true);
             }}
           />
         ) : null}
@@ -226,7 +242,7 @@ export function AppShell({ services }: { services: ShellServices }) {
             }}
           />
         ) : null}
-        {routinesOpen ? <RoutineBrowser onClose={() => setRoutinesOpen(false)} /> : null}
+        <RoutineBrowser open={routinesOpen} onClose={() => setRoutinesOpen(false)} />
       </div>
     </ServicesProvider>
   );
