@@ -250,20 +250,15 @@ test.describe('on the simulated Android phone', () => {
     await page.goto(BRIDGE_URL);
     await appReady(page);
     await page.getByRole('navigation').getByRole('button', { name: 'Foco' }).click();
-    await page.getByRole('button', { name: 'Começar' }).click();
+    await page.getByRole('button', { name: 'Iniciar sessão' }).click();
     await expect.poll(() => pendingIds(page)).toEqual([1]);
     const [alert] = await pending(page);
     // Time flows from the pinned moment, so the deadline is 25 minutes after the tap.
     expect(alert!.at - NOW.getTime()).toBeGreaterThanOrEqual(25 * 60_000);
     expect(alert!.at - NOW.getTime()).toBeLessThan(26 * 60_000);
-    // Paused (saved as a paused run, as the focus screen's pause saves it), then reopened.
-    await page.evaluate((key) => {
-      const run = JSON.parse(localStorage.getItem(key)!) as { deadline: number; remaining: number };
-      run.remaining = Math.round((run.deadline - Date.now()) / 1000);
-      (run as { deadline: number | null }).deadline = null;
-      localStorage.setItem(key, JSON.stringify(run));
-      localStorage.setItem(`velk_revision:${key}`, '2000000000');
-    }, 'velk_mobile_focus_timer_v2');
+    // Paused on the focus screen, then reopened: still paused, nothing scheduled.
+    await page.getByRole('button', { name: 'Pausar temporizador' }).click();
+    await expect.poll(() => pendingIds(page)).toEqual([]);
     await page.reload();
     await appReady(page);
     await expect.poll(() => pendingIds(page)).toEqual([]);
