@@ -103,7 +103,7 @@ describe('saving', () => {
     expect(durable.commits).toHaveLength(2);
     expect(
       last.put.map(([key]) => key.slice(RECORDS_PREFIX.length).replace(/\/[^/]+$/, '/…')),
-    ).toEqual(['r/tasks/…', 'head']);
+    ).toEqual(['head', 'r/tasks/…']);
     expect(last.delete).toEqual([]);
     expect(await durableTasks(durable)).toEqual(['a', 'b', 'c']);
   });

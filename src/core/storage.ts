@@ -23,13 +23,15 @@ import { translateText } from '../i18n/translate';
 import { AppError } from './errors';
 import { isRecord } from './maps';
 import {
+  diffSplits,
   envelopeText,
   headKey,
   joinEnvelope,
-  partFromText,
-  partsSize,
   splitEnvelope,
-  type Parts,
+  splitKeys,
+  splitValues,
+  valueFromText,
+  type Split,
 } from './workspaceRecords';
 
 export const WORKSPACE_KEY = 'velk_mobile_workspace_v2';
@@ -96,7 +98,7 @@ interface Entry {
   text?: string;
   /** The workspace envelope, whose records keep their texts. */
   value?: unknown;
-  parts?: Parts | null;
+  split?: Split | null;
   deleted?: boolean;
 }
 
@@ -144,7 +146,9 @@ export function createStorage({
   const pending = new Map<string, Entry>();
   const durableRevision = new Map<string, number>();
   /** The workspace's records as the medium holds them, and the head revision they carry. */
-  let durableParts: Parts = new Map();
+  let durableSplit: Split | null = null;
+  /** Record keys the medium holds that no saved workspace names (left by damage): removed next. */
+  let orphans: string[] = [];
   let durableHead = 0;
   /** The medium still holds the workspace as one text, as earlier versions wrote it. */
   let durableWhole = false;
@@ -179,38 +183,42 @@ export function createStorage({
     return entry.text;
   }
 
-  /** The workspace entry's records; null when its text is not a workspace at all. */
-  function entryParts(entry: Entry): Parts | null {
-    if (entry.parts !== undefined) return entry.parts;
+  /** The workspace entry taken apart; null when its text is not a workspace at all. */
+  function entrySplit(entry: Entry): Split | null {
+    if (entry.split !== undefined) return entry.split;
     if (entry.value === undefined) {
       try {
         entry.value = JSON.parse(entry.text ?? '');
       } catch {
-        entry.parts = null;
+        entry.split = null;
         return null;
       }
     }
-    entry.parts = isRecord(entry.value) ? splitEnvelope(entry.value, RECORDS_PREFIX) : null;
-    return entry.parts;
+    // The save before this one makes the split cheap: only what changed is looked at.
+    const before = memory.get(WORKSPACE_KEY);
+    const previous = before && before !== entry ? before.split : undefined;
+    entry.split = isRecord(entry.value)
+      ? splitEnvelope(entry.value, RECORDS_PREFIX, previous ?? null)
+      : null;
+    return entry.split;
   }
 
   function entrySize(key: string, entry: Entry): number {
-    const parts = key === WORKSPACE_KEY && entry.text === undefined ? entryParts(entry) : null;
-    return parts ? partsSize(parts) : (entry.text?.length ?? 0);
+    const split = key === WORKSPACE_KEY && entry.text === undefined ? entrySplit(entry) : null;
+    return split ? split.size : (entry.text?.length ?? 0);
   }
 
   /** Characters a save adds beside what this page held before it. */
   function changedSize(key: string, entry: Entry): number {
     if (key !== WORKSPACE_KEY) return key.length + (entry.text?.length ?? 0);
-    const parts = entryParts(entry);
+    const split = entrySplit(entry);
+    if (!split) return entry.text?.length ?? 0;
     const before = memory.get(key);
-    const old = before ? entryParts(before) : null;
-    if (!parts) return entry.text?.length ?? 0;
-    let size = 0;
-    for (const [partKey, part] of parts) {
-      if (old?.get(partKey)?.token !== part.token) size += partKey.length + part.text().length;
-    }
-    return size;
+    const old = before ? entrySplit(before) : null;
+    return diffSplits(RECORDS_PREFIX, old, split).put.reduce(
+      (n, [k, text]) => n + k.length + text.length,
+      0,
+    );
   }
 
   function notify(key: string): void {
@@ -343,45 +351,38 @@ export function createStorage({
     retryDelay = Math.min(retryDelay * 2, LAST_RETRY_MS);
   }
 
-  function buildBatch(entries: [string, Entry][]): { batch: DurableBatch; parts: Parts | null } {
+  function buildBatch(entries: [string, Entry][]): { batch: DurableBatch; split: Split | null } {
     const batch: DurableBatch = { put: [], delete: [] };
-    let parts: Parts | null = null;
+    let written: Split | null = null;
     for (const [key, entry] of entries) {
       if (entry.deleted) {
         batch.delete.push(key);
         continue;
       }
-      const split = key === WORKSPACE_KEY ? entryParts(entry) : null;
+      const split = key === WORKSPACE_KEY ? entrySplit(entry) : null;
       if (!split) {
         batch.put.push([key, { value: entryText(entry), revision: entry.revision }]);
         continue;
       }
-      parts = split;
-      const item = (text: string): DurableItem => ({ value: text, revision: entry.revision });
-      if (rewriteWhole) {
-        batch.clearPrefix = RECORDS_PREFIX;
-        for (const [partKey, part] of split) batch.put.push([partKey, item(part.text())]);
-      } else {
+      written = split;
+      const change = diffSplits(RECORDS_PREFIX, rewriteWhole ? null : durableSplit, split);
+      if (rewriteWhole) batch.clearPrefix = RECORDS_PREFIX;
+      else {
         batch.guard = { key: HEAD_KEY, revision: durableHead };
-        for (const [partKey, part] of split) {
-          if (partKey === HEAD_KEY || durableParts.get(partKey)?.token !== part.token) {
-            batch.put.push([partKey, item(part.text())]);
-          }
-        }
-        for (const partKey of durableParts.keys()) {
-          if (!split.has(partKey)) batch.delete.push(partKey);
-        }
+        batch.delete.push(...change.delete, ...orphans);
+      }
+      for (const [partKey, text] of change.put) {
+        batch.put.push([partKey, { value: text, revision: entry.revision }]);
       }
       if (durableWhole) batch.delete.push(WORKSPACE_KEY);
     }
-    return { batch, parts };
+    return { batch, split: written };
   }
 
-  function holdsRecords(parts: Parts): boolean {
-    for (const key of parts.keys()) {
-      if (key.startsWith(`${RECORDS_PREFIX}r/`) || key.startsWith(`${RECORDS_PREFIX}m/`))
-        return true;
-    }
+  function holdsRecords(split: Split | null): boolean {
+    if (!split) return false;
+    for (const list of split.lists.values()) if (list.records.length > 0) return true;
+    for (const map of split.maps.values()) if (map.keys.length > 0) return true;
     return false;
   }
 
@@ -396,13 +397,13 @@ export function createStorage({
       });
   }
 
-  function askPersistence(parts: Parts | null): void {
-    if (persistAsked || !parts || !holdsRecords(parts)) return;
+  function askPersistence(split: Split | null): void {
+    if (persistAsked || !holdsRecords(split)) return;
     persistAsked = true;
     durable.persist().catch(() => undefined);
   }
 
-  function committed(entries: [string, Entry][], batch: DurableBatch, parts: Parts | null): void {
+  function committed(entries: [string, Entry][], batch: DurableBatch, split: Split | null): void {
     const base = durableHead;
     for (const [key, entry] of entries) {
       if (pending.get(key) === entry) pending.delete(key);
@@ -419,8 +420,9 @@ export function createStorage({
       ) {
         removeLocal(key);
       }
-      if (key === WORKSPACE_KEY && parts) {
-        durableParts = parts;
+      if (key === WORKSPACE_KEY && split) {
+        durableSplit = split;
+        orphans = [];
         durableHead = entry.revision;
         durableWhole = false;
         rewriteWhole = false;
@@ -454,7 +456,7 @@ export function createStorage({
     }
     settleWaiters(null);
     refreshRoom();
-    askPersistence(parts);
+    askPersistence(split);
   }
 
   async function pump(): Promise<void> {
@@ -469,7 +471,7 @@ export function createStorage({
           workspace.revision = revision;
         }
         const entries = [...pending];
-        const { batch, parts } = buildBatch(entries);
+        const { batch, split } = buildBatch(entries);
         let result;
         try {
           result = await durable.commit(batch);
@@ -484,36 +486,38 @@ export function createStorage({
           rewriteWhole = true;
           continue;
         }
-        committed(entries, batch, parts);
+        committed(entries, batch, split);
       }
     } finally {
       writing = false;
     }
   }
 
-  /** Reads the medium's workspace records into parts; null when they are missing or damaged. */
+  /** The medium's workspace records, put together; `damaged` when some cannot be read. */
   function readRecords(items: Map<string, DurableItem>): {
-    parts: Parts;
-    envelope: Record<string, unknown> | undefined;
+    joined: { envelope: Record<string, unknown>; split: Split } | undefined;
     damaged: boolean;
+    keys: string[];
   } {
-    const parts: Parts = new Map();
+    const values = new Map<string, unknown>();
+    const keys: string[] = [];
     let damaged = false;
     for (const [key, item] of items) {
       if (!key.startsWith(RECORDS_PREFIX)) continue;
+      keys.push(key);
       try {
-        parts.set(key, partFromText(key, item.value, RECORDS_PREFIX));
+        values.set(key, valueFromText(item.value));
       } catch {
         damaged = true;
       }
     }
-    let envelope: Record<string, unknown> | undefined;
+    let joined;
     try {
-      envelope = joinEnvelope(RECORDS_PREFIX, (key) => parts.get(key));
+      joined = joinEnvelope(RECORDS_PREFIX, (key) => values.get(key));
     } catch {
       damaged = true;
     }
-    return { parts, envelope, damaged };
+    return { joined, damaged, keys };
   }
 
   /** Takes a newer workspace from the medium, after another page wrote it whole. */
@@ -526,20 +530,22 @@ export function createStorage({
     }
     const head = items.get(HEAD_KEY);
     if (!head || head.revision <= durableHead) return;
-    const { parts, envelope, damaged } = readRecords(items);
-    if (damaged || !envelope) return;
-    durableParts = parts;
+    const { joined, damaged, keys } = readRecords(items);
+    if (damaged || !joined) return;
+    durableSplit = joined.split;
+    const named = splitKeys(RECORDS_PREFIX, joined.split);
+    orphans = keys.filter((k) => !named.has(k));
     durableHead = head.revision;
     durableRevision.set(
       WORKSPACE_KEY,
       Math.max(durableRevision.get(WORKSPACE_KEY) ?? 0, head.revision),
     );
-    adoptWorkspace(head.revision, envelope);
+    adoptWorkspace(head.revision, joined.envelope, joined.split);
   }
 
-  function adoptWorkspace(rev: number, envelope: unknown): void {
+  function adoptWorkspace(rev: number, envelope: unknown, split: Split): void {
     if (rev <= (memory.get(WORKSPACE_KEY)?.revision ?? 0)) return;
-    memory.set(WORKSPACE_KEY, { revision: rev, value: envelope });
+    memory.set(WORKSPACE_KEY, { revision: rev, value: envelope, split });
     revision = Math.max(revision, rev);
     notify(WORKSPACE_KEY);
   }
@@ -561,23 +567,24 @@ export function createStorage({
       void reloadWorkspace();
       return;
     }
-    const parts: Parts = new Map(durableParts);
-    let envelope: Record<string, unknown> | undefined;
+    let joined;
     try {
-      for (const k of message.delete ?? []) parts.delete(k);
-      for (const [k, text] of message.put ?? [])
-        parts.set(k, partFromText(k, text, RECORDS_PREFIX));
-      envelope = joinEnvelope(RECORDS_PREFIX, (k) => parts.get(k));
+      const values = durableSplit
+        ? splitValues(RECORDS_PREFIX, durableSplit)
+        : new Map<string, unknown>();
+      for (const k of message.delete ?? []) values.delete(k);
+      for (const [k, text] of message.put ?? []) values.set(k, valueFromText(text));
+      joined = joinEnvelope(RECORDS_PREFIX, (k) => values.get(k));
     } catch {
       void reloadWorkspace();
       return;
     }
-    if (!envelope) return;
-    durableParts = parts;
+    if (!joined) return;
+    durableSplit = joined.split;
     durableHead = message.revision;
     durableWhole = false;
     durableRevision.set(key, Math.max(durableRevision.get(key) ?? 0, message.revision));
-    adoptWorkspace(message.revision, envelope);
+    adoptWorkspace(message.revision, joined.envelope, joined.split);
   }
 
   /** Takes what another page wrote to localStorage (while its medium failed), when newer. */
@@ -634,15 +641,22 @@ export function createStorage({
       }
       const head = items.get(HEAD_KEY);
       const records = readRecords(items);
-      durableParts = records.parts;
       durableHead = head?.revision ?? 0;
-      if (records.damaged) rewriteWhole = true;
       const whole = items.get(WORKSPACE_KEY);
       durableWhole = whole !== undefined;
-      const fromRecords =
-        head && records.envelope && !records.damaged
-          ? { revision: head.revision, value: records.envelope as unknown }
-          : null;
+      let fromRecords: Entry | null = null;
+      if (records.joined && !records.damaged) {
+        durableSplit = records.joined.split;
+        const named = splitKeys(RECORDS_PREFIX, records.joined.split);
+        orphans = records.keys.filter((k) => !named.has(k));
+        fromRecords = {
+          revision: durableHead,
+          value: records.joined.envelope,
+          split: records.joined.split,
+        };
+      } else if (records.keys.length > 0) {
+        rewriteWhole = true;
+      }
       if (fromRecords && (!whole || whole.revision <= fromRecords.revision)) {
         memory.set(WORKSPACE_KEY, fromRecords);
       } else if (whole) {
@@ -682,7 +696,7 @@ export function createStorage({
         if (rev === 0) unnumbered.push(entry);
         memory.set(key, entry);
         // A workspace that does not even parse stays where it is: the start will refuse it.
-        if (key === WORKSPACE_KEY && !entryParts(entry)) continue;
+        if (key === WORKSPACE_KEY && !entrySplit(entry)) continue;
         pending.delete(key);
         pending.set(key, entry);
       }
@@ -699,7 +713,7 @@ export function createStorage({
       );
       refreshRoom();
       const workspace = memory.get(WORKSPACE_KEY);
-      if (workspace && !pending.has(WORKSPACE_KEY)) askPersistence(entryParts(workspace));
+      if (workspace && !pending.has(WORKSPACE_KEY)) askPersistence(entrySplit(workspace));
       if (pending.size > 0) void pump();
     },
     saveEnvelope(envelope) {

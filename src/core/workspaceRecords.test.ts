@@ -1,21 +1,24 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { buildEnvelope } from '../backup/envelope';
+import { buildEnvelope, type BackupEnvelope } from '../backup/envelope';
 import { generateWorkspace } from '../../fixtures/workspace';
-import { defaultSettings, defaultWorkspaceState } from './records';
+import { defaultSettings, defaultWorkspaceState, type Task } from './records';
 import {
+  diffSplits,
   envelopeText,
   joinEnvelope,
-  partFromText,
   splitEnvelope,
-  type Parts,
+  valueFromText,
 } from './workspaceRecords';
 
 const PREFIX = 'ws/';
 
-/** Every part through its saved text and back, as a reload reads them. */
-function throughText(parts: Parts): Parts {
-  return new Map([...parts].map(([key, part]) => [key, partFromText(key, part.text(), PREFIX)]));
+/** The envelope written as records from nothing, and read back, as a reload reads it. */
+function throughRecords(envelope: unknown) {
+  const { put } = diffSplits(PREFIX, null, splitEnvelope(envelope, PREFIX));
+  const saved = new Map(put.map(([key, text]) => [key, text]));
+  const values = new Map([...saved].map(([key, text]) => [key, valueFromText(text)]));
+  return { saved, joined: joinEnvelope(PREFIX, (key) => values.get(key)) };
 }
 
 const text = fc.string({ unit: 'grapheme' });
@@ -64,8 +67,7 @@ describe('the workspace as records', () => {
         };
         const expected = JSON.stringify(envelope);
         expect(envelopeText(envelope)).toBe(expected);
-        const parts = throughText(splitEnvelope(envelope, PREFIX));
-        const read = joinEnvelope(PREFIX, (key) => parts.get(key));
+        const read = throughRecords(envelope).joined!.envelope;
         expect(JSON.stringify(read)).toBe(expected);
         expect(envelopeText(read)).toBe(expected);
       }),
@@ -73,17 +75,37 @@ describe('the workspace as records', () => {
     );
   });
 
-  it('gives a changed record a new part under the same key, and leaves the rest alone', () => {
+  it.each([
+    [
+      'a record changed in place',
+      (tasks: Task[]) => tasks.map((t, i) => (i === 7 ? { ...t } : t)),
+      ['head', 'r/tasks/i:task-7'],
+    ],
+    [
+      'a record added first',
+      (tasks: Task[]) => [{ id: 'new', name: 'n', completions: {} }, ...tasks],
+      ['head', 'o/tasks', 'r/tasks/i:new'],
+    ],
+    [
+      'a record removed',
+      (tasks: Task[]) => tasks.filter((_, i) => i !== 3),
+      ['head', 'o/tasks', '-r/tasks/i:task-3'],
+    ],
+  ])('writes only what %s touched', (_label, change, expected) => {
     const { state, settings } = generateWorkspace({ tasks: 40, routines: 2, focusSessions: 5 });
-    const before = buildEnvelope(state, settings, 0);
-    const tasks = state.tasks.slice();
-    tasks[7] = { ...tasks[7]!, completions: { ...tasks[7]!.completions, '2025-01-01': true } };
-    const after = buildEnvelope({ ...state, tasks }, settings, 1);
-    const old = splitEnvelope(before, PREFIX);
-    const changed = [...splitEnvelope(after, PREFIX)]
-      .filter(([key, part]) => old.get(key)?.token !== part.token)
-      .map(([key]) => key);
-    expect(changed).toEqual([`${PREFIX}r/tasks/i:${tasks[7].id}`, `${PREFIX}head`]);
+    const old = throughRecords(buildEnvelope(state, settings, 0)).joined!;
+    const read = old.envelope as unknown as BackupEnvelope;
+    const after = buildEnvelope(
+      { ...read.state, tasks: change(read.state.tasks) },
+      read.settings,
+      1,
+    );
+    const diff = diffSplits(PREFIX, old.split, splitEnvelope(after, PREFIX, old.split));
+    const touched = [
+      ...diff.put.map(([key]) => key.slice(PREFIX.length)),
+      ...diff.delete.map((key) => `-${key.slice(PREFIX.length)}`),
+    ];
+    expect(touched.sort()).toEqual([...expected].sort());
   });
 
   it('keeps records without an id of their own, or with a repeated one, apart', () => {
@@ -94,18 +116,15 @@ describe('the workspace as records', () => {
       focusHistory: [{ duration: 1, date: 'x' }],
     } as unknown as ReturnType<typeof defaultWorkspaceState>;
     const envelope = buildEnvelope(state, defaultSettings(), 0);
-    const parts = throughText(splitEnvelope(envelope, PREFIX));
-    expect(JSON.stringify(joinEnvelope(PREFIX, (key) => parts.get(key)))).toBe(
+    expect(JSON.stringify(throughRecords(envelope).joined!.envelope)).toBe(
       JSON.stringify(envelope),
     );
   });
 
   it('refuses records that lack a part the head names', () => {
-    const parts = splitEnvelope(
-      buildEnvelope(defaultWorkspaceState(), defaultSettings(), 0),
-      PREFIX,
-    );
-    parts.delete(`${PREFIX}e/settings`);
-    expect(() => joinEnvelope(PREFIX, (key) => parts.get(key))).toThrow(/lacks/);
+    const { saved } = throughRecords(buildEnvelope(defaultWorkspaceState(), defaultSettings(), 0));
+    saved.delete(`${PREFIX}e/settings`);
+    const values = new Map([...saved].map(([key, text]) => [key, valueFromText(text)]));
+    expect(() => joinEnvelope(PREFIX, (key) => values.get(key))).toThrow(/lacks/);
   });
 });
