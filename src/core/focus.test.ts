@@ -282,13 +282,18 @@ describe('a phase that ends while saving fails', () => {
     const failures: Event[] = [];
     device.page.events.addEventListener('velk-storage-error', (e) => failures.push(e));
     store.configureAndStartFocus(1);
-    device.local.quota = 0; // the store is full from here on
+    // Full from here on: the medium fails and localStorage has no room either.
+    device.durable.failing = true;
+    await settle();
+    failures.length = 0; // the medium's own report
+    device.local.quota = 0;
     device.clock.advance(MINUTE);
     expect(focus()).toMatchObject({ focusIsRunning: false, focusTimeLeft: 0, focusDeadline: null });
     expect(history()).toEqual([]);
     expect(failures).toHaveLength(1);
 
     device.local.quota = Number.POSITIVE_INFINITY;
+    device.durable.failing = false;
     store.updateSettings({ volume: 40 });
     expect(history()).toHaveLength(1);
     store.addTask({ name: 'depois' });
