@@ -127,6 +127,7 @@ test('closing the browser at any moment of a save leaves the state before or aft
       expect(seen.tasks).toBe(tasks);
       // One save whole: both tasks and the setting from the same save, none lost that was durable.
       expect(seen.names.slice(0, 2)).toEqual([`A-${n}`, `B-${n}`]);
+      if (n >= 3) expect(seen.bigNote).toBe(String(n - (n % 3)));
       expect(n).toBeGreaterThanOrEqual(acknowledged);
       acknowledged = n;
     }

@@ -77,6 +77,8 @@ export interface Summary {
   notes: number;
   names: string[];
   counter: unknown;
+  /** What follows the last colon of the third task's notes. */
+  bigNote: string;
   /** UTF-8 bytes of the envelope's JSON. */
   bytes: number;
   revision: number;
@@ -92,6 +94,7 @@ export function summary(): Summary {
     notes: state.generalNotes.length,
     names: state.tasks.slice(0, 3).map((t) => t.name),
     counter: (settings as unknown as Record<string, unknown>).e2eCounter,
+    bigNote: state.tasks[2]?.notes?.split(':').at(-1) ?? '',
     bytes: new TextEncoder().encode(JSON.stringify(current())).length,
     revision: storage!.revisionOf('velk_mobile_workspace_v2'),
     localCopy: localStorage.getItem('velk_mobile_workspace_v2')?.length ?? 0,
@@ -168,6 +171,8 @@ export function saveForever(): void {
     const tasks = store!.getValues().state.tasks;
     store!.updateTask(tasks[0]!.id, { name: `A-${n}` });
     store!.updateTask(tasks[1]!.id, { name: `B-${n}` });
+    // Every third save also carries a record of a megabyte.
+    if (n % 3 === 0) store!.updateTask(tasks[2]!.id, { notes: `${'x'.repeat(1 << 20)}:${n}` });
     store!.updateSettings({ e2eCounter: n } as Partial<Settings>);
     await storage!.flushStorage(true);
     (window as unknown as { lastDurable: number }).lastDurable = n;
