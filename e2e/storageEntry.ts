@@ -216,3 +216,31 @@ export function close(): void {
   store = null;
   storage = null;
 }
+
+/** For the browser benchmark: a workspace of `tasks` tasks as the store benchmark uses. */
+export async function fillTasks(tasks: number): Promise<Summary> {
+  const { state, settings } = generateWorkspace({ tasks, routines: 5, focusSessions: 200 });
+  storage!.saveEnvelope(buildEnvelope(state, settings, 0));
+  await storage!.flushStorage(true);
+  return open(medium);
+}
+
+/** Milliseconds JSON.parse takes over the envelope's text in this page (median of five). */
+export function parseCost(): { ms: number; chars: number } {
+  const text = JSON.stringify(current());
+  const samples: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const start = performance.now();
+    JSON.parse(text);
+    samples.push(performance.now() - start);
+  }
+  return { ms: samples.sort((a, b) => a - b)[2]!, chars: text.length };
+}
+
+/** Bytes of JS heap in use (Chromium's `performance.memory`), after a collection where allowed. */
+export function heapUsed(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  return (
+    (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0
+  );
+}
