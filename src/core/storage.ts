@@ -543,8 +543,17 @@ export function createStorage({
     adoptWorkspace(head.revision, joined.envelope, joined.split);
   }
 
+  /** A newer save from elsewhere replaces this page's own, not yet durable, older one. */
+  function supersede(key: string, rev: number): void {
+    const mine = pending.get(key);
+    if (mine && mine.revision < rev) pending.delete(key);
+    durableRevision.set(key, Math.max(durableRevision.get(key) ?? 0, rev));
+    settleWaiters(null);
+  }
+
   function adoptWorkspace(rev: number, envelope: unknown, split: Split): void {
     if (rev <= (memory.get(WORKSPACE_KEY)?.revision ?? 0)) return;
+    supersede(WORKSPACE_KEY, rev);
     memory.set(WORKSPACE_KEY, { revision: rev, value: envelope, split });
     revision = Math.max(revision, rev);
     notify(WORKSPACE_KEY);
@@ -557,6 +566,7 @@ export function createStorage({
       if (typeof message.text !== 'string') return;
       durableRevision.set(key, Math.max(durableRevision.get(key) ?? 0, message.revision));
       if (message.revision <= (memory.get(key)?.revision ?? 0)) return;
+      supersede(key, message.revision);
       memory.set(key, { revision: message.revision, text: message.text });
       revision = Math.max(revision, message.revision);
       notify(key);
@@ -593,6 +603,8 @@ export function createStorage({
     if (rev <= (memory.get(key)?.revision ?? 0)) return false;
     const text = local.getItem(key);
     if (text === null) return false;
+    const mine = pending.get(key);
+    if (mine && mine.revision < rev) pending.delete(key);
     memory.set(key, { revision: rev, text });
     revision = Math.max(revision, rev);
     return true;
