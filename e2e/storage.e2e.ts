@@ -50,7 +50,11 @@ for (const [medium, where] of [
     ).toHaveCount(0);
 
     if (medium === 'web') {
-      // Offline, from the worker's cache.
+      // Offline, from the worker's cache, once the worker controls the page.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
       await page.context().setOffline(true);
       await page.reload();
       await appReady(page);
