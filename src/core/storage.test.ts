@@ -459,6 +459,20 @@ describe('several tabs', () => {
     expect(a.tasks()).toEqual(['new', ...largeEnvelope('one').state.tasks.map((t) => t.id)]);
   });
 
+  it('drop a queued save of their own when a newer one from another tab arrives first', async () => {
+    const { hub, durable, a, b } = await twoPages();
+    a.storage.saveEnvelope(largeEnvelope('a1'));
+    await a.storage.flushStorage(true);
+    a.storage.saveEnvelope(largeEnvelope('a2'));
+    await a.storage.flushStorage(true);
+    b.storage.saveEnvelope(envelope('b-older'));
+    hub.deliver(); // before B's write starts
+    await b.storage.flushStorage(true);
+    const a2 = largeEnvelope('a2').state.tasks.map((t) => t.id);
+    expect(b.tasks()).toEqual(a2);
+    expect(await durableTasks(durable)).toEqual(a2);
+  });
+
   it('never let a lower revision replace a higher one', async () => {
     const { hub, a, b } = await twoPages();
     a.storage.saveRawItem(FOCUS_SNAPSHOT_KEY, 'a1');
