@@ -56,18 +56,19 @@ export async function run(): Promise<void> {
     const large = await tapCost(await fresh(), origin, 5000);
     report('a check-mark tap and its write at 5,000 tasks against at 50', large, small, 3);
 
-    const heapPage = await fresh();
-    await openHarness(heapPage, origin);
-    await harness(heapPage, 'open', 'web');
-    const before = await harness(heapPage, 'heapUsed');
-    await harness(heapPage, 'fillTasks', 5000);
-    await heapPage.reload();
+    const filler = await fresh();
+    await openHarness(filler, origin);
+    await harness(filler, 'open', 'web');
+    await harness(filler, 'fillTasks', 5000);
+    // A page of its own in the same profile: its heap holds only what opening takes.
+    const heapPage = await filler.context().newPage();
+    await filler.close();
     await openHarness(heapPage, origin);
     const empty = await harness(heapPage, 'heapUsed');
     const opened = await harness(heapPage, 'open', 'web');
     const after = await harness(heapPage, 'heapUsed');
     console.log(
-      `JS heap after opening 5,000 tasks: ${((after - empty) / 1048576).toFixed(1)} MiB beside ${(opened.bytes / 1048576).toFixed(1)} MiB of envelope text (page before filling: ${(before / 1048576).toFixed(1)} MiB)`,
+      `JS heap after opening 5,000 tasks: ${(after / 1048576).toFixed(1)} MiB (${((after - empty) / 1048576).toFixed(1)} MiB more than before opening) beside ${(opened.bytes / 1048576).toFixed(1)} MiB of envelope text`,
     );
 
     const emptyStarts: number[] = [];
