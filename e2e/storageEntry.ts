@@ -19,6 +19,10 @@ import { filesDurable } from '../src/platform/durable/native';
 import { indexedDbDurable } from '../src/platform/durable/web';
 import { recordingHaptics } from '../src/platform/haptics/memory';
 import { webLocalStore } from '../src/platform/localStore/web';
+import {
+  initialNotificationState,
+  memoryNotifications,
+} from '../src/platform/notifications/memory';
 import { fakePage } from '../src/platform/page/memory';
 import { simulatedFiles, simulatedPreferences } from '../src/platform/simulated/files';
 import { broadcastTabs } from '../src/platform/tabs/web';
@@ -56,6 +60,9 @@ export async function open(on: Medium): Promise<Summary> {
     storage,
     clock: realClock,
     page,
+    notifications: memoryNotifications({
+      device: { ...initialNotificationState(), permission: 'denied' },
+    }),
     tones: createTones(
       recordingAudio(() => Date.now()),
       realClock,

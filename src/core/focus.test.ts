@@ -381,7 +381,7 @@ describe('settings and controls the engine follows', () => {
     ['ticking off', { focusVibration: true, notifsEnabled: true, tickingSound: 'off' }, ['success'], true, false],
   ] as const)('ends a phase as the settings say: %s', async (_l, settings, vibration, notified, ticked) => {
     const { store, device, haptics, audio } = await focusStore();
-    device.page.permission = true;
+    device.notifications.device.permission = 'granted';
     store.updateSettings(settings);
     store.configureAndStartFocus(1);
     device.clock.advance(5000);
@@ -391,7 +391,7 @@ describe('settings and controls the engine follows', () => {
     device.clock.advance(MINUTE);
     await settle();
     expect(haptics.log).toEqual(vibration);
-    expect(device.page.shown.length > 0).toBe(notified);
+    expect(device.notifications.shown.length > 0).toBe(notified);
   }); // prettier-ignore
 
   it.each([
