@@ -1,5 +1,6 @@
 import './dom';
 import { run as backup } from './backup.bench';
+import { run as browser } from './browser.bench';
 import { run as bundle } from './bundle.bench';
 import { run as recurrence } from './recurrence.bench';
 import { run as reminders } from './reminders.bench';
@@ -13,3 +14,4 @@ routines();
 backup();
 await store();
 bundle();
+await browser();

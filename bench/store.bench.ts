@@ -1,38 +1,97 @@
 /**
- * A tap on a task's check mark saves the whole envelope, so JSON.stringify of
- * that envelope is the floor; everything else the store does must stay small
- * beside it.
+ * A tap on a task's check mark must cost what it changes: the store's work and
+ * the storage layer's write together stay a small fraction of serialising the
+ * whole envelope, and the medium is handed little more than the changed task.
  */
 import { buildEnvelope } from '../src/backup/envelope';
-import { WORKSPACE_KEY } from '../src/core/storage';
+import { createStorage } from '../src/core/storage';
 import { memoryDevice, openTestStore } from '../src/core/testing';
 import { generateWorkspace } from '../fixtures/workspace';
-import { formatMs, report, timePerCall } from './measure';
+import { formatMs, median, report, timePerCall } from './measure';
 
-async function toggleCost(tasks: number): Promise<{ toggle: number; stringify: number }> {
+/** Milliseconds per call of an async `fn`, the median over rounds, after a warm-up. */
+async function asyncTimePerCall(
+  fn: () => Promise<unknown>,
+  rounds = 7,
+  minMs = 60,
+): Promise<number> {
+  for (let i = 0; i < 3; i++) await fn();
+  const samples: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    let calls = 0;
+    const start = performance.now();
+    let elapsed = 0;
+    while (elapsed < minMs) {
+      await fn();
+      calls++;
+      elapsed = performance.now() - start;
+    }
+    samples.push(elapsed / calls);
+  }
+  return median(samples);
+}
+
+/** A device whose medium holds the workspace as a reload finds it. */
+async function savedDevice(tasks: number) {
   const { state, settings } = generateWorkspace({ tasks, routines: 5, focusSessions: 200 });
-  const device = memoryDevice({ [WORKSPACE_KEY]: JSON.stringify(buildEnvelope(state, settings)) });
-  const { store } = await openTestStore(device);
+  const device = memoryDevice();
+  const writer = createStorage({ ...device, events: device.page.events });
+  await writer.openStorage();
+  writer.saveEnvelope(buildEnvelope(state, settings));
+  await writer.flushStorage(true);
+  writer.close();
+  device.local.data.clear();
+  device.durable.commits.length = 0;
+  device.durable.attempts.length = 0;
+  return { device, state };
+}
+
+async function toggleCost(tasks: number) {
+  const { device, state } = await savedDevice(tasks);
+  const heapBefore = process.memoryUsage().heapUsed;
+  const { store, storage } = await openTestStore(device);
+  const heapAfter = process.memoryUsage().heapUsed;
   const id = state.tasks[Math.floor(tasks / 2)]!.id;
-  const toggle = timePerCall(() => store.toggleTaskCompletion(id));
+  const toggle = await asyncTimePerCall(async () => {
+    store.toggleTaskCompletion(id);
+    await storage.flushStorage(true);
+  });
   const envelope = buildEnvelope(store.getValues().state, store.getValues().settings);
+  const text = JSON.stringify(envelope);
   const stringify = timePerCall(() => JSON.stringify(envelope));
+  // Bytes handed to the medium by one more toggle, against the changed task's JSON.
+  device.durable.commits.length = 0;
+  store.toggleTaskCompletion(id);
+  await storage.flushStorage(true);
+  const written = device.durable.commits
+    .flatMap((c) => c.batch.put)
+    .reduce((n, [key, item]) => n + Buffer.byteLength(key) + Buffer.byteLength(item.value), 0);
+  const taskBytes = Buffer.byteLength(
+    JSON.stringify(store.getValues().state.tasks.find((t) => t.id === id)),
+  );
   store.dispose();
-  return { toggle, stringify };
+  storage.close();
+  return { toggle, stringify, written, taskBytes, text, heap: heapAfter - heapBefore };
 }
 
 export async function run(): Promise<void> {
-  console.log('\nStore: toggleTaskCompletion, which saves the whole envelope');
+  console.log('\nStore: toggleTaskCompletion and its durable write');
   const large = await toggleCost(5000);
+  console.log(
+    `envelope of 5,000 tasks: ${(large.text.length / 1048576).toFixed(1)} MiB of JSON; JS heap grown by opening it: ${(large.heap / 1048576).toFixed(1)} MiB`,
+  );
   report(
-    'at 5,000 tasks against JSON.stringify of the envelope',
+    'toggle and write at 5,000 tasks against JSON.stringify of the envelope',
     large.toggle,
     large.stringify,
-    1.5,
+    0.1,
+  );
+  const ratio = large.written / large.taskBytes;
+  console.log(
+    `bytes to the medium per toggle: ${large.written.toLocaleString('en')} against the task's ${large.taskBytes.toLocaleString('en')} → ratio ${ratio.toFixed(2)}${ratio <= 2 ? '  ≤ 2 ok' : '  > 2 MISSED'}`,
   );
   const small = await toggleCost(50);
-  report('at 50 tasks against JSON.stringify of the envelope', small.toggle, small.stringify);
   console.log(
-    `toggle at 5,000 tasks against at 50: ${formatMs(large.toggle)} vs ${formatMs(small.toggle)} → ratio ${(large.toggle / small.toggle).toFixed(1)}`,
+    `toggle and write at 5,000 tasks against at 50: ${formatMs(large.toggle)} vs ${formatMs(small.toggle)} → ratio ${(large.toggle / small.toggle).toFixed(1)}`,
   );
 }

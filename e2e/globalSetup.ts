@@ -19,4 +19,20 @@ export default async function globalSetup(): Promise<void> {
       },
     },
   });
+  // The storage layer and the store on the browser's real media (storage.e2e.ts).
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      outDir: 'dist-test',
+      emptyOutDir: false,
+      target: 'es2022',
+      lib: {
+        entry: 'e2e/storageEntry.ts',
+        formats: ['iife'],
+        name: 'VelkStorage',
+        fileName: () => 'storage.js',
+      },
+    },
+  });
 }

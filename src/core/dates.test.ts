@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addDays,
   createdDateKey,
+  partsOf,
   dateKeyOf,
   isValidDateKey,
   noonOf,
@@ -41,8 +42,43 @@ describe('isValidDateKey', () => {
     expect(isValidDateKey(key)).toBe(valid);
   });
 
+  it.each([
+    ['1900-02-29', false],
+    ['2000-02-29', true],
+    ['2100-02-29', false],
+    ['2400-02-29', true],
+    ['2024-06-31', false],
+    ['2024-09-31', false],
+    ['2024-11-31', false],
+    ['2024-04-31', false],
+    ['2024-06-30', true],
+    ['2024-12-31', true],
+  ] as const)('century leap years and 31st days: %s → %s', (key, valid) => {
+    expect(isValidDateKey(key)).toBe(valid);
+  });
+
   it.each([[null], [undefined], [20240105], [{}], [['2024-01-05']]])('refuses %j', (value) => {
     expect(isValidDateKey(value)).toBe(false);
+  });
+});
+
+describe('weekdays', () => {
+  // January and February count with the year before in the month arithmetic.
+  it.each([
+    ['2024-01-01', 1],
+    ['2024-01-31', 3],
+    ['2024-02-01', 4],
+    ['2024-02-29', 4],
+    ['2024-03-01', 5],
+    ['2023-01-01', 0],
+    ['2023-02-28', 2],
+    ['2000-01-01', 6],
+    ['2000-02-29', 2],
+    ['2100-01-01', 5],
+    ['1900-02-28', 3],
+  ] as const)('%s is weekday %d, as the calendar says', (key, weekday) => {
+    expect(partsOf(key).weekday).toBe(weekday);
+    expect(partsOf(key).weekday).toBe(noonOf(key).getDay());
   });
 });
 

@@ -282,17 +282,153 @@ describe('a phase that ends while saving fails', () => {
     const failures: Event[] = [];
     device.page.events.addEventListener('velk-storage-error', (e) => failures.push(e));
     store.configureAndStartFocus(1);
-    device.local.quota = 0; // the store is full from here on
+    // Full from here on: the medium fails and localStorage has no room either.
+    device.durable.failing = true;
+    await settle();
+    failures.length = 0; // the medium's own report
+    device.local.quota = 0;
     device.clock.advance(MINUTE);
     expect(focus()).toMatchObject({ focusIsRunning: false, focusTimeLeft: 0, focusDeadline: null });
     expect(history()).toEqual([]);
     expect(failures).toHaveLength(1);
 
     device.local.quota = Number.POSITIVE_INFINITY;
+    device.durable.failing = false;
     store.updateSettings({ volume: 40 });
     expect(history()).toHaveLength(1);
     store.addTask({ name: 'depois' });
     expect(history()).toHaveLength(1);
     expect(store.getValues().state.sessionCount).toBe(1);
+  });
+});
+
+describe('settings and controls the engine follows', () => {
+  it.each([
+    ['words', 'x', 'y', 1500, 300],
+    ['zero', 0, 0, 1500, 300],
+    ['negatives', -5, -1, 1500, 300],
+    ['more than a day', 1441, 2000, 1500, 300],
+    ['usable lengths', 40, 10, 2400, 600],
+  ])('takes work and break lengths from the settings, %s falling back to 25 and 5', async (_l, work, rest, workSecs, breakSecs) => {
+    const { store, focus } = await focusStore();
+    store.updateSettings({ focusWorkMins: work, focusBreakMins: rest } as never);
+    store.endFocusTimer();
+    expect(focus().focusDurationSeconds).toBe(workSecs);
+    store.updateSettings({ defaultFocusMode: 'pomodoro' });
+    store.configureAndStartFocus(1, null, 'pomodoro');
+    store.skipFocusPhase();
+    expect(focus()).toMatchObject({ focusPhase: 'shortBreak', focusDurationSeconds: breakSecs });
+  }); // prettier-ignore
+
+  it('gives the long break after the number of cycles the user chose', async () => {
+    const { store, device, focus } = await focusStore();
+    store.updateSettings({ focusCycles: 2, focusAutoBreaks: true, focusAutoStart: true });
+    store.configureAndStartFocus(1, null, 'pomodoro');
+    const phases: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      device.clock.advance(focus().focusTimeLeft * 1000);
+      phases.push(focus().focusPhase);
+    }
+    expect(phases).toEqual(['shortBreak', 'work', 'longBreak', 'work']);
+  });
+
+  it.each([
+    ['paused', (s: Awaited<ReturnType<typeof focusStore>>) => s.store.pauseFocusTimer()],
+    ['in a break', (s: Awaited<ReturnType<typeof focusStore>>) => s.device.clock.advance(10 * MINUTE)],
+  ])('restores a run %s, with its task', async (_l, leave) => {
+    const device = memoryDevice();
+    const first = await focusStore(device);
+    first.store.updateSettings({ focusAutoBreaks: true });
+    const task = first.store.addTask({ name: 'Ler' });
+    first.store.configureAndStartFocus(10, task.id, 'pomodoro');
+    device.clock.advance(4 * MINUTE);
+    leave(first);
+    const before = first.focus();
+    first.store.dispose();
+    const second = await focusStore(device);
+    expect(second.focus()).toEqual(before);
+    expect(second.focus().activeFocusTaskId).toBe(task.id);
+  }); // prettier-ignore
+
+  it('resets to the full length, skips in timer mode by resetting, and sets the active task', async () => {
+    const { store, device, focus } = await focusStore();
+    store.configureAndStartFocus(3);
+    device.clock.advance(MINUTE);
+    store.resetFocusTimer();
+    expect(focus()).toMatchObject({
+      focusIsRunning: false,
+      focusTimeLeft: 180,
+      focusDeadline: null,
+    });
+    store.startFocusTimer();
+    device.clock.advance(MINUTE);
+    store.skipFocusPhase();
+    expect(focus()).toMatchObject({
+      focusPhase: 'work',
+      focusIsRunning: false,
+      focusTimeLeft: 180,
+    });
+    store.setActiveFocusTaskId('t-1');
+    expect(focus().activeFocusTaskId).toBe('t-1');
+    store.setActiveFocusTaskId(null);
+    expect(focus().activeFocusTaskId).toBeNull();
+  });
+
+  it.each([
+    ['everything on', { focusVibration: true, notifsEnabled: true, tickingSound: 'soft' }, ['success'], true, true],
+    ['vibration off', { focusVibration: false, notifsEnabled: true, tickingSound: 'soft' }, [], true, true],
+    ['notifications off', { focusVibration: true, notifsEnabled: false, tickingSound: 'soft' }, ['success'], false, true],
+    ['ticking off', { focusVibration: true, notifsEnabled: true, tickingSound: 'off' }, ['success'], true, false],
+  ] as const)('ends a phase as the settings say: %s', async (_l, settings, vibration, notified, ticked) => {
+    const { store, device, haptics, audio } = await focusStore();
+    device.notifications.device.permission = 'granted';
+    store.updateSettings(settings);
+    store.configureAndStartFocus(1);
+    device.clock.advance(5000);
+    await settle();
+    expect(audio.notes.length > 0).toBe(ticked);
+    haptics.log.length = 0;
+    device.clock.advance(MINUTE);
+    await settle();
+    expect(haptics.log).toEqual(vibration);
+    expect(device.notifications.shown.length > 0).toBe(notified);
+  }); // prettier-ignore
+
+  it.each([
+    ['bell', 523],
+    ['chime', 1047],
+  ] as const)('plays the alert sound chosen (%s)', async (sound, first) => {
+    const { store, device, audio } = await focusStore();
+    store.updateSettings({ alarmSound: sound, tickingSound: 'off' });
+    store.configureAndStartFocus(1);
+    device.clock.advance(MINUTE);
+    await settle();
+    expect(audio.notes[0]?.frequency).toBe(first);
+  });
+
+  it('runs one tick timer only, however often a run is restarted', async () => {
+    const ticksIn10s = async (restarts: number) => {
+      const { store, device, audio } = await focusStore();
+      store.updateSettings({ tickingSound: 'soft' });
+      for (let i = 0; i <= restarts; i++) store.configureAndStartFocus(5);
+      await settle();
+      const before = audio.notes.length;
+      device.clock.advance(10_000);
+      await settle();
+      return audio.notes.length - before;
+    };
+    const once = await ticksIn10s(0);
+    expect(once).toBeGreaterThan(0);
+    expect(await ticksIn10s(3)).toBe(once);
+  });
+
+  it('keeps the time left when paused twice', async () => {
+    const { store, device, focus } = await focusStore();
+    store.configureAndStartFocus(1);
+    device.clock.advance(20_000);
+    store.pauseFocusTimer();
+    device.clock.advance(20_000);
+    store.pauseFocusTimer();
+    expect(focus()).toMatchObject({ focusTimeLeft: 40, focusIsRunning: false });
   });
 });

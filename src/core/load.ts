@@ -12,11 +12,10 @@ import {
   type Settings,
   type WorkspaceState,
 } from './records';
-import { WORKSPACE_KEY } from './storage';
+import { LEGACY_SETTINGS_KEY, LEGACY_STATE_KEY, WORKSPACE_KEY } from './storage';
 import type { LocalStore } from '../platform/localStore/types';
 
-export const LEGACY_SETTINGS_KEY = 'li_settings';
-export const LEGACY_STATE_KEY = 'li_state';
+export { LEGACY_SETTINGS_KEY, LEGACY_STATE_KEY };
 
 /** Keys whose damage stops the start; others fall back quietly. */
 const REQUIRED = new Set([WORKSPACE_KEY, LEGACY_SETTINGS_KEY, LEGACY_STATE_KEY]);
@@ -36,9 +35,13 @@ function checkWorkspaceShape(value: unknown): void {
 
 export function loadStoredItem(local: LocalStore, key: string, fallback: unknown): unknown {
   try {
-    const text = local.getItem(key);
-    if (text === null) return fallback;
-    const parsed: unknown = JSON.parse(text);
+    // The workspace is held parsed already, its records shared with the storage layer.
+    let parsed: unknown = local.getJson?.(key);
+    if (parsed === undefined) {
+      const text = local.getItem(key);
+      if (text === null) return fallback;
+      parsed = JSON.parse(text);
+    }
     if (key === WORKSPACE_KEY) checkWorkspaceShape(parsed);
     return parsed;
   } catch (error) {

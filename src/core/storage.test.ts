@@ -3,25 +3,52 @@ import { buildEnvelope, type BackupEnvelope } from '../backup/envelope';
 import { manualClock } from '../platform/clock/memory';
 import { memoryDurable, type MemoryDurable } from '../platform/durable/memory';
 import type { DurableItem } from '../platform/durable/types';
-import { memoryLocalStore } from '../platform/localStore/memory';
-import { defaultSettings, defaultWorkspaceState } from './records';
+import { memoryLocalStore, type MemoryLocalStore } from '../platform/localStore/memory';
+import { memoryTabs } from '../platform/tabs/memory';
+import type { TabChannel } from '../platform/tabs/types';
+import { defaultSettings, defaultWorkspaceState, type Task } from './records';
 import {
   createStorage,
   FOCUS_SNAPSHOT_KEY,
+  LOCAL_COPY_BUDGET,
   PREVIOUS_COPY_KEY,
+  RECORDS_PREFIX,
   STORAGE_ERROR_EVENT,
   STORAGE_RESTORED_EVENT,
   WORKSPACE_KEY,
 } from './storage';
 import { settle } from '../../fixtures/expectations';
 
-function envelope(name: string): BackupEnvelope {
-  const state = { ...defaultWorkspaceState(), tasks: [{ id: name, name, completions: {} }] };
+const task = (id: string, extra: Partial<Task> = {}): Task => ({
+  id,
+  name: id,
+  completions: {},
+  ...extra,
+});
+
+function envelope(...names: string[]): BackupEnvelope {
+  const state = { ...defaultWorkspaceState(), tasks: names.map((n) => task(n)) };
   return buildEnvelope(state, defaultSettings(), 0);
 }
 
-function setup(options: { local?: Record<string, string>; durable?: MemoryDurable } = {}) {
-  const local = memoryLocalStore(options.local);
+/** An envelope whose text is past the localStorage budget. */
+function largeEnvelope(name: string): BackupEnvelope {
+  const notes = 'x'.repeat(LOCAL_COPY_BUDGET / 10);
+  const tasks = Array.from({ length: 12 }, (_, i) => task(`${name}-${i}`, { notes }));
+  return buildEnvelope({ ...defaultWorkspaceState(), tasks }, defaultSettings(), 0);
+}
+
+interface PageOptions {
+  local?: MemoryLocalStore | Record<string, string>;
+  durable?: MemoryDurable;
+  tabs?: TabChannel;
+}
+
+function page(options: PageOptions = {}) {
+  const local =
+    options.local && 'getItem' in options.local
+      ? (options.local as MemoryLocalStore)
+      : memoryLocalStore(options.local);
   const durable = options.durable ?? memoryDurable();
   const clock = manualClock();
   const events = new EventTarget();
@@ -29,80 +56,189 @@ function setup(options: { local?: Record<string, string>; durable?: MemoryDurabl
   for (const name of [STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT]) {
     events.addEventListener(name, () => heard.push(name));
   }
-  const storage = createStorage({ local, durable, events, clock });
-  const durableTask = () => {
-    const item = durable.items.get(WORKSPACE_KEY);
-    return item ? (JSON.parse(item.value) as BackupEnvelope).state.tasks[0]?.id : undefined;
+  const storage = createStorage({ local, durable, events, clock, tabs: options.tabs });
+  const tasks = () => {
+    const text = storage.local.getItem(WORKSPACE_KEY);
+    return text ? (JSON.parse(text) as BackupEnvelope).state.tasks.map((t) => t.id) : undefined;
   };
-  return { local, durable, clock, storage, heard, durableTask };
+  return { local, durable, clock, storage, heard, tasks };
 }
 
+/** The task ids a fresh start on this medium (and an empty localStorage) reads. */
+async function durableTasks(durable: MemoryDurable): Promise<string[] | undefined> {
+  const again = page({ durable: memoryDurable(Object.fromEntries(durable.items)) });
+  await again.storage.openStorage();
+  return again.tasks();
+}
+
+const localUse = (local: MemoryLocalStore) =>
+  [...local.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+
 describe('saving', () => {
-  it('puts the envelope in the local store at once and makes it durable afterwards', async () => {
-    const { local, storage, durableTask } = setup();
+  it('holds the envelope at once for readers and makes it durable afterwards', async () => {
+    const { storage, durable, tasks } = page();
     await storage.openStorage();
     storage.saveEnvelope(envelope('a'));
-    expect(JSON.parse(local.getItem(WORKSPACE_KEY)!)).toEqual(envelope('a'));
-    expect(durableTask()).toBeUndefined();
+    expect(tasks()).toEqual(['a']);
+    expect(storage.local.getJson?.(WORKSPACE_KEY)).toEqual(envelope('a'));
+    expect(durable.commits).toHaveLength(0);
     await storage.flushStorage(true);
-    expect(durableTask()).toBe('a');
+    expect(await durableTasks(durable)).toEqual(['a']);
   });
 
-  it('throws at once when the local store is full, and changes nothing', async () => {
-    const { local, durable, storage } = setup();
+  it('writes only what a change touched, in one transaction', async () => {
+    const { storage, durable } = page();
+    await storage.openStorage();
+    const first = envelope('a', 'b', 'c');
+    storage.saveEnvelope(first);
+    await storage.flushStorage(true);
+    const changed = task('b', { completions: { '2024-05-01': true } });
+    const state = {
+      ...first.state,
+      tasks: [first.state.tasks[0]!, changed, first.state.tasks[2]!],
+    };
+    storage.saveEnvelope(buildEnvelope(state, first.settings, 1));
+    await storage.flushStorage(true);
+    const last = durable.commits.at(-1)!.batch;
+    expect(durable.commits).toHaveLength(2);
+    expect(
+      last.put.map(([key]) => key.slice(RECORDS_PREFIX.length).replace(/\/[^/]+$/, '/…')),
+    ).toEqual(['head', 'r/tasks/…']);
+    expect(last.delete).toEqual([]);
+    expect(await durableTasks(durable)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('keeps a copy in localStorage only while the envelope is small', async () => {
+    const { local, storage, durable } = page();
+    await storage.openStorage();
+    storage.saveEnvelope(envelope('small'));
+    expect(JSON.parse(local.getItem(WORKSPACE_KEY)!)).toEqual(envelope('small'));
+    storage.saveEnvelope(largeEnvelope('big'));
+    // No older copy is left behind that could win at the next start.
+    expect(local.getItem(WORKSPACE_KEY)).toBeNull();
+    expect(local.getItem(`velk_revision:${WORKSPACE_KEY}`)).toBeNull();
+    await storage.flushStorage(true);
+    expect(await durableTasks(durable)).toHaveLength(12);
+  });
+
+  it('takes a save localStorage cannot hold while the medium works', async () => {
+    const { local, storage, durable } = page();
+    await storage.openStorage();
+    storage.saveEnvelope(envelope('a'));
+    local.quota = localUse(local) + 10;
+    expect(() => storage.saveEnvelope(envelope('a', 'much-longer-name'))).not.toThrow();
+    expect(local.getItem(WORKSPACE_KEY)).toBeNull();
+    await storage.flushStorage(true);
+    expect(await durableTasks(durable)).toEqual(['a', 'much-longer-name']);
+  });
+
+  it('throws at once, changing nothing, when the medium fails and localStorage is full', async () => {
+    const { local, durable, storage, tasks } = page();
     await storage.openStorage();
     storage.saveEnvelope(envelope('a'));
     await storage.flushStorage(true);
+    durable.failing = true;
+    storage.saveRawItem(FOCUS_SNAPSHOT_KEY, '{}');
+    await settle();
     const before = new Map(local.data);
-    local.quota = [...local.data].reduce((n, [k, v]) => n + k.length + v.length, 0) + 10;
+    local.quota = localUse(local) + 10;
     expect(() => storage.saveEnvelope(envelope('much-longer-name'))).toThrow(/quota/i);
-    expect(() => storage.saveEnvelopeKeepingPrevious(envelope('b'), envelope('a'))).toThrow();
+    // Both items of an import, or neither: the previous copy fits, the workspace does not.
+    expect(() => storage.saveEnvelopeKeepingPrevious(largeEnvelope('b'), envelope())).toThrow();
     expect(local.data).toEqual(before);
-    await storage.flushStorage(true);
-    expect(durable.attempts).toHaveLength(1);
+    expect(tasks()).toEqual(['a']);
+    expect(storage.local.getItem(PREVIOUS_COPY_KEY)).toBeNull();
   });
 
-  it('keeps the current envelope as the previous copy', async () => {
-    const { local, storage } = setup();
+  it('throws at once when the medium says it has no room left', async () => {
+    const durable = memoryDurable();
+    durable.quota = 4000;
+    const { storage, tasks } = page({ durable });
+    await storage.openStorage();
+    await settle();
+    storage.saveEnvelope(envelope('a'));
+    await storage.flushStorage(true);
+    expect(() => storage.saveEnvelope(largeEnvelope('b'))).toThrow(/quota/i);
+    expect(tasks()).toEqual(['a']);
+  });
+
+  it('keeps the current envelope as the previous copy, written with the new one', async () => {
+    const { local, storage, durable } = page();
     await storage.openStorage();
     storage.saveEnvelopeKeepingPrevious(envelope('new'), envelope('old'));
-    expect(JSON.parse(local.getItem(PREVIOUS_COPY_KEY)!)).toEqual(envelope('old'));
-    expect(JSON.parse(local.getItem(WORKSPACE_KEY)!)).toEqual(envelope('new'));
+    expect(JSON.parse(storage.local.getItem(PREVIOUS_COPY_KEY)!)).toEqual(envelope('old'));
+    expect(local.getItem(PREVIOUS_COPY_KEY)).toBe(JSON.stringify(envelope('old')));
+    await storage.flushStorage(true);
+    expect(durable.commits).toHaveLength(1);
+    expect(durable.items.get(PREVIOUS_COPY_KEY)?.value).toBe(JSON.stringify(envelope('old')));
   });
 
   it('coalesces saves per key, and never lets an older value land after a newer one', async () => {
     const durable = memoryDurable();
-    const releases: (() => void)[] = [];
-    const write = durable.write.bind(durable);
-    durable.write = (key: string, item: DurableItem) =>
-      new Promise<void>((resolve) => releases.push(() => void write(key, item).then(resolve)));
-    const { storage, durableTask } = setup({ durable });
+    const { storage } = page({ durable });
     await storage.openStorage();
+    durable.hold = true;
     storage.saveEnvelope(envelope('a'));
     storage.saveEnvelope(envelope('b'));
     storage.saveRawItem(FOCUS_SNAPSHOT_KEY, '{}');
     await settle();
-    expect(releases).toHaveLength(1); // 'b' only: 'a' was coalesced away
+    expect(durable.commits).toHaveLength(0);
     storage.saveEnvelope(envelope('c'));
     storage.saveEnvelope(envelope('d'));
     const flushed = storage.flushStorage(true);
-    while (releases.length > 0) {
-      releases.shift()!();
-      await settle();
-    }
+    durable.hold = false;
+    durable.release();
     await flushed;
-    expect(durable.attempts.map((a) => a.key)).toEqual([
-      WORKSPACE_KEY,
-      FOCUS_SNAPSHOT_KEY,
-      WORKSPACE_KEY,
-    ]);
-    expect(durableTask()).toBe('d');
+    // 'b' and the snapshot together ('a' was coalesced away), then 'd' ('c' too).
+    expect(durable.commits.map((c) => c.batch.put.some(([k]) => k === FOCUS_SNAPSHOT_KEY))).toEqual(
+      [true, false],
+    );
+    expect(await durableTasks(durable)).toEqual(['d']);
+  });
+
+  it('numbers a new save above both the local and the durable revision', async () => {
+    const local = {
+      [WORKSPACE_KEY]: JSON.stringify(envelope('l')),
+      'velk_revision:x': '7',
+      x: '1',
+    };
+    const durable = memoryDurable({ y: { value: '2', revision: 12 } });
+    const { storage } = page({ local, durable });
+    await storage.openStorage();
+    storage.saveRawItem('z', '3');
+    expect(storage.revisionOf('z')).toBe(14); // 13 went to the unnumbered envelope moved in
+    const other = page({
+      local: { 'velk_revision:x': '30', x: '1' },
+      durable: memoryDurable({ x: { value: '0', revision: 20 } }),
+    });
+    await other.storage.openStorage();
+    other.storage.saveRawItem('x', '2');
+    expect(other.storage.revisionOf('x')).toBe(31);
+  });
+
+  it('flushes only once every pending key is durable', async () => {
+    const durable = memoryDurable();
+    const { storage } = page({ durable });
+    await storage.openStorage();
+    durable.failing = true;
+    storage.saveRawItem('a', '1');
+    await settle();
+    durable.failing = false;
+    storage.saveRawItem('b', '2');
+    storage.saveEnvelope(envelope('w'));
+    let done = false;
+    const flushed = storage.flushStorage(true).then(() => (done = true));
+    await settle();
+    await flushed;
+    expect(done).toBe(true);
+    for (const key of ['a', 'b']) expect(durable.items.has(key)).toBe(true);
+    expect(await durableTasks(durable)).toEqual(['w']);
   });
 });
 
 describe('a durable medium that fails for a while', () => {
   it('reports once, retries, reports the recovery once, and ends holding the last save', async () => {
-    const { durable, clock, storage, heard, durableTask } = setup();
+    const { durable, clock, storage, heard } = page();
     await storage.openStorage();
     durable.failing = true;
     storage.saveEnvelope(envelope('a'));
@@ -120,79 +256,246 @@ describe('a durable medium that fails for a while', () => {
     clock.advance(30_000);
     await settle();
     expect(heard).toEqual([STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT]);
-    expect(durableTask()).toBe('c');
+    expect(await durableTasks(durable)).toEqual(['c']);
     await expect(storage.flushStorage(true)).resolves.toBeUndefined();
   });
 
   it('backs off between retries', async () => {
-    const { durable, clock, storage } = setup();
+    const { durable, clock, storage } = page();
     await storage.openStorage();
     durable.failing = true;
     storage.saveEnvelope(envelope('a'));
     await settle();
     const attemptsAfter = (ms: number) => {
       clock.advance(ms);
-      return settle().then(() => durable.attempts.length);
+      return settle().then(() => durable.commits.length);
     };
     expect(await attemptsAfter(999)).toBe(1);
     expect(await attemptsAfter(1)).toBe(2);
     expect(await attemptsAfter(1999)).toBe(2);
     expect(await attemptsAfter(1)).toBe(3);
   });
+
+  it('keeps what was queued, and what is saved meanwhile, in localStorage until it recovers', async () => {
+    const { local, durable, clock, storage } = page();
+    await storage.openStorage();
+    durable.hold = true;
+    storage.saveEnvelope(largeEnvelope('queued'));
+    expect(local.getItem(WORKSPACE_KEY)).toBeNull();
+    await settle();
+    durable.failing = true;
+    durable.release();
+    await settle();
+    // Queued while the medium worked, it now also stands where a reload finds it.
+    expect(JSON.parse(local.getItem(WORKSPACE_KEY)!)).toEqual(largeEnvelope('queued'));
+    storage.saveEnvelope(largeEnvelope('meanwhile'));
+    expect(JSON.parse(local.getItem(WORKSPACE_KEY)!)).toEqual(largeEnvelope('meanwhile'));
+    durable.hold = false;
+    durable.failing = false;
+    clock.advance(1000);
+    await settle();
+    expect(await durableTasks(durable)).toEqual(
+      largeEnvelope('meanwhile').state.tasks.map((t) => t.id),
+    );
+    // The medium has it now, and the large copy gives its room back.
+    expect(local.getItem(WORKSPACE_KEY)).toBeNull();
+  });
 });
 
 describe('openStorage', () => {
-  const item = (name: string, revision: number): DurableItem => ({
-    value: JSON.stringify(envelope(name)),
+  const item = (names: string[], revision: number): DurableItem => ({
+    value: JSON.stringify(envelope(...names)),
     revision,
   });
-  const localTask = (local: ReturnType<typeof memoryLocalStore>) =>
-    (JSON.parse(local.getItem(WORKSPACE_KEY)!) as BackupEnvelope).state.tasks[0]?.id;
 
   it('restores a local copy the web view dropped', async () => {
-    const { local, storage } = setup({
-      durable: memoryDurable({ [WORKSPACE_KEY]: item('kept', 4) }),
-    });
+    const first = page();
+    await first.storage.openStorage();
+    first.storage.saveEnvelope(envelope('kept'));
+    await first.storage.flushStorage(true);
+    const { storage, tasks } = page({ durable: first.durable });
     await storage.openStorage();
-    expect(localTask(local)).toBe('kept');
+    expect(tasks()).toEqual(['kept']);
   });
 
   it('lets the newer revision win, whatever the clocks say', async () => {
-    const older = setup({
+    const older = page({
       local: {
         [WORKSPACE_KEY]: JSON.stringify(envelope('local')),
         [`velk_revision:${WORKSPACE_KEY}`]: '3',
       },
-      durable: memoryDurable({ [WORKSPACE_KEY]: item('durable', 7) }),
+      durable: memoryDurable({ [WORKSPACE_KEY]: item(['durable'], 7) }),
     });
     await older.storage.openStorage();
-    expect(localTask(older.local)).toBe('durable');
+    expect(older.tasks()).toEqual(['durable']);
 
-    const newer = setup({
+    const newer = page({
       local: {
         [WORKSPACE_KEY]: JSON.stringify(envelope('local')),
         [`velk_revision:${WORKSPACE_KEY}`]: '9',
       },
-      durable: memoryDurable({ [WORKSPACE_KEY]: item('durable', 7) }),
+      durable: memoryDurable({ [WORKSPACE_KEY]: item(['durable'], 7) }),
     });
     await newer.storage.openStorage();
-    expect(localTask(newer.local)).toBe('local');
+    expect(newer.tasks()).toEqual(['local']);
     // The save that never reached the medium is written again, and later saves count on from it.
     await newer.storage.flushStorage(true);
-    expect(newer.durableTask()).toBe('local');
+    expect(await durableTasks(newer.durable)).toEqual(['local']);
     newer.storage.saveEnvelope(envelope('next'));
     expect(newer.storage.revisionOf(WORKSPACE_KEY)).toBe(10);
   });
 
-  it('opens the local copy when the medium cannot be read, and says so', async () => {
+  it('opens localStorage when the medium cannot be read, and says so', async () => {
     const durable = memoryDurable();
     durable.failReads = true;
-    const { local, storage, heard } = setup({
+    durable.failing = true;
+    const { storage, heard, tasks } = page({
       local: { [WORKSPACE_KEY]: JSON.stringify(envelope('local')) },
       durable,
     });
     await storage.openStorage();
-    expect(localTask(local)).toBe('local');
+    expect(tasks()).toEqual(['local']);
     expect(heard).toEqual([STORAGE_ERROR_EVENT]);
+  });
+
+  it.each([
+    ['the envelope', { [WORKSPACE_KEY]: JSON.stringify(largeEnvelope('old')) }],
+    [
+      'the older keys',
+      {
+        li_state: JSON.stringify({ tasks: [task('old')] }),
+        li_settings: JSON.stringify({ language: 'es' }),
+      },
+    ],
+  ])('moves an install that kept only %s in localStorage into the medium', async (_l, data) => {
+    const first = page({ local: data });
+    await first.storage.openStorage();
+    await first.storage.flushStorage(true);
+    for (const key of Object.keys(data)) {
+      expect(first.storage.local.getItem(key)).toBe(data[key as keyof typeof data]);
+    }
+    // The large envelope leaves localStorage once moved; the older keys stay as they were.
+    expect(first.local.getItem(WORKSPACE_KEY)).toBeNull();
+    expect(first.local.getItem('li_state')).toBe((data as Record<string, string>).li_state ?? null);
+    const again = page({ durable: memoryDurable(Object.fromEntries(first.durable.items)) });
+    await again.storage.openStorage();
+    for (const key of Object.keys(data)) {
+      expect(again.storage.local.getItem(key)).toBe(data[key as keyof typeof data]);
+    }
+  });
+
+  it('moves a workspace an earlier version kept whole into records, in one transaction', async () => {
+    const durable = memoryDurable({ [WORKSPACE_KEY]: item(['a', 'b'], 5) });
+    const { storage, tasks } = page({ durable });
+    await storage.openStorage();
+    expect(tasks()).toEqual(['a', 'b']);
+    await storage.flushStorage(true);
+    expect(durable.commits).toHaveLength(1);
+    expect(durable.commits[0]!.batch.delete).toEqual([WORKSPACE_KEY]);
+    expect(durable.items.has(WORKSPACE_KEY)).toBe(false);
+    expect(await durableTasks(durable)).toEqual(['a', 'b']);
+  });
+
+  it('opens the state before or after a save the page was closed in, never a mix', async () => {
+    const durable = memoryDurable();
+    const first = page({ durable });
+    await first.storage.openStorage();
+    first.storage.saveEnvelope(largeEnvelope('before'));
+    await first.storage.flushStorage(true);
+    durable.hold = true;
+    first.storage.saveEnvelope(largeEnvelope('after'));
+    await settle();
+    durable.crash(); // the page closes with the transaction unfinished
+    first.storage.close();
+    expect(await durableTasks(durable)).toEqual(
+      largeEnvelope('before').state.tasks.map((t) => t.id),
+    );
+  });
+
+  it('stops the start on a workspace whose records are damaged and nothing else holds', async () => {
+    const first = page();
+    await first.storage.openStorage();
+    first.storage.saveEnvelope(envelope('a', 'b'));
+    await first.storage.flushStorage(true);
+    const items = new Map(first.durable.items);
+    const record = [...items.keys()].find((k) => k.includes('/r/tasks/'))!;
+    items.delete(record);
+    const { storage, tasks } = page({ durable: memoryDurable(Object.fromEntries(items)) });
+    await storage.openStorage();
+    expect(tasks()).toBeUndefined();
+  });
+});
+
+describe('several tabs', () => {
+  async function twoPages() {
+    const hub = memoryTabs();
+    const durable = memoryDurable();
+    const local = memoryLocalStore();
+    const a = page({ durable, local, tabs: hub.page() });
+    const b = page({ durable, local, tabs: hub.page() });
+    await a.storage.openStorage();
+    await b.storage.openStorage();
+    return { hub, durable, a, b };
+  }
+
+  it('hear each save with its records and take it over when it is newer', async () => {
+    const { hub, a, b } = await twoPages();
+    const told: string[] = [];
+    b.storage.onExternalSave(WORKSPACE_KEY, () => told.push('workspace'));
+    a.storage.saveEnvelope(largeEnvelope('one'));
+    await a.storage.flushStorage(true);
+    hub.deliver();
+    expect(told).toEqual(['workspace']);
+    expect(b.storage.local.getItem(WORKSPACE_KEY)).toBe(JSON.stringify(largeEnvelope('one')));
+    expect(b.storage.revisionOf(WORKSPACE_KEY)).toBe(a.storage.revisionOf(WORKSPACE_KEY));
+    // B's next change is a small one on top of A's, not a rewrite.
+    const before = b.durable.commits.length;
+    const taken = b.storage.local.getJson!(WORKSPACE_KEY) as BackupEnvelope;
+    const tasks = [task('new'), ...taken.state.tasks];
+    b.storage.saveEnvelope({ ...taken, state: { ...taken.state, tasks } });
+    await b.storage.flushStorage(true);
+    expect(b.durable.commits.slice(before).map((c) => c.batch.clearPrefix)).toEqual([undefined]);
+    hub.deliver();
+    expect(a.tasks()).toEqual(['new', ...largeEnvelope('one').state.tasks.map((t) => t.id)]);
+  });
+
+  it('drop a queued save of their own when a newer one from another tab arrives first', async () => {
+    const { hub, durable, a, b } = await twoPages();
+    a.storage.saveEnvelope(largeEnvelope('a1'));
+    await a.storage.flushStorage(true);
+    a.storage.saveEnvelope(largeEnvelope('a2'));
+    await a.storage.flushStorage(true);
+    b.storage.saveEnvelope(envelope('b-older'));
+    hub.deliver(); // before B's write starts
+    await b.storage.flushStorage(true);
+    const a2 = largeEnvelope('a2').state.tasks.map((t) => t.id);
+    expect(b.tasks()).toEqual(a2);
+    expect(await durableTasks(durable)).toEqual(a2);
+  });
+
+  it('never let a lower revision replace a higher one', async () => {
+    const { hub, a, b } = await twoPages();
+    a.storage.saveRawItem(FOCUS_SNAPSHOT_KEY, 'a1');
+    a.storage.saveRawItem(FOCUS_SNAPSHOT_KEY, 'a2');
+    await a.storage.flushStorage(true);
+    b.storage.saveRawItem(FOCUS_SNAPSHOT_KEY, 'b');
+    hub.deliver();
+    expect(b.storage.local.getItem(FOCUS_SNAPSHOT_KEY)).toBe('b');
+  });
+
+  it('that save at the same moment end on one workspace, the later writer’s, whole', async () => {
+    const { hub, durable, a, b } = await twoPages();
+    a.storage.saveEnvelope(envelope('a1', 'a2'));
+    b.storage.saveEnvelope(envelope('b1'));
+    await a.storage.flushStorage(true);
+    await b.storage.flushStorage(true);
+    expect(durable.commits.filter((c) => c.ok).map((c) => c.batch.clearPrefix)).toEqual([
+      undefined,
+      RECORDS_PREFIX,
+    ]);
+    hub.deliver();
+    await settle();
+    expect(await durableTasks(durable)).toEqual(['b1']);
+    expect(a.tasks()).toEqual(['b1']);
   });
 });

@@ -102,9 +102,12 @@ describe('operations', () => {
     );
   });
 
-  it('keeps its records when the local store is full: the change fails, no observer runs', async () => {
+  it('keeps its records when no storage can take a change: it fails, no observer runs', async () => {
     const { store, device } = await openTestStore();
     store.addTask({ name: 'a' });
+    // The medium fails, and localStorage, where saves go meanwhile, is full.
+    device.durable.failing = true;
+    await settle();
     const before = store.getValues();
     const events: StoreEvent[] = [];
     store.addObserver({ order: 0, notify: (e) => void events.push(e) });

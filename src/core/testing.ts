@@ -50,7 +50,7 @@ export async function openTestStore(
   const storage = createStorage({ ...device, events: device.page.events });
   await storage.openStorage();
   const store: VelkStore = createStore({
-    local: device.local,
+    local: storage.local,
     storage,
     clock: device.clock,
     page: device.page,

@@ -12,12 +12,34 @@ vi.mock('@capacitor/core', () => ({
   },
   registerPlugin: (name: string) => ({ name }),
 }));
+const files = vi.hoisted(() => new Map<string, string>());
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     keys: () => Promise.resolve({ keys: [...preferences.keys()] }),
     get: ({ key }: { key: string }) => Promise.resolve({ value: preferences.get(key) ?? null }),
-    set: ({ key, value }: { key: string; value: string }) =>
-      Promise.resolve(void preferences.set(key, value)),
+    remove: ({ key }: { key: string }) => Promise.resolve(void preferences.delete(key)),
+  },
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA' },
+  Encoding: { UTF8: 'utf8' },
+  Filesystem: {
+    readdir: ({ path }: { path: string }) =>
+      Promise.resolve({
+        files: [...files.keys()]
+          .filter((k) => k.startsWith(`${path}/`))
+          .map((k) => ({ name: k.slice(path.length + 1) })),
+      }),
+    readFile: ({ path }: { path: string }) => Promise.resolve({ data: files.get(path) }),
+    writeFile: ({ path, data }: { path: string; data: string }) =>
+      Promise.resolve(void files.set(path, data)),
+    rename: ({ from, to }: { from: string; to: string }) => {
+      files.set(to, files.get(from)!);
+      files.delete(from);
+      return Promise.resolve();
+    },
+    deleteFile: ({ path }: { path: string }) => Promise.resolve(void files.delete(path)),
+    mkdir: () => Promise.resolve(),
   },
 }));
 vi.mock('@capacitor/haptics', () => ({
@@ -33,6 +55,7 @@ const { createPlatform } = await import('./index');
 
 afterEach(() => {
   preferences.clear();
+  files.clear();
   nativeHaptics.length = 0;
 });
 
@@ -41,14 +64,22 @@ describe('createPlatform', () => {
     ['android', true, 'android'],
     ['ios', true, 'ios'],
   ])(
-    'on %s keeps durable items in native preferences and uses the haptic engine',
+    'on %s keeps durable items in the app’s files, moved from preferences, and uses the haptic engine',
     async (platform, native, kind) => {
       Object.assign(bridge, { native, platform });
+      preferences.set('velk-durable:old', JSON.stringify({ value: 'o', revision: 1 }));
       const p = createPlatform();
       expect(p.kind).toBe(kind);
-      await p.durable.write('k', { value: 'v', revision: 3 });
-      expect([...preferences.keys()]).toEqual(['velk-durable:k']);
-      expect(await p.durable.readAll()).toEqual(new Map([['k', { value: 'v', revision: 3 }]]));
+      expect(await p.durable.readAll()).toEqual(new Map([['old', { value: 'o', revision: 1 }]]));
+      await p.durable.commit({ put: [['k', { value: 'v', revision: 3 }]], delete: [] });
+      expect(preferences.size).toBe(0);
+      expect([...files.keys()].every((k) => k.startsWith('velk-durable/'))).toBe(true);
+      expect(await createPlatform().durable.readAll()).toEqual(
+        new Map([
+          ['old', { value: 'o', revision: 1 }],
+          ['k', { value: 'v', revision: 3 }],
+        ]),
+      );
       await p.haptics.impact('medium');
       await p.haptics.success();
       expect(nativeHaptics).toEqual(['MEDIUM', 'SUCCESS']);
@@ -62,7 +93,7 @@ describe('createPlatform', () => {
     p.local.setItem('x', '1');
     expect(window.localStorage.getItem('x')).toBe('1');
     await expect(p.haptics.impact('light')).rejects.toThrow();
-    expect(preferences.size).toBe(0);
+    expect(files.size).toBe(0);
   });
 
   it.each([

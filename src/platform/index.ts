@@ -8,7 +8,7 @@ import { webAudio } from './audio/web';
 import type { AudioService } from './audio/types';
 import { realClock } from './clock/real';
 import type { Clock } from './clock/types';
-import { preferencesDurable } from './durable/native';
+import { filesDurable } from './durable/native';
 import type { DurableMedium } from './durable/types';
 import { indexedDbDurable } from './durable/web';
 import { capacitorHaptics } from './haptics/native';
@@ -26,6 +26,8 @@ import { webPage } from './page/web';
 import { capacitorShell } from './shell/native';
 import type { ShellPlatform } from './shell/types';
 import { webShell } from './shell/web';
+import { noTabs, type TabChannel } from './tabs/types';
+import { broadcastTabs } from './tabs/web';
 
 export interface Platform {
   kind: PlatformKind;
@@ -39,6 +41,8 @@ export interface Platform {
   notifications: NotificationService;
   /** The native alarm service; null unless the Android app ships it. */
   alarms: AlarmService | null;
+  /** The app's other pages open in the same browser; none on the phone. */
+  tabs: TabChannel;
 }
 
 export function platformKind(): PlatformKind {
@@ -53,13 +57,14 @@ export function createPlatform(): Platform {
     kind,
     clock: realClock,
     local: webLocalStore(),
-    // On the phone, native preferences outlive the web view's own storage.
-    durable: native ? preferencesDurable() : indexedDbDurable(),
+    // On the phone, files in the app's data directory outlive the web view's own storage.
+    durable: native ? filesDurable() : indexedDbDurable(),
     haptics: native ? capacitorHaptics() : webHaptics(),
     audio: webAudio(),
     page: webPage(),
     shell: native ? capacitorShell : webShell,
     notifications: native ? capacitorNotifications() : browserNotifications(),
     alarms: kind === 'android' ? nativeAlarms() : null,
+    tabs: native ? noTabs : broadcastTabs(),
   };
 }

@@ -38,6 +38,8 @@ export async function startApp(platform: Platform, rootElement: HTMLElement): Pr
     await storage.openStorage();
     store = createStore({
       ...platform,
+      // The store reads what openStorage filled, not localStorage, which keeps small items only.
+      local: storage.local,
       storage,
       platformKind: platform.kind,
       tones: createTones(platform.audio, platform.clock),

@@ -1,21 +1,84 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { indexedDbDurable } from './web';
+
+// The browser's global, which Node lacks.
+globalThis.IDBKeyRange ??= IDBKeyRange;
+
+const item = (value: string, revision: number) => ({ value, revision });
 
 describe('the IndexedDB medium', () => {
   it('keeps items with their revisions across openings of the database', async () => {
     const factory = new IDBFactory();
     const first = indexedDbDurable(() => factory);
-    await first.write('a', { value: '1', revision: 1 });
-    await first.write('b', { value: '2', revision: 2 });
-    await first.write('a', { value: '3', revision: 3 });
+    await first.commit({
+      put: [
+        ['a', item('1', 1)],
+        ['b', item('2', 2)],
+      ],
+      delete: [],
+    });
+    await first.commit({ put: [['a', item('3', 3)]], delete: ['b'] });
     const again = indexedDbDurable(() => factory);
-    expect(await again.readAll()).toEqual(
-      new Map([
-        ['a', { value: '3', revision: 3 }],
-        ['b', { value: '2', revision: 2 }],
-      ]),
+    expect(await again.readAll()).toEqual(new Map([['a', item('3', 3)]]));
+  });
+
+  it('clears a prefix before a whole rewrite, and leaves other keys', async () => {
+    const medium = indexedDbDurable(() => new IDBFactory());
+    await medium.commit({
+      put: [
+        ['w/a', item('1', 1)],
+        ['w/b', item('1', 1)],
+        ['x', item('1', 1)],
+      ],
+      delete: [],
+    });
+    await medium.commit({ put: [['w/c', item('2', 2)]], delete: [], clearPrefix: 'w/' });
+    expect([...(await medium.readAll()).keys()].sort()).toEqual(['w/c', 'x']);
+  });
+
+  it('writes nothing of a batch whose guard no longer holds, and says what it found', async () => {
+    const medium = indexedDbDurable(() => new IDBFactory());
+    await medium.commit({ put: [['head', item('h', 4)]], delete: [] });
+    const refused = await medium.commit({
+      put: [
+        ['head', item('h', 5)],
+        ['r', item('r', 5)],
+      ],
+      delete: [],
+      guard: { key: 'head', revision: 3 },
+    });
+    expect(refused).toEqual({ ok: false, revision: 4 });
+    expect(await medium.readAll()).toEqual(new Map([['head', item('h', 4)]]));
+    const taken = await medium.commit({
+      put: [['head', item('h', 5)]],
+      delete: [],
+      guard: { key: 'head', revision: 4 },
+    });
+    expect(taken).toEqual({ ok: true });
+  });
+
+  it('reports the browser’s estimate and asks it to keep the data', async () => {
+    const asked: string[] = [];
+    const medium = indexedDbDurable(
+      () => new IDBFactory(),
+      () => ({
+        estimate: () => Promise.resolve({ usage: 10, quota: 100 }),
+        persist: () => {
+          asked.push('persist');
+          return Promise.resolve(true);
+        },
+      }),
     );
+    expect(await medium.estimate()).toEqual({ usage: 10, quota: 100 });
+    expect(await medium.persist()).toBe(true);
+    expect(asked).toEqual(['persist']);
+    const without = indexedDbDurable(
+      () => new IDBFactory(),
+      () => undefined,
+    );
+    expect(await without.estimate()).toBeNull();
+    expect(await without.persist()).toBe(false);
   });
 
   it('fails its calls, not the app, where IndexedDB is missing', async () => {
@@ -23,6 +86,6 @@ describe('the IndexedDB medium', () => {
       throw new ReferenceError('indexedDB is not defined');
     });
     await expect(missing.readAll()).rejects.toThrow();
-    await expect(missing.write('a', { value: '1', revision: 1 })).rejects.toThrow();
+    await expect(missing.commit({ put: [['a', item('1', 1)]], delete: [] })).rejects.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import type { DurableItem, DurableMedium } from './types';
+import type { CommitResult, DurableItem, DurableMedium, StorageEstimate } from './types';
 
 const DATABASE = 'velk-mobile';
 const STORE = 'items';
@@ -10,14 +10,38 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** IndexedDB, one record per key, opened once on first use. */
-export function indexedDbDurable(factory: () => IDBFactory = () => indexedDB): DurableMedium {
+/** The part of `navigator.storage` the medium uses; absent where the browser lacks it. */
+export interface StorageManagerLike {
+  estimate(): Promise<{ usage?: number; quota?: number }>;
+  persist(): Promise<boolean>;
+}
+
+function browserStorageManager(): StorageManagerLike | undefined {
+  return typeof navigator !== 'undefined' ? navigator.storage : undefined;
+}
+
+/**
+ * IndexedDB, one record per key, opened once on first use. A commit is one
+ * read-write transaction, so a page closed in the middle of it leaves the
+ * database as it was before.
+ */
+export function indexedDbDurable(
+  factory: () => IDBFactory = () => indexedDB,
+  manager: () => StorageManagerLike | undefined = browserStorageManager,
+): DurableMedium {
   let opened: Promise<IDBDatabase> | null = null;
   const open = () => {
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = factory().open(DATABASE, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        // Another page upgrading the database closes this connection; the next call reopens.
+        req.result.onversionchange = () => {
+          req.result.close();
+          opened = null;
+        };
+        resolve(req.result);
+      };
       req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
     }).catch((error: unknown) => {
       opened = null;
@@ -37,14 +61,50 @@ export function indexedDbDurable(factory: () => IDBFactory = () => indexedDB): D
       keys.forEach((key, i) => items.set(key as string, values[i] as DurableItem));
       return items;
     },
-    async write(key, item) {
+    async commit(batch) {
       const db = await open();
       const tx = db.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).put(item, key);
-      await new Promise<void>((resolve, reject) => {
+      const store = tx.objectStore(STORE);
+      let result: CommitResult = { ok: true };
+      const done = new Promise<void>((resolve, reject) => {
         tx.oncomplete = () => resolve();
-        tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+        tx.onerror = tx.onabort = () =>
+          // An abort of our own (the guard) is not a failure.
+          result.ok ? reject(tx.error ?? new Error('IndexedDB write failed')) : resolve();
       });
+      const write = () => {
+        if (batch.clearPrefix !== undefined) {
+          store.delete(IDBKeyRange.bound(batch.clearPrefix, batch.clearPrefix + '\uffff'));
+        }
+        for (const key of batch.delete) store.delete(key);
+        for (const [key, item] of batch.put) store.put(item, key);
+      };
+      if (batch.guard) {
+        const { key, revision } = batch.guard;
+        const read = store.get(key);
+        read.onsuccess = () => {
+          const found = (read.result as DurableItem | undefined)?.revision ?? 0;
+          if (found === revision) write();
+          else {
+            result = { ok: false, revision: found };
+            tx.abort();
+          }
+        };
+      } else {
+        write();
+      }
+      await done;
+      return result;
+    },
+    async estimate(): Promise<StorageEstimate | null> {
+      const storage = manager();
+      if (!storage?.estimate) return null;
+      const { usage, quota } = await storage.estimate();
+      return typeof usage === 'number' && typeof quota === 'number' ? { usage, quota } : null;
+    },
+    async persist() {
+      const storage = manager();
+      return storage?.persist ? storage.persist() : false;
     },
   };
 }

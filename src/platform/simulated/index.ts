@@ -6,12 +6,14 @@
 import type { Platform } from '../index';
 import { webAudio } from '../audio/web';
 import { realClock } from '../clock/real';
-import { indexedDbDurable } from '../durable/web';
+import { filesDurable } from '../durable/native';
 import type { HapticStrength, HapticsService } from '../haptics/types';
 import { webLocalStore } from '../localStore/web';
 import { webPage } from '../page/web';
 import { simulatedAlerts, type SimulatedAlertControls } from './alerts';
 import type { KeyboardPhase, ShellPlatform } from '../shell/types';
+import { noTabs } from '../tabs/types';
+import { simulatedFiles, simulatedPreferences } from './files';
 
 export interface SimulatedBridge extends SimulatedAlertControls {
   platform: 'android' | 'ios';
@@ -71,12 +73,14 @@ export function createSimulatedPlatform(): Platform {
     kind: platform,
     clock: realClock,
     local: webLocalStore(),
-    durable: indexedDbDurable(),
+    // The phone's medium, over the simulated Filesystem plugin (./files.ts).
+    durable: filesDurable(simulatedFiles(), simulatedPreferences()),
     haptics,
     audio: webAudio(),
     page: webPage(),
     shell,
     notifications: phone.notifications,
     alarms: phone.alarms,
+    tabs: noTabs,
   };
 }
