@@ -19,7 +19,7 @@ export function webImages(): ImageService {
             : reject(new Error('not a data address'));
         reader.onerror = () => reject(reader.error ?? new Error('read failed'));
         // The page hands in `File`s; nothing else reaches here.
-        reader.readAsDataURL(file as Blob);
+        reader.readAsDataURL(file as unknown as Blob);
       });
     },
     async decode(dataUrl) {
