@@ -1,6 +1,7 @@
 import './dom';
 import { run as backup } from './backup.bench';
 import { run as bundle } from './bundle.bench';
+import { run as notes } from './notes.bench';
 import { run as recurrence } from './recurrence.bench';
 import { run as store } from './store.bench';
 
@@ -8,4 +9,5 @@ console.log(`Node ${process.version}, ${process.platform} ${process.arch}`);
 recurrence();
 backup();
 await store();
+await notes();
 bundle();

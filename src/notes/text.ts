@@ -1,0 +1,3 @@
+export { translateText } from '../shell/translate';
+export const useLanguage = () => undefined;
+export const formatNow = (now: number) => new Date(now).toLocaleString();
