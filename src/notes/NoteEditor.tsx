@@ -26,15 +26,43 @@ export interface NoteEditorProps {
   value: string;
   /** Saves the sanitised note; throws when the save fails. */
   onChange: (html: string) => void;
+  /** Accessible name of the editing area, already translated ("Nota" when absent). */
   label?: string;
+  /** Already translated ("Começa a escrever aqui…" when absent). */
   placeholder?: string;
   autoFocus?: boolean;
 }
 
-const SAVED = 'Guardado neste dispositivo';
-const SAVE_FAILED = 'Não foi possível guardar. Copia este texto antes de sair ou reduz as imagens.';
-const LINK_FAILED = 'Não foi possível abrir a ligação.';
-const NOT_AN_IMAGE = 'Escolhe uma imagem PNG, JPEG, GIF ou WebP.';
+/** The footer's status: one of the editor's own texts, or a message already translated. */
+type Status =
+  | 'saved'
+  | 'saveFailed'
+  | 'copied'
+  | 'copyFailed'
+  | 'linkFailed'
+  | 'notAnImage'
+  | { message: string };
+
+/** Translated at each drawing, so a change of language reaches a status already shown. */
+function statusText(status: Status): string {
+  if (typeof status === 'object') return status.message;
+  switch (status) {
+    case 'saved':
+      return translateText('Guardado neste dispositivo');
+    case 'saveFailed':
+      return translateText(
+        'Não foi possível guardar. Copia este texto antes de sair ou reduz as imagens.',
+      );
+    case 'copied':
+      return translateText('Texto copiado.');
+    case 'copyFailed':
+      return translateText('Não foi possível copiar o texto.');
+    case 'linkFailed':
+      return translateText('Não foi possível abrir a ligação.');
+    case 'notAnImage':
+      return translateText('Escolhe uma imagem PNG, JPEG, GIF ou WebP.');
+  }
+}
 
 /** Where the caret or selection lies inside the area, or null. */
 function rangeInside(area: HTMLElement): Range | null {
@@ -52,17 +80,19 @@ function exec(command: string, value?: string): void {
 export function NoteEditor({
   value,
   onChange,
-  label = 'Nota',
-  placeholder = 'Começa a escrever aqui…',
+  label,
+  placeholder,
   autoFocus = false,
 }: NoteEditorProps) {
   useLanguage();
+  const name = label ?? translateText('Nota');
+  const hint = placeholder ?? translateText('Começa a escrever aqui…');
   const services = useNotesServices();
   const area = useRef<HTMLDivElement>(null);
   const remembered = useRef<Range | null>(null);
   const save = useRef(onChange);
   const inCommand = useRef(false);
-  const [status, setStatus] = useState('');
+  const [status, setStatus] = useState<Status>('saved');
   const [empty, setEmpty] = useState(() => noteFacts(value).empty);
   const [link, setLink] = useState<HTMLAnchorElement | null>(null);
   const words = useMemo(() => noteFacts(value).words, [value]);
@@ -83,7 +113,7 @@ export function NoteEditor({
     if (!element) return;
     const { facts, saved } = saveArea(element, (html) => save.current(html), boxName);
     setEmpty(facts.empty);
-    setStatus(saved ? SAVED : SAVE_FAILED);
+    setStatus(saved ? 'saved' : 'saveFailed');
   };
 
   /** Runs an editing step at the remembered selection, then remembers and saves once. */
@@ -152,9 +182,9 @@ export function NoteEditor({
 
   const openLink = (anchor: HTMLAnchorElement) => {
     const check = checkLink(anchor.getAttribute('href'));
-    if (check.kind === 'unparsable') setStatus(LINK_FAILED);
+    if (check.kind === 'unparsable') setStatus('linkFailed');
     if (check.kind !== 'open') return;
-    services.links.openExternal(check.address).catch(() => setStatus(LINK_FAILED));
+    services.links.openExternal(check.address).catch(() => setStatus('linkFailed'));
   };
 
   const insertImage = (file: ImageFile) => {
@@ -168,11 +198,12 @@ export function NoteEditor({
         run(() => exec('insertHTML', sanitizeNoteHtml(image.outerHTML)));
       },
       (error: unknown) =>
-        setStatus(
-          error instanceof AppError
-            ? error.message
-            : translateText('Não foi possível inserir a imagem.'),
-        ),
+        setStatus({
+          message:
+            error instanceof AppError
+              ? error.message
+              : translateText('Não foi possível inserir a imagem.'),
+        }),
     );
   };
 
@@ -183,7 +214,7 @@ export function NoteEditor({
     if (files.length > 0) {
       const image = files.find((f) => f.type.startsWith('image/'));
       if (image) insertImage(image);
-      else setStatus(NOT_AN_IMAGE);
+      else setStatus('notAnImage');
       return;
     }
     const html = data.getData('text/html');
@@ -195,8 +226,8 @@ export function NoteEditor({
     const shown = area.current?.innerText ?? '';
     const text = shown.trim() ? shown : noteFacts(value).text;
     services.clipboard.writeText(text).then(
-      () => setStatus('Texto copiado.'),
-      () => setStatus('Não foi possível copiar o texto.'),
+      () => setStatus('copied'),
+      () => setStatus('copyFailed'),
     );
   };
 
@@ -211,42 +242,39 @@ export function NoteEditor({
 
   const linkShown = link !== null && link.isConnected && !!area.current?.contains(link);
 
-  const tools: { text: ReactNode; name: string; action: () => void }[] = [
-    { text: 'Negrito', name: 'Negrito', action: () => run(() => exec('bold')) },
-    { text: 'Itálico', name: 'Itálico', action: () => run(() => exec('italic')) },
-    { text: 'Lista de verificação', name: 'Lista de verificação', action: insertChecklist },
+  const command = (name: string, value?: string) => () => run(() => exec(name, value));
+  /** Shown text, accessible name when it differs, and the action. */
+  const tools: { key: string; text: ReactNode; name?: string; action: () => void }[] = [
+    { key: 'bold', text: translateText('Negrito'), action: command('bold') },
+    { key: 'italic', text: translateText('Itálico'), action: command('italic') },
+    { key: 'checklist', text: translateText('Lista de verificação'), action: insertChecklist },
     {
-      text: 'Lista',
-      name: 'Lista de marcadores',
-      action: () => run(() => exec('insertUnorderedList')),
+      key: 'bullets',
+      text: translateText('Lista'),
+      name: translateText('Lista de marcadores'),
+      action: command('insertUnorderedList'),
     },
+    { key: 'numbers', text: translateText('Lista numerada'), action: command('insertOrderedList') },
+    { key: 'heading', text: translateText('Título'), action: command('formatBlock', 'h2') },
+    { key: 'paragraph', text: translateText('Texto normal'), action: command('formatBlock', 'p') },
     {
-      text: 'Lista numerada',
-      name: 'Lista numerada',
-      action: () => run(() => exec('insertOrderedList')),
-    },
-    { text: 'Título', name: 'Título', action: () => run(() => exec('formatBlock', 'h2')) },
-    {
-      text: 'Texto normal',
-      name: 'Texto normal',
-      action: () => run(() => exec('formatBlock', 'p')),
-    },
-    {
+      key: 'undo',
       text: <Undo2 size={20} aria-hidden="true" />,
-      name: 'Desfazer',
-      action: () => run(() => exec('undo')),
+      name: translateText('Desfazer'),
+      action: command('undo'),
     },
     {
+      key: 'redo',
       text: <Redo2 size={20} aria-hidden="true" />,
-      name: 'Refazer',
-      action: () => run(() => exec('redo')),
+      name: translateText('Refazer'),
+      action: command('redo'),
     },
     {
-      text: 'Data e hora',
-      name: '',
+      key: 'now',
+      text: translateText('Data e hora'),
       action: () => run(() => exec('insertText', formatNow(services.clock.now()))),
     },
-    { text: 'Copiar texto', name: '', action: copyText },
+    { key: 'copy', text: translateText('Copiar texto'), action: copyText },
   ];
 
   return (
@@ -272,7 +300,7 @@ export function NoteEditor({
       <div className="note-surface">
         {empty ? (
           <div className="note-placeholder" aria-hidden="true">
-            {translateText(placeholder)}
+            {hint}
           </div>
         ) : null}
         <div
@@ -280,8 +308,8 @@ export function NoteEditor({
           className="note-area"
           role="textbox"
           aria-multiline="true"
-          aria-label={translateText(label)}
-          aria-placeholder={empty ? translateText(placeholder) : undefined}
+          aria-label={name}
+          aria-placeholder={empty ? hint : undefined}
           contentEditable
           suppressContentEditableWarning
           spellCheck
@@ -350,7 +378,7 @@ export function NoteEditor({
       </div>
       <div className="note-footer">
         <p role="status" className="note-status">
-          {translateText(status || SAVED)}
+          {statusText(status)}
         </p>
         <p className="note-words">
           {words} {translateText('palavras')}
@@ -359,14 +387,14 @@ export function NoteEditor({
       <div role="toolbar" aria-label={translateText('Formatação simples')} className="note-toolbar">
         {tools.map((tool) => (
           <button
-            key={tool.name || String(tool.text)}
+            key={tool.key}
             type="button"
-            aria-label={tool.name && tool.name !== tool.text ? translateText(tool.name) : undefined}
+            aria-label={tool.name}
             onPointerDown={(event) => event.preventDefault()}
             onMouseDown={(event) => event.preventDefault()}
             onClick={tool.action}
           >
-            {typeof tool.text === 'string' ? translateText(tool.text) : tool.text}
+            {tool.text}
           </button>
         ))}
       </div>

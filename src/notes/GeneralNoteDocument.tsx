@@ -1,0 +1,117 @@
+/** One general note open as a document: title, body, pin and delete. */
+import { ArrowLeft, MoreVertical } from 'lucide-react';
+import { useState } from 'react';
+import type { GeneralNote } from '../core/records';
+import { confirmAction } from '../shell/confirm';
+import { useVelkStore } from '../shell/StoreProvider';
+import { NoteEditor } from './NoteEditor';
+import { formatDate, translateText, useLanguage } from './text';
+
+export const TITLE_LIMIT = 180;
+
+export function GeneralNoteDocument({
+  note,
+  autoFocus,
+  onBack,
+}: {
+  note: GeneralNote;
+  autoFocus: boolean;
+  onBack: () => void;
+}) {
+  useLanguage();
+  const store = useVelkStore((v) => v.store);
+  const [title, setTitle] = useState(note.title);
+  const [error, setError] = useState('');
+  const id = note.id;
+
+  /** The stored note as it is now, so a title or pin saved meanwhile is kept. */
+  const latest = () => store.getValues().state.generalNotes.find((n) => n.id === id);
+
+  const saveWith = (patch: Partial<GeneralNote>, failure: string): boolean => {
+    const current = latest();
+    if (!current) return false;
+    try {
+      store.saveGeneralNote({ ...current, ...patch });
+      setError('');
+      return true;
+    } catch {
+      setError(failure);
+      return false;
+    }
+  };
+
+  const remove = async () => {
+    if (!(await confirmAction(translateText('Eliminar esta nota permanentemente?')))) return;
+    try {
+      store.deleteGeneralNote(id);
+      onBack();
+    } catch {
+      setError(translateText('Não foi possível eliminar.'));
+    }
+  };
+
+  return (
+    <section className="note-document" aria-labelledby="note-document-title">
+      <div className="note-document-bar">
+        <button
+          type="button"
+          className="note-back"
+          aria-label={translateText('Voltar às notas')}
+          onClick={onBack}
+        >
+          <ArrowLeft size={18} aria-hidden="true" />
+          <span aria-hidden="true">{translateText('Notas gerais')}</span>
+        </button>
+        <details className="note-menu">
+          <summary aria-label={translateText('Opções da nota')}>
+            <MoreVertical size={20} aria-hidden="true" />
+          </summary>
+          <div className="note-menu-panel">
+            <button
+              type="button"
+              onClick={() =>
+                saveWith({ pinned: !note.pinned }, translateText('Não foi possível guardar.'))
+              }
+            >
+              {note.pinned ? translateText('Desafixar') : translateText('Fixar')}
+            </button>
+            <button type="button" onClick={() => void remove()}>
+              {translateText('Eliminar')}
+            </button>
+          </div>
+        </details>
+      </div>
+      <p className="note-document-date">
+        {formatDate(note.updatedAt, { day: true, month: 'long', year: true })}
+      </p>
+      <input
+        id="note-document-title"
+        className="note-title-field"
+        aria-label={translateText('Título da nota')}
+        placeholder={translateText('Título')}
+        maxLength={TITLE_LIMIT}
+        value={title}
+        onChange={(event) => {
+          const next = event.currentTarget.value;
+          // The typing stays even when the save fails.
+          setTitle(next);
+          saveWith({ title: next }, translateText('Não foi possível guardar o título.'));
+        }}
+      />
+      <NoteEditor
+        value={note.html}
+        label={translateText('Conteúdo da nota geral')}
+        autoFocus={autoFocus}
+        onChange={(html) => {
+          const current = latest();
+          if (current) store.saveGeneralNote({ ...current, html });
+        }}
+      />
+      {error ? (
+        <p role="alert" className="note-error">
+          {error}
+        </p>
+      ) : null}
+    </section>
+  );
+}

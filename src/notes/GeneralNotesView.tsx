@@ -1,0 +1,126 @@
+/** General notes: a searchable list, and one note open as a document. */
+import { Search } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { newId } from '../core/records';
+import { usePanel } from '../shell/panels';
+import { useVelkStore } from '../shell/StoreProvider';
+import { GeneralNoteDocument } from './GeneralNoteDocument';
+import { notePreview, resolveSelectedNote, searchGeneralNotes, sortGeneralNotes } from './rules';
+import { useNotesServices } from './services';
+import { currentLocale, formatDate, translateText, useLanguage } from './text';
+
+export function GeneralNotesView() {
+  useLanguage();
+  const { clock } = useNotesServices();
+  const store = useVelkStore((v) => v.store);
+  const notes = useVelkStore((v) => v.state.generalNotes);
+  const [selected, setSelected] = useState<string | null>(() =>
+    resolveSelectedNote(store.getValues().state.selectedGeneralNote, notes),
+  );
+  const [mode, setMode] = useState<'list' | 'document'>('list');
+  const [search, setSearch] = useState('');
+  const [focusNew, setFocusNew] = useState(false);
+  const [error, setError] = useState('');
+  const open = notes.find((n) => n.id === selected);
+
+  // A note deleted here, by an import or by clearing all: the first one is selected and the list shows.
+  useEffect(() => {
+    if (selected !== null && notes.some((n) => n.id === selected)) return;
+    const first = notes[0]?.id ?? null;
+    if (first !== selected) setSelected(first);
+    setMode('list');
+  }, [notes, selected]);
+
+  usePanel(mode === 'document' && open !== undefined, () => setMode('list'));
+
+  const create = () => {
+    const id = newId();
+    try {
+      store.saveGeneralNote({ id, title: '', html: '', pinned: false, updatedAt: clock.now() });
+    } catch {
+      setError(translateText('Não foi possível criar a nota.'));
+      return;
+    }
+    setSelected(id);
+    setFocusNew(true);
+    setMode('document');
+    setError('');
+  };
+
+  const choose = (id: string) => {
+    setSelected(id);
+    setFocusNew(false);
+    setMode('document');
+    setError('');
+  };
+
+  if (mode === 'document' && open) {
+    return (
+      <GeneralNoteDocument
+        key={open.id}
+        note={open}
+        autoFocus={focusNew}
+        onBack={() => setMode('list')}
+      />
+    );
+  }
+
+  const locale = currentLocale();
+  const shown = searchGeneralNotes(sortGeneralNotes(notes), search, locale);
+  return (
+    <section className="note-general" aria-labelledby="note-general-heading">
+      <div className="note-general-head">
+        <h2 id="note-general-heading" className="note-heading">
+          {translateText('Notas gerais')}
+        </h2>
+        <button type="button" className="button-primary" onClick={create}>
+          {translateText('+ Nova nota')}
+        </button>
+      </div>
+      <label className="note-search">
+        <Search size={18} aria-hidden="true" />
+        <input
+          type="search"
+          aria-label={translateText('Pesquisar notas gerais')}
+          placeholder={translateText('Pesquisar notas')}
+          value={search}
+          onChange={(event) => setSearch(event.currentTarget.value)}
+        />
+      </label>
+      {error ? (
+        <p role="alert" className="note-error">
+          {error}
+        </p>
+      ) : null}
+      {shown.length === 0 ? (
+        <p className="note-empty">
+          {search
+            ? translateText('Nenhuma nota encontrada.')
+            : translateText('Cria a tua primeira nota.')}
+        </p>
+      ) : (
+        <ul className="note-list">
+          {shown.map((note) => {
+            const preview = notePreview(note.html);
+            return (
+              <li key={note.id}>
+                <button type="button" className="note-entry" onClick={() => choose(note.id)}>
+                  <span className="note-entry-title">
+                    {note.title || translateText('Sem título')}
+                    {note.pinned ? ` · ${translateText('Fixar')}` : ''}
+                  </span>
+                  <span className="note-entry-preview">
+                    {preview || translateText('Nota em branco')}
+                  </span>
+                  <span className="note-entry-date">
+                    {formatDate(note.updatedAt, { day: true, month: 'short' })}
+                  </span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </section>
+  );
+}
