@@ -2,12 +2,15 @@
 import { ArrowLeft, ArrowRight } from 'lucide-react';
 import { useState } from 'react';
 import { dateKeyOf, isValidDateKey, noonOf, type DateKey } from '../core/dates';
-import { confirmAction } from '../shell/confirm';
+import { confirmAction } from '../ui/confirm';
+import { Button, IconButton } from '../ui/controls';
 import { useVelkStore } from '../shell/StoreProvider';
 import { DayTasks } from './DayTasks';
 import { NoteEditor } from './NoteEditor';
-import { useNotesServices } from './services';
-import { formatDate, translateText, useLanguage } from './text';
+import { useNotesServices } from './useNotesServices';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { formatDate } from '../i18n/format';
 
 const DAY_MS = 86_400_000;
 
@@ -58,14 +61,11 @@ export function DailyNoteView({ initialDate }: { initialDate?: string }) {
   return (
     <section className="note-daily" aria-labelledby="note-daily-heading">
       <div className="note-date-row">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={translateText('Dia anterior')}
+        <IconButton
+          label={translateText('Dia anterior')}
+          icon={ArrowLeft}
           onClick={() => setDate(stepDay(date, -1))}
-        >
-          <ArrowLeft size={20} aria-hidden="true" />
-        </button>
+        />
         <input
           type="date"
           className="note-date-field"
@@ -76,18 +76,13 @@ export function DailyNoteView({ initialDate }: { initialDate?: string }) {
             if (isValidDateKey(picked)) setDate(picked);
           }}
         />
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={translateText('Dia seguinte')}
+        <IconButton
+          label={translateText('Dia seguinte')}
+          icon={ArrowRight}
           onClick={() => setDate(stepDay(date, 1))}
-        >
-          <ArrowRight size={20} aria-hidden="true" />
-        </button>
+        />
         {date !== today ? (
-          <button type="button" className="button-secondary" onClick={() => setDate(today)}>
-            {translateText('Hoje')}
-          </button>
+          <Button onClick={() => setDate(today)}>{translateText('Hoje')}</Button>
         ) : null}
       </div>
       <h2 id="note-daily-heading" className="note-heading">
@@ -96,14 +91,9 @@ export function DailyNoteView({ initialDate }: { initialDate?: string }) {
           : formatDate(noonOf(date), { day: true, month: 'long' })}
       </h2>
       <DailyEditor key={date} date={date} />
-      <button
-        type="button"
-        className="button-secondary note-clear-day"
-        disabled={!hasNote}
-        onClick={() => void clearDay()}
-      >
+      <Button className="note-clear-day" disabled={!hasNote} onClick={() => void clearDay()}>
         {translateText('Apagar nota do dia')}
-      </button>
+      </Button>
       {error ? (
         <p role="alert" className="note-error">
           {error}

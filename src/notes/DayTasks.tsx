@@ -1,10 +1,12 @@
 /** The tasks and routine steps of a date, ticked off under its daily note. */
-import { CheckCircle2, Circle } from 'lucide-react';
+import { CheckCircle2, ChevronDown, Circle } from 'lucide-react';
 import { useState } from 'react';
 import type { DateKey } from '../core/dates';
 import { useVelkStore } from '../shell/StoreProvider';
+import { Disclosure } from '../ui/controls';
 import { dayItems, type DayItem } from './rules';
-import { translateText, useLanguage } from './text';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
 
 export function DayTasks({ date }: { date: DateKey }) {
   useLanguage();
@@ -26,10 +28,17 @@ export function DayTasks({ date }: { date: DateKey }) {
   };
 
   return (
-    <details className="note-day-tasks">
-      <summary>
-        {translateText('Tarefas do dia')} {done}/{items.length}
-      </summary>
+    <Disclosure
+      className="note-day-tasks"
+      summary={
+        <>
+          <ChevronDown size={18} aria-hidden="true" className="note-day-chevron" />
+          <span>
+            {translateText('Tarefas do dia')} {done}/{items.length}
+          </span>
+        </>
+      }
+    >
       {items.length === 0 ? (
         <p className="note-day-empty">{translateText('Sem tarefas para este dia.')}</p>
       ) : (
@@ -40,7 +49,7 @@ export function DayTasks({ date }: { date: DateKey }) {
                 type="button"
                 className="note-day-item"
                 aria-pressed={item.done}
-                aria-label={`${translateText(item.done ? 'Reabrir ' : 'Concluir ')}${item.name}`}
+                aria-label={`${item.done ? translateText('Reabrir ') : translateText('Concluir ')}${item.name}`}
                 onClick={() => toggle(item)}
               >
                 {item.done ? (
@@ -66,6 +75,6 @@ export function DayTasks({ date }: { date: DateKey }) {
           {error}
         </p>
       ) : null}
-    </details>
+    </Disclosure>
   );
 }

@@ -2,10 +2,13 @@
 import { ArrowLeft, MoreVertical } from 'lucide-react';
 import { useState } from 'react';
 import type { GeneralNote } from '../core/records';
-import { confirmAction } from '../shell/confirm';
+import { confirmAction } from '../ui/confirm';
+import { Button, Disclosure } from '../ui/controls';
 import { useVelkStore } from '../shell/StoreProvider';
 import { NoteEditor } from './NoteEditor';
-import { formatDate, translateText, useLanguage } from './text';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { formatDate } from '../i18n/format';
 
 export const TITLE_LIMIT = 180;
 
@@ -22,6 +25,7 @@ export function GeneralNoteDocument({
   const store = useVelkStore((v) => v.store);
   const [title, setTitle] = useState(note.title);
   const [error, setError] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
   const id = note.id;
 
   /** The stored note as it is now, so a title or pin saved meanwhile is kept. */
@@ -62,24 +66,32 @@ export function GeneralNoteDocument({
           <ArrowLeft size={18} aria-hidden="true" />
           <span aria-hidden="true">{translateText('Notas gerais')}</span>
         </button>
-        <details className="note-menu">
-          <summary aria-label={translateText('Opções da nota')}>
-            <MoreVertical size={20} aria-hidden="true" />
-          </summary>
-          <div className="note-menu-panel">
-            <button
-              type="button"
-              onClick={() =>
-                saveWith({ pinned: !note.pinned }, translateText('Não foi possível guardar.'))
-              }
-            >
-              {note.pinned ? translateText('Desafixar') : translateText('Fixar')}
-            </button>
-            <button type="button" onClick={() => void remove()}>
-              {translateText('Eliminar')}
-            </button>
-          </div>
-        </details>
+        <Disclosure
+          className="note-menu"
+          label={translateText('Opções da nota')}
+          summary={<MoreVertical size={20} aria-hidden="true" />}
+          open={menuOpen}
+          onToggle={setMenuOpen}
+        >
+          <Button
+            variant="plain"
+            onClick={() => {
+              setMenuOpen(false);
+              saveWith({ pinned: !note.pinned }, translateText('Não foi possível guardar.'));
+            }}
+          >
+            {note.pinned ? translateText('Desafixar') : translateText('Fixar')}
+          </Button>
+          <Button
+            variant="plain"
+            onClick={() => {
+              setMenuOpen(false);
+              void remove();
+            }}
+          >
+            {translateText('Eliminar')}
+          </Button>
+        </Disclosure>
       </div>
       <p className="note-document-date">
         {formatDate(note.updatedAt, { day: true, month: 'long', year: true })}

@@ -1,13 +1,16 @@
 /** General notes: a searchable list, and one note open as a document. */
-import { Search } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { NotebookPen, SearchX } from 'lucide-react';
+import { useState } from 'react';
 import { newId } from '../core/records';
-import { usePanel } from '../shell/panels';
+import { Button, EmptyState, SearchField } from '../ui/controls';
+import { usePanel } from '../ui/panels';
 import { useVelkStore } from '../shell/StoreProvider';
 import { GeneralNoteDocument } from './GeneralNoteDocument';
 import { notePreview, resolveSelectedNote, searchGeneralNotes, sortGeneralNotes } from './rules';
-import { useNotesServices } from './services';
-import { currentLocale, formatDate, translateText, useLanguage } from './text';
+import { useNotesServices } from './useNotesServices';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { currentLocale, formatDate } from '../i18n/format';
 
 export function GeneralNotesView() {
   useLanguage();
@@ -24,12 +27,11 @@ export function GeneralNotesView() {
   const open = notes.find((n) => n.id === selected);
 
   // A note deleted here, by an import or by clearing all: the first one is selected and the list shows.
-  useEffect(() => {
-    if (selected !== null && notes.some((n) => n.id === selected)) return;
+  if (!open) {
     const first = notes[0]?.id ?? null;
     if (first !== selected) setSelected(first);
-    setMode('list');
-  }, [notes, selected]);
+    if (mode !== 'list') setMode('list');
+  }
 
   usePanel(mode === 'document' && open !== undefined, () => setMode('list'));
 
@@ -73,31 +75,30 @@ export function GeneralNotesView() {
         <h2 id="note-general-heading" className="note-heading">
           {translateText('Notas gerais')}
         </h2>
-        <button type="button" className="button-primary" onClick={create}>
+        <Button variant="primary" onClick={create}>
           {translateText('+ Nova nota')}
-        </button>
+        </Button>
       </div>
-      <label className="note-search">
-        <Search size={18} aria-hidden="true" />
-        <input
-          type="search"
-          aria-label={translateText('Pesquisar notas gerais')}
-          placeholder={translateText('Pesquisar notas')}
-          value={search}
-          onChange={(event) => setSearch(event.currentTarget.value)}
-        />
-      </label>
+      <SearchField
+        label={translateText('Pesquisar notas gerais')}
+        placeholder={translateText('Pesquisar notas')}
+        value={search}
+        onChange={setSearch}
+      />
       {error ? (
         <p role="alert" className="note-error">
           {error}
         </p>
       ) : null}
       {shown.length === 0 ? (
-        <p className="note-empty">
-          {search
-            ? translateText('Nenhuma nota encontrada.')
-            : translateText('Cria a tua primeira nota.')}
-        </p>
+        <EmptyState
+          icon={search ? SearchX : NotebookPen}
+          title={
+            search
+              ? translateText('Nenhuma nota encontrada.')
+              : translateText('Cria a tua primeira nota.')
+          }
+        />
       ) : (
         <ul className="note-list">
           {shown.map((note) => {

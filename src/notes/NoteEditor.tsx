@@ -8,7 +8,7 @@ import { Redo2, Undo2 } from 'lucide-react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppError } from '../core/errors';
 import type { ImageFile } from '../platform/images/types';
-import { useNotesServices } from './services';
+import { useNotesServices } from './useNotesServices';
 import {
   checklistMarkup,
   finishInsertedChecklist,
@@ -20,7 +20,9 @@ import { saveArea } from './editorSave';
 import { loadNoteImage } from './imageLoader';
 import { checkLink } from './links';
 import { noteFacts, sanitizeNoteHtml } from './sanitize';
-import { formatNow, translateText, useLanguage } from './text';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { formatDateTime } from '../i18n/format';
 
 export interface NoteEditorProps {
   value: string;
@@ -63,6 +65,31 @@ function statusText(status: Status): string {
       return translateText('Escolhe uma imagem PNG, JPEG, GIF ou WebP.');
   }
 }
+
+type ToolKey =
+  | 'bold'
+  | 'italic'
+  | 'checklist'
+  | 'bullets'
+  | 'numbers'
+  | 'heading'
+  | 'paragraph'
+  | 'undo'
+  | 'redo'
+  | 'now'
+  | 'copy';
+
+/** The toolbar buttons that run one editing command. */
+const COMMANDS: Record<Exclude<ToolKey, 'checklist' | 'now' | 'copy'>, [string, string?]> = {
+  bold: ['bold'],
+  italic: ['italic'],
+  bullets: ['insertUnorderedList'],
+  numbers: ['insertOrderedList'],
+  heading: ['formatBlock', 'h2'],
+  paragraph: ['formatBlock', 'p'],
+  undo: ['undo'],
+  redo: ['redo'],
+};
 
 /** Where the caret or selection lies inside the area, or null. */
 function rangeInside(area: HTMLElement): Range | null {
@@ -240,41 +267,35 @@ export function NoteEditor({
     });
   };
 
-  const linkShown = link !== null && link.isConnected && !!area.current?.contains(link);
+  // A tapped link lives in the area; once it is no longer on the page it has left the note.
+  const linkShown = link !== null && link.isConnected;
 
-  const command = (name: string, value?: string) => () => run(() => exec(name, value));
-  /** Shown text, accessible name when it differs, and the action. */
-  const tools: { key: string; text: ReactNode; name?: string; action: () => void }[] = [
-    { key: 'bold', text: translateText('Negrito'), action: command('bold') },
-    { key: 'italic', text: translateText('Itálico'), action: command('italic') },
-    { key: 'checklist', text: translateText('Lista de verificação'), action: insertChecklist },
-    {
-      key: 'bullets',
-      text: translateText('Lista'),
-      name: translateText('Lista de marcadores'),
-      action: command('insertUnorderedList'),
-    },
-    { key: 'numbers', text: translateText('Lista numerada'), action: command('insertOrderedList') },
-    { key: 'heading', text: translateText('Título'), action: command('formatBlock', 'h2') },
-    { key: 'paragraph', text: translateText('Texto normal'), action: command('formatBlock', 'p') },
-    {
-      key: 'undo',
-      text: <Undo2 size={20} aria-hidden="true" />,
-      name: translateText('Desfazer'),
-      action: command('undo'),
-    },
-    {
-      key: 'redo',
-      text: <Redo2 size={20} aria-hidden="true" />,
-      name: translateText('Refazer'),
-      action: command('redo'),
-    },
-    {
-      key: 'now',
-      text: translateText('Data e hora'),
-      action: () => run(() => exec('insertText', formatNow(services.clock.now()))),
-    },
-    { key: 'copy', text: translateText('Copiar texto'), action: copyText },
+  const command = (name: string, value?: string) => run(() => exec(name, value));
+  const act = (tool: ToolKey) => {
+    switch (tool) {
+      case 'checklist':
+        return insertChecklist();
+      case 'now':
+        return run(() => exec('insertText', formatDateTime(services.clock.now())));
+      case 'copy':
+        return copyText();
+      default:
+        return command(...COMMANDS[tool]);
+    }
+  };
+  /** Shown text, and the accessible name where it differs. */
+  const tools: { key: ToolKey; text: ReactNode; name?: string }[] = [
+    { key: 'bold', text: translateText('Negrito') },
+    { key: 'italic', text: translateText('Itálico') },
+    { key: 'checklist', text: translateText('Lista de verificação') },
+    { key: 'bullets', text: translateText('Lista'), name: translateText('Lista de marcadores') },
+    { key: 'numbers', text: translateText('Lista numerada') },
+    { key: 'heading', text: translateText('Título') },
+    { key: 'paragraph', text: translateText('Texto normal') },
+    { key: 'undo', text: <Undo2 size={20} aria-hidden="true" />, name: translateText('Desfazer') },
+    { key: 'redo', text: <Redo2 size={20} aria-hidden="true" />, name: translateText('Refazer') },
+    { key: 'now', text: translateText('Data e hora') },
+    { key: 'copy', text: translateText('Copiar texto') },
   ];
 
   return (
@@ -392,7 +413,7 @@ export function NoteEditor({
             aria-label={tool.name}
             onPointerDown={(event) => event.preventDefault()}
             onMouseDown={(event) => event.preventDefault()}
-            onClick={tool.action}
+            onClick={() => act(tool.key)}
           >
             {tool.text}
           </button>

@@ -1,10 +1,12 @@
 /** The notes view: daily notes per date and general notes, in two tabs. */
 import { useState } from 'react';
-import { confirmAction } from '../shell/confirm';
+import { confirmAction } from '../ui/confirm';
+import { Button, Disclosure, ToggleGroup } from '../ui/controls';
 import { useVelkStore } from '../shell/StoreProvider';
 import { DailyNoteView } from './DailyNoteView';
 import { GeneralNotesView } from './GeneralNotesView';
-import { translateText, useLanguage } from './text';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
 import './notes.css';
 
 export function NotesScreen({ initialDate }: { initialDate?: string }) {
@@ -13,6 +15,7 @@ export function NotesScreen({ initialDate }: { initialDate?: string }) {
   // Daily every time the view opens: the shell makes a new screen for each opening.
   const [tab, setTab] = useState<'daily' | 'general'>('daily');
   const [error, setError] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
 
   const clearAll = async () => {
     const question = translateText('Apagar todas as notas diárias e gerais deste dispositivo?');
@@ -29,30 +32,39 @@ export function NotesScreen({ initialDate }: { initialDate?: string }) {
     <section className="view notes-screen" aria-labelledby="view-notes">
       <div className="notes-head">
         <h1 id="view-notes">{translateText('Notas')}</h1>
-        <details className="note-menu">
-          <summary aria-label={translateText('Opções das notas')}>
-            <span aria-hidden="true">⋯</span>
-          </summary>
-          <div className="note-menu-panel">
-            <button type="button" onClick={() => void clearAll()}>
-              {translateText('Apagar todas as notas')}
-            </button>
-          </div>
-        </details>
+        <Disclosure
+          className="note-menu"
+          label={translateText('Opções das notas')}
+          summary={<span aria-hidden="true">⋯</span>}
+          open={menuOpen}
+          onToggle={setMenuOpen}
+        >
+          <Button
+            variant="plain"
+            onClick={() => {
+              setMenuOpen(false);
+              void clearAll();
+            }}
+          >
+            {translateText('Apagar todas as notas')}
+          </Button>
+        </Disclosure>
       </div>
       {error ? (
         <p role="alert" className="note-error">
           {error}
         </p>
       ) : null}
-      <div role="group" aria-label={translateText('Tipo de notas')} className="notes-tabs">
-        <button type="button" aria-pressed={tab === 'daily'} onClick={() => setTab('daily')}>
-          {translateText('Diárias')}
-        </button>
-        <button type="button" aria-pressed={tab === 'general'} onClick={() => setTab('general')}>
-          {translateText('Gerais')}
-        </button>
-      </div>
+      <ToggleGroup
+        className="notes-tabs"
+        label={translateText('Tipo de notas')}
+        value={tab}
+        onChange={setTab}
+        options={[
+          { value: 'daily', label: translateText('Diárias') },
+          { value: 'general', label: translateText('Gerais') },
+        ]}
+      />
       {tab === 'daily' ? <DailyNoteView initialDate={initialDate} /> : <GeneralNotesView />}
     </section>
   );

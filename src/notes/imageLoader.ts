@@ -6,7 +6,7 @@
  */
 import { AppError } from '../core/errors';
 import type { ImageFile, ImageService } from '../platform/images/types';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 
 export const ACCEPTED_IMAGE_TYPES: readonly string[] = [
   'image/png',
@@ -24,8 +24,8 @@ export const QUALITY = 0.85;
 /** The data addresses the sanitiser lets through; an encoder that wrote anything else failed. */
 const NOTE_IMAGE_ADDRESS = /^data:image\/(?:png|jpeg|gif|webp);base64,./;
 
-const fail = (text: string): never => {
-  throw new AppError(translateText(text));
+const fail = (message: string): never => {
+  throw new AppError(message);
 };
 
 /** The target size: longer side at most 2000, never enlarged, each side rounded and at least 1. */
@@ -38,30 +38,31 @@ export function scaledSize(width: number, height: number): { width: number; heig
 }
 
 export async function loadNoteImage(file: ImageFile, images: ImageService): Promise<string> {
-  if (!ACCEPTED_IMAGE_TYPES.includes(file.type)) fail('Escolhe uma imagem PNG, JPEG, GIF ou WebP.');
-  if (file.size > MAX_IMAGE_BYTES) fail('A imagem não pode exceder 20 MB.');
+  if (!ACCEPTED_IMAGE_TYPES.includes(file.type))
+    fail(translateText('Escolhe uma imagem PNG, JPEG, GIF ou WebP.'));
+  if (file.size > MAX_IMAGE_BYTES) fail(translateText('A imagem não pode exceder 20 MB.'));
   let read = '';
   try {
     read = await images.readAsDataUrl(file);
   } catch {
-    fail('Não foi possível ler a imagem.');
+    fail(translateText('Não foi possível ler a imagem.'));
   }
   if (file.type === 'image/gif') {
     // Checked after reading: the 20 MiB limit already bounds that read.
-    if (file.size > MAX_GIF_BYTES) fail('Escolhe um GIF com menos de 4 MB.');
+    if (file.size > MAX_GIF_BYTES) fail(translateText('Escolhe um GIF com menos de 4 MB.'));
     return read;
   }
   let decoded;
   try {
     decoded = await images.decode(read);
   } catch {
-    return fail('A imagem está danificada ou não é suportada.');
+    return fail(translateText('A imagem está danificada ou não é suportada.'));
   }
   const longer = Math.max(decoded.width, decoded.height);
   if (file.size < KEEP_BELOW_BYTES && longer <= MAX_SIDE) return read;
   const target = scaledSize(decoded.width, decoded.height);
   const surface = images.drawScaled(decoded, target.width, target.height);
-  if (!surface) return fail('Não foi possível preparar a imagem.');
+  if (!surface) return fail(translateText('Não foi possível preparar a imagem.'));
   let encoded = '';
   try {
     encoded = await images.encode(
@@ -70,8 +71,8 @@ export async function loadNoteImage(file: ImageFile, images: ImageService): Prom
       QUALITY,
     );
   } catch {
-    fail('Não foi possível preparar a imagem.');
+    fail(translateText('Não foi possível preparar a imagem.'));
   }
-  if (!NOTE_IMAGE_ADDRESS.test(encoded)) fail('Não foi possível preparar a imagem.');
+  if (!NOTE_IMAGE_ADDRESS.test(encoded)) fail(translateText('Não foi possível preparar a imagem.'));
   return encoded;
 }

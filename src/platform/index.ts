@@ -20,6 +20,11 @@ import type { PageService } from './page/types';
 import { webPage } from './page/web';
 import { capacitorShell } from './shell/native';
 import type { ShellPlatform } from './shell/types';
+import { webClipboard } from './clipboard/web';
+import { webImages } from './images/web';
+import { capacitorLinks } from './links/native';
+import { webLinks } from './links/web';
+import type { NotePlatform } from './notes';
 import { webShell } from './shell/web';
 
 export interface Platform {
@@ -31,6 +36,7 @@ export interface Platform {
   audio: AudioService;
   page: PageService;
   shell: ShellPlatform;
+  notes: NotePlatform;
 }
 
 export function platformKind(): PlatformKind {
@@ -51,5 +57,10 @@ export function createPlatform(): Platform {
     audio: webAudio(),
     page: webPage(),
     shell: native ? capacitorShell : webShell,
+    notes: {
+      images: webImages(),
+      links: native ? capacitorLinks : webLinks,
+      clipboard: webClipboard,
+    },
   };
 }

@@ -15,6 +15,7 @@ import { ServicesProvider, type ShellServices } from './services';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from '../i18n/translate';
 import { useWebReminders } from './useWebReminders';
+import { NotesScreen } from '../notes/NotesScreen';
 
 export type View = 'tasks' | 'notes' | 'focus' | 'overview' | 'settings';
 
@@ -166,7 +167,15 @@ export function AppShell({ services }: { services: ShellServices }) {
           className="app-main"
           onScroll={(e) => scrollMemory.current.set(view, e.currentTarget.scrollTop)}
         >
-          <ViewRegion key={view === 'focus' ? `focus-${generation}` : view} view={view} day={day} />
+          {view === 'notes' ? (
+            <NotesScreen key="notes" initialDate={day} />
+          ) : (
+            <ViewRegion
+              key={view === 'focus' ? `focus-${generation}` : view}
+              view={view}
+              day={day}
+            />
+          )}
         </main>
         <nav className="app-nav" aria-label={translateText('Navegação principal')}>
           {NAV.map((item) => (

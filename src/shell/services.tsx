@@ -6,6 +6,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { StorageLayer } from '../core/storage';
 import type { Clock } from '../platform/clock/types';
 import type { PageService } from '../platform/page/types';
+import type { NotePlatform } from '../platform/notes';
 import type { ShellPlatform } from '../platform/shell/types';
 
 export interface ShellServices {
@@ -13,6 +14,8 @@ export interface ShellServices {
   storage: StorageLayer;
   clock: Clock;
   page: PageService;
+  /** Images, links and the clipboard for the note editor. */
+  notes?: NotePlatform;
 }
 
 const ServicesContext = createContext<ShellServices | null>(null);

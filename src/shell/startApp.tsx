@@ -56,7 +56,13 @@ export async function startApp(platform: Platform, rootElement: HTMLElement): Pr
     <StrictMode>
       <StoreProvider store={store}>
         <AppShell
-          services={{ shell: platform.shell, storage, clock: platform.clock, page: platform.page }}
+          services={{
+            shell: platform.shell,
+            storage,
+            clock: platform.clock,
+            page: platform.page,
+            notes: platform.notes,
+          }}
         />
       </StoreProvider>
     </StrictMode>,

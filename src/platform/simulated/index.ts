@@ -11,6 +11,8 @@ import type { HapticStrength, HapticsService } from '../haptics/types';
 import { webLocalStore } from '../localStore/web';
 import { webPage } from '../page/web';
 import type { KeyboardPhase, ShellPlatform } from '../shell/types';
+import { webClipboard } from '../clipboard/web';
+import { webImages } from '../images/web';
 
 export interface SimulatedBridge {
   platform: 'android' | 'ios';
@@ -74,5 +76,11 @@ export function createSimulatedPlatform(): Platform {
     audio: webAudio(),
     page: webPage(),
     shell,
+    notes: {
+      images: webImages(),
+      // The phone hands the address to the system; here the test reads it from `calls`.
+      links: { openExternal: (address) => Promise.resolve(void calls.push(`openUrl:${address}`)) },
+      clipboard: webClipboard,
+    },
   };
 }
