@@ -44,7 +44,7 @@ export function DayTasks({ date }: { date: DateKey }) {
       ) : (
         <ul className="note-day-list">
           {items.map((item) => (
-            <li key={item.key}>
+            <li key={item.key} className="note-day-row">
               <button
                 type="button"
                 className="note-day-item"
@@ -57,15 +57,14 @@ export function DayTasks({ date }: { date: DateKey }) {
                 ) : (
                   <Circle size={24} aria-hidden="true" className="note-day-mark" />
                 )}
-                <span className="note-day-text">
-                  <span className={item.done ? 'note-day-name is-done' : 'note-day-name'}>
-                    {item.name}
-                  </span>
-                  {item.kind === 'step' ? (
-                    <small className="note-day-routine">{item.routineName}</small>
-                  ) : null}
+                <span className={item.done ? 'note-day-name is-done' : 'note-day-name'}>
+                  {item.name}
                 </span>
               </button>
+              {/* Beside the button, so the button's name is what it shows; the button covers the row. */}
+              {item.kind === 'step' ? (
+                <small className="note-day-routine">{item.routineName}</small>
+              ) : null}
             </li>
           ))}
         </ul>

@@ -60,11 +60,12 @@ export function GeneralNoteDocument({
         <button
           type="button"
           className="note-back"
-          aria-label={translateText('Voltar às notas')}
+          // The name holds the words it shows, so a voice command saying them finds it.
+          aria-label={translateText('Voltar às notas gerais')}
           onClick={onBack}
         >
           <ArrowLeft size={18} aria-hidden="true" />
-          <span aria-hidden="true">{translateText('Notas gerais')}</span>
+          <span>{translateText('Notas gerais')}</span>
         </button>
         <Disclosure
           className="note-menu"

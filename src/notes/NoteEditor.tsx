@@ -334,7 +334,15 @@ export function NoteEditor({
           contentEditable
           suppressContentEditableWarning
           spellCheck
-          onFocus={() => exec('defaultParagraphSeparator', 'p')}
+          onFocus={() => {
+            exec('defaultParagraphSeparator', 'p');
+            const element = area.current;
+            // An empty area starts with a paragraph, so the first line is one like the others.
+            if (element && !element.firstChild) {
+              element.innerHTML = '<p><br></p>';
+              document.getSelection()?.collapse(element.firstChild, 0);
+            }
+          }}
           onInput={() => {
             remember();
             if (!inCommand.current) saveNow();

@@ -29,7 +29,7 @@ export function NotesScreen({ initialDate }: { initialDate?: string }) {
   };
 
   return (
-    <section className="view notes-screen" aria-labelledby="view-notes">
+    <section className="view notes-screen" aria-labelledby="view-notes" data-view="notes">
       <div className="notes-head">
         <h1 id="view-notes">{translateText('Notas')}</h1>
         <Disclosure
