@@ -106,9 +106,14 @@ export function GeneralNotesView() {
             return (
               <li key={note.id}>
                 <button type="button" className="note-entry" onClick={() => choose(note.id)}>
-                  <span className="note-entry-title">
-                    {note.title || translateText('Sem título')}
-                    {note.pinned ? ` · ${translateText('Fixar')}` : ''}
+                  <span className="note-entry-head">
+                    <span className="note-entry-title">
+                      {note.title || translateText('Sem título')}
+                    </span>
+                    {/* Outside the title, so a long title cut short still shows the pin. */}
+                    {note.pinned ? (
+                      <span className="note-entry-pin">{` · ${translateText('Fixar')}`}</span>
+                    ) : null}
                   </span>
                   <span className="note-entry-preview">
                     {preview || translateText('Nota em branco')}

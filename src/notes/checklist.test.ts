@@ -137,6 +137,15 @@ describe('inserted checklist', () => {
     );
   });
 
+  it('gives items back the text span the browser dropped', () => {
+    area.innerHTML =
+      '<ul class="note-checklist" id="velk-checklist-5"><li class="note-todo-item"><span class="note-checkbox" contenteditable="false"></span>&nbsp;</li></ul>';
+    expect(finishInsertedChecklist(area, 5)).toBe(true);
+    expect(shown()).toBe(
+      '<ul class="note-checklist"><li class="note-todo-item"><span class="note-checkbox" contenteditable="false"></span><span>&nbsp;|</span></li></ul>',
+    );
+  });
+
   it('stops when the list is not in the area', () => {
     document.body.insertAdjacentHTML('beforeend', checklistMarkup(7));
     expect(finishInsertedChecklist(area, 7)).toBe(false);
@@ -164,7 +173,9 @@ describe('checkbox taps and names', () => {
 
   it('names each box after its item, with a fallback for an empty one', () => {
     area.innerHTML = list(item('Comprar <b>pão</b>'), item('&nbsp;'));
+    area.querySelector('.note-checkbox')!.removeAttribute('role');
     labelCheckboxes(area, 'Item');
+    expect(area.querySelectorAll('[role="checkbox"]')).toHaveLength(2);
     const labels = Array.from(area.querySelectorAll('.note-checkbox')).map((b) =>
       b.getAttribute('aria-label'),
     );

@@ -23,10 +23,23 @@ export function finishInsertedChecklist(area: HTMLElement, stamp: number): boole
   const list = area.ownerDocument.getElementById(`${CHECKLIST_ID_PREFIX}${stamp}`);
   if (!list || !area.contains(list)) return false;
   list.removeAttribute('id');
+  // The browser's insert command drops a span without attributes; each item gets its text span back.
+  for (const item of Array.from(list.querySelectorAll('li.note-todo-item'))) wrapItemText(item);
   const first = list.querySelector('li');
   const target = first?.lastChild ?? first;
   if (target) placeCaret(area, target, 'end');
   return true;
+}
+
+function wrapItemText(item: Element): void {
+  const rest = Array.from(item.childNodes).filter(
+    (n) => !(n instanceof Element && n.classList.contains('note-checkbox')),
+  );
+  if (rest.length === 1 && rest[0] instanceof HTMLSpanElement) return;
+  const span = item.ownerDocument.createElement('span');
+  span.append(...rest);
+  if (isBlank(span) && !hasImage(span)) span.textContent = NBSP;
+  item.append(span);
 }
 
 function placeCaret(area: HTMLElement, node: Node, where: 'start' | 'end'): void {
@@ -158,8 +171,9 @@ export function toggleCheckboxAt(area: HTMLElement, target: EventTarget | null):
 }
 
 /**
- * Names every checkbox after its item's text, for assistive technology. The
- * attribute lives only on screen: the sanitiser drops it from what is saved.
+ * Names every checkbox after its item's text, for assistive technology, with
+ * its role and state. The name lives only on screen: the sanitiser drops it
+ * from what is saved.
  */
 export function labelCheckboxes(area: HTMLElement, fallback: string): void {
   for (const box of Array.from(area.querySelectorAll('.note-checkbox'))) {
@@ -167,5 +181,9 @@ export function labelCheckboxes(area: HTMLElement, fallback: string): void {
     const name = (item?.textContent ?? '').replace(ZERO_WIDTH, '').replace(/\s+/g, ' ').trim();
     const label = name || fallback;
     if (box.getAttribute('aria-label') !== label) box.setAttribute('aria-label', label);
+    // A box the browser's insert command made has no role yet; the sanitiser writes the same on save.
+    const checked = item?.classList.contains('checked') ? 'true' : 'false';
+    if (box.getAttribute('role') !== 'checkbox') box.setAttribute('role', 'checkbox');
+    if (box.getAttribute('aria-checked') !== checked) box.setAttribute('aria-checked', checked);
   }
 }
