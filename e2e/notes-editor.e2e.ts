@@ -47,10 +47,15 @@ test.describe('typing and commands', () => {
     await page.evaluate(() => {
       const w = window as unknown as { saves: number };
       w.saves = 0;
-      const original = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
+      const proto = Storage.prototype;
+      const original = Object.getOwnPropertyDescriptor(proto, 'setItem')!.value as (
+        this: Storage,
+        key: string,
+        value: string,
+      ) => void;
+      proto.setItem = function (this: Storage, key: string, value: string) {
         if (key === 'velk_mobile_workspace_v2') w.saves++;
-        return original.call(this, key, value);
+        original.call(this, key, value);
       };
     });
     await page.keyboard.type('Olá');
