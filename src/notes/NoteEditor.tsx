@@ -79,6 +79,9 @@ type ToolKey =
   | 'now'
   | 'copy';
 
+/** Marks an image between its insertion and the restoring of its style. */
+const NEW_IMAGE = 'velk-new-image';
+
 /** The toolbar buttons that run one editing command. */
 const COMMANDS: Record<Exclude<ToolKey, 'checklist' | 'now' | 'copy'>, [string, string?]> = {
   bold: ['bold'],
@@ -222,7 +225,18 @@ export function NoteEditor({
         image.src = src;
         image.alt = file.name;
         image.style.maxWidth = '100%';
-        run(() => exec('insertHTML', sanitizeNoteHtml(image.outerHTML)));
+        image.className = NEW_IMAGE;
+        run(() => {
+          exec('insertHTML', sanitizeNoteHtml(image.outerHTML));
+          // The insert command drops inline styles it finds redundant; the note keeps its own.
+          for (const inserted of Array.from(
+            area.current?.querySelectorAll<HTMLImageElement>(`img.${NEW_IMAGE}`) ?? [],
+          )) {
+            inserted.classList.remove(NEW_IMAGE);
+            if (!inserted.classList.length) inserted.removeAttribute('class');
+            inserted.style.maxWidth = '100%';
+          }
+        });
       },
       (error: unknown) =>
         setStatus({
