@@ -2,6 +2,7 @@ import './dom';
 import { run as backup } from './backup.bench';
 import { run as bundle } from './bundle.bench';
 import { run as notes } from './notes.bench';
+import { run as notesBrowser } from './notesBrowser.bench';
 import { run as recurrence } from './recurrence.bench';
 import { run as store } from './store.bench';
 
@@ -10,4 +11,5 @@ recurrence();
 backup();
 await store();
 await notes();
+await notesBrowser();
 bundle();
