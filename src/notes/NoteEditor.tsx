@@ -104,7 +104,7 @@ function rangeInside(area: HTMLElement): Range | null {
 
 function exec(command: string, value?: string): void {
   // The editing commands are deprecated in name only: they are the one way to edit with undo.
-  document.execCommand(command, false, value);
+  document.execCommand?.(command, false, value);
 }
 
 export function NoteEditor({

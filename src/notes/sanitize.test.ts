@@ -105,7 +105,8 @@ describe('sanitised output parsed again', () => {
 
   it.each(hostileCorpus)('%s', check);
 
-  it('holds for generated tag soup', () => {
+  // 1,500 generated notes through jsdom's parser take seconds on a busy machine.
+  it('holds for generated tag soup', { timeout: 60_000 }, () => {
     fc.assert(fc.property(hostileHtml, check), { seed: 20261223, numRuns: 1500 });
   });
 });

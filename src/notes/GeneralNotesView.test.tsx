@@ -1,0 +1,101 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { memoryDevice } from '../core/testing';
+import { fakeClipboard } from '../platform/clipboard/memory';
+import { fakeImages } from '../platform/images/memory';
+import { recordingLinks } from '../platform/links/memory';
+import { ServicesProvider } from '../shell/services';
+import { renderWithStore } from '../shell/testing';
+import { GeneralNotesView } from './GeneralNotesView';
+
+let unmount: (() => void) | null = null;
+afterEach(() => {
+  unmount?.();
+  unmount = null;
+});
+
+async function draw() {
+  const device = memoryDevice();
+  const drawn = await renderWithStore(
+    (services) => (
+      <ServicesProvider
+        services={{
+          ...services,
+          notes: { images: fakeImages(), links: recordingLinks(), clipboard: fakeClipboard() },
+        }}
+      >
+        <GeneralNotesView />
+      </ServicesProvider>
+    ),
+    { device },
+  );
+  unmount = drawn.unmount;
+  return drawn;
+}
+
+const button = (host: HTMLElement, name: string | RegExp) => {
+  const found = Array.from(host.querySelectorAll('button')).find((b) => {
+    const label = b.getAttribute('aria-label') ?? b.textContent ?? '';
+    return typeof name === 'string' ? label === name : name.test(label);
+  });
+  if (!found) throw new Error(`no button ${String(name)}`);
+  return found;
+};
+
+/** Types into a field as React hears it. */
+function typeInto(input: HTMLInputElement, value: string): void {
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  act(() => {
+    setter.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+describe('general note document', () => {
+  it('saves the body onto the latest stored note, so a pin made meanwhile survives', async () => {
+    const { store, host } = await draw();
+    act(() => button(host, '+ Nova nota').click());
+    const id = store.getValues().state.generalNotes[0]!.id;
+    const stored = () => store.getValues().state.generalNotes[0]!;
+    // Pinned elsewhere after the document opened.
+    act(() => store.saveGeneralNote({ ...stored(), pinned: true }));
+    const area = host.querySelector<HTMLElement>('[aria-label="Conteúdo da nota geral"]')!;
+    act(() => {
+      area.innerHTML = '<p>corpo</p>';
+      area.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(stored()).toMatchObject({ id, html: '<p>corpo</p>', pinned: true });
+  });
+
+  it('keeps the typed title when its save fails, and says so', async () => {
+    const { store, host, device } = await draw();
+    act(() => button(host, '+ Nova nota').click());
+    device.local.quota = 0;
+    const title = host.querySelector<HTMLInputElement>('[aria-label="Título da nota"]')!;
+    typeInto(title, 'Ideias');
+    expect(title.value).toBe('Ideias');
+    expect(host.querySelector('[role="alert"]')?.textContent).toBe(
+      'Não foi possível guardar o título.',
+    );
+    expect(store.getValues().state.generalNotes[0]!.title).toBe('');
+  });
+
+  it('returns to the list when the open note goes away', async () => {
+    const { store, host } = await draw();
+    act(() => button(host, '+ Nova nota').click());
+    expect(host.querySelector('[aria-label="Título da nota"]')).not.toBeNull();
+    act(() => store.clearAllNotes());
+    expect(host.querySelector('[aria-label="Título da nota"]')).toBeNull();
+    expect(host.textContent).toContain('Cria a tua primeira nota.');
+  });
+
+  it('says when a new note cannot be made', async () => {
+    const { host, device } = await draw();
+    device.local.quota = 0;
+    act(() => button(host, '+ Nova nota').click());
+    expect(host.querySelector('[role="alert"]')?.textContent).toBe(
+      'Não foi possível criar a nota.',
+    );
+    expect(host.querySelector('[aria-label="Título da nota"]')).toBeNull();
+  });
+});
