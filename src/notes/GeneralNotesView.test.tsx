@@ -1,10 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryDevice } from '../core/testing';
-import { fakeClipboard } from '../platform/clipboard/memory';
-import { fakeImages } from '../platform/images/memory';
-import { recordingLinks } from '../platform/links/memory';
-import { ServicesProvider } from '../shell/services';
 import { renderWithStore } from '../shell/testing';
 import { GeneralNotesView } from './GeneralNotesView';
 
@@ -16,19 +12,7 @@ afterEach(() => {
 
 async function draw() {
   const device = memoryDevice();
-  const drawn = await renderWithStore(
-    (services) => (
-      <ServicesProvider
-        services={{
-          ...services,
-          notes: { images: fakeImages(), links: recordingLinks(), clipboard: fakeClipboard() },
-        }}
-      >
-        <GeneralNotesView />
-      </ServicesProvider>
-    ),
-    { device },
-  );
+  const drawn = await renderWithStore(() => <GeneralNotesView />, { device });
   unmount = drawn.unmount;
   return drawn;
 }
@@ -44,9 +28,10 @@ const button = (host: HTMLElement, name: string | RegExp) => {
 
 /** Types into a field as React hears it. */
 function typeInto(input: HTMLInputElement, value: string): void {
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  // React watches the value through the prototype's setter, so the field's own one is bypassed.
+  const descriptor = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
   act(() => {
-    setter.call(input, value);
+    Reflect.apply(descriptor.set!, input, [value]);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
 }

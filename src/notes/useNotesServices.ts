@@ -1,6 +1,6 @@
 /** The platform services the notes screens use, as the shell hands them down. */
 import type { Clock } from '../platform/clock/types';
-import type { NotePlatform } from '../platform/notes';
+import type { NotePlatform } from '../platform/notes/types';
 import { useServices } from '../shell/services';
 
 export interface NotesServices extends NotePlatform {

@@ -24,7 +24,7 @@ import { webClipboard } from './clipboard/web';
 import { webImages } from './images/web';
 import { capacitorLinks } from './links/native';
 import { webLinks } from './links/web';
-import type { NotePlatform } from './notes';
+import type { NotePlatform } from './notes/types';
 import { webShell } from './shell/web';
 
 export interface Platform {

@@ -6,7 +6,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { StorageLayer } from '../core/storage';
 import type { Clock } from '../platform/clock/types';
 import type { PageService } from '../platform/page/types';
-import type { NotePlatform } from '../platform/notes';
+import type { NotePlatform } from '../platform/notes/types';
 import type { ShellPlatform } from '../platform/shell/types';
 
 export interface ShellServices {

@@ -6,6 +6,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { memoryDevice, openTestStore, type Device } from '../core/testing';
 import type { PlatformKind } from '../core/focus';
+import { memoryNotePlatform } from '../platform/notes/memory';
 import { fakeShell, type FakeShell } from '../platform/shell/memory';
 import { ServicesProvider, type ShellServices } from './services';
 import { StoreProvider } from './StoreProvider';
@@ -25,7 +26,13 @@ export async function renderWithStore(
   const opened = await openTestStore(options.device ?? memoryDevice(), options.platformKind);
   const { device, storage, store } = opened;
   const shell = options.shell ?? fakeShell(options.platformKind && options.platformKind !== 'web');
-  const services: ShellServices = { shell, storage, clock: device.clock, page: device.page };
+  const services: ShellServices = {
+    shell,
+    storage,
+    clock: device.clock,
+    page: device.page,
+    notes: memoryNotePlatform(),
+  };
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
