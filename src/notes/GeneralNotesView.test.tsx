@@ -30,8 +30,9 @@ const button = (host: HTMLElement, name: string | RegExp) => {
 function typeInto(input: HTMLInputElement, value: string): void {
   // React watches the value through the prototype's setter, so the field's own one is bypassed.
   const descriptor = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
+  const set = descriptor.set as (this: HTMLInputElement, next: string) => void;
   act(() => {
-    Reflect.apply(descriptor.set!, input, [value]);
+    set.call(input, value);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
 }
