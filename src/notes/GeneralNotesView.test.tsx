@@ -30,6 +30,7 @@ const button = (host: HTMLElement, name: string | RegExp) => {
 function typeInto(input: HTMLInputElement, value: string): void {
   // React watches the value through the prototype's setter, so the field's own one is bypassed.
   const descriptor = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called on the field itself, below
   const set = descriptor.set as (this: HTMLInputElement, next: string) => void;
   act(() => {
     set.call(input, value);
