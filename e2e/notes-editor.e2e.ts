@@ -39,9 +39,11 @@ async function caretIn(page: Page, text: string, offset: number): Promise<void> 
 }
 
 test.describe('typing and commands', () => {
-  test('saves every keystroke and counts words across lines', async ({ page }) => {
+  test('saves every keystroke and counts words across lines', async ({ page, axe }) => {
     await openNotes(page);
     const area = editorArea(page);
+    await expect(page.getByText('Começa a escrever aqui…')).toBeVisible();
+    await axe(page);
     await page.getByRole('button', { name: 'Escrever nota' }).click();
     await expect(area).toBeFocused();
     await page.evaluate(() => {
