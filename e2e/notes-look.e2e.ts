@@ -66,6 +66,25 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByRole('button', { name: 'Concluir Ligar ao dentista' })).toBeVisible();
     await axe(page);
     await shot('daily');
+    // Every control a thumb aims at is at least 44 px each way.
+    const targets = [
+      ...(await page
+        .getByRole('toolbar', { name: 'Formatação simples' })
+        .getByRole('button')
+        .all()),
+      page.getByRole('button', { name: 'Dia anterior' }),
+      page.getByRole('button', { name: 'Dia seguinte' }),
+      ...(await editorArea(page).getByRole('checkbox').all()),
+      page.getByRole('button', { name: 'Concluir Ligar ao dentista' }),
+      page.getByRole('button', { name: 'Opções das notas' }),
+    ];
+    for (const target of targets) {
+      const box = (await target.boundingBox())!;
+      expect(
+        [box.width, box.height].map((n) => Math.round(n) >= 44),
+        await target.innerHTML(),
+      ).toEqual([true, true]);
+    }
     await page.locator('.app-main').evaluate((m) => m.scrollTo(0, m.scrollHeight));
     await shot('daily-bottom');
     await editorArea(page).getByRole('link', { name: 'o site' }).click();
