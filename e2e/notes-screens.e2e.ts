@@ -173,9 +173,9 @@ test.describe('general notes', () => {
     await page.getByRole('button', { name: 'Gerais' }).click();
     const list = notesView(page).getByRole('list');
     await expect(list.getByRole('button')).toHaveText([
-      /^Fixada antiga · FixarReceita de bolo1\/01$/,
-      /^RecenteLista do Mercado9\/05$/,
-      /^Sem títuloOlá mundo1\/05$/,
+      /^Fixada antiga · FixarReceita de bolo1 jan\.?$/,
+      /^RecenteLista do Mercado9 mai\.?$/,
+      /^Sem títuloOlá mundo1 mai\.?$/,
     ]);
 
     const search = page.getByRole('searchbox', { name: 'Pesquisar notas gerais' });

@@ -12,6 +12,14 @@ import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { currentLocale, formatDate } from '../i18n/format';
 
+/**
+ * "9 mai.": the day and the abbreviated month name. Asked for together, some
+ * locales (Portugal's among them) give "9/05" instead.
+ */
+function dayAndShortMonth(moment: number): string {
+  return `${formatDate(moment, { day: true })} ${formatDate(moment, { month: 'short' })}`;
+}
+
 export function GeneralNotesView() {
   useLanguage();
   const { clock } = useNotesServices();
@@ -118,9 +126,7 @@ export function GeneralNotesView() {
                   <span className="note-entry-preview">
                     {preview || translateText('Nota em branco')}
                   </span>
-                  <span className="note-entry-date">
-                    {formatDate(note.updatedAt, { day: true, month: 'short' })}
-                  </span>
+                  <span className="note-entry-date">{dayAndShortMonth(note.updatedAt)}</span>
                 </button>
               </li>
             );
