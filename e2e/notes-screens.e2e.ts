@@ -66,12 +66,21 @@ test.describe('daily note', () => {
       });
   });
 
-  test('opens on the day chosen in the task list', async ({ page }) => {
-    await openNotes(page, '/');
-    // The shell's selected day is today; the notes follow it.
+  test('opens on the day the task list shows', async ({ page }) => {
+    await openNotes(page, BRIDGE_URL);
     await expect(notesView(page).getByRole('textbox', { name: 'Data da nota' })).toHaveValue(
       PINNED_TODAY,
     );
+    // A reminder tap moves the task list to its day; the notes then open there.
+    await page.evaluate(() =>
+      window.__velkBridge?.tapNotification({ velkReminder: true, date: '2024-05-12' }),
+    );
+    await expect(page.getByRole('heading', { name: 'Tarefas', level: 1 })).toBeVisible();
+    await openView(page, 'Notas');
+    await expect(notesView(page).getByRole('textbox', { name: 'Data da nota' })).toHaveValue(
+      '2024-05-12',
+    );
+    await expect(notesView(page).getByRole('heading', { name: '12 de maio' })).toBeVisible();
   });
 
   test('ticks the day tasks and routine steps', async ({ page, seed }) => {
@@ -189,6 +198,11 @@ test.describe('general notes', () => {
 
     await list.getByRole('button', { name: /^Sem título/ }).click();
     await expect(page.getByRole('textbox', { name: 'Título da nota' })).toHaveValue('');
+    await page.getByRole('button', { name: 'Opções da nota' }).click();
+    // Escape closes the open menu first, and the document stays.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Fixar', exact: true })).toBeHidden();
+    await expect(page.getByRole('textbox', { name: 'Título da nota' })).toBeVisible();
     await page.getByRole('button', { name: 'Opções da nota' }).click();
     await page.getByRole('button', { name: 'Fixar', exact: true }).click();
     await page.getByRole('textbox', { name: 'Título da nota' }).fill('Saudação');

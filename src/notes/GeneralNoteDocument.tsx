@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { GeneralNote } from '../core/records';
 import { confirmAction } from '../ui/confirm';
 import { Button, Disclosure } from '../ui/controls';
+import { usePanel } from '../ui/panels';
 import { useVelkStore } from '../shell/StoreProvider';
 import { NoteEditor } from './NoteEditor';
 import { translateText } from '../i18n/translate';
@@ -26,6 +27,8 @@ export function GeneralNoteDocument({
   const [title, setTitle] = useState(note.title);
   const [error, setError] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
+  // An open menu is the topmost panel: back and Escape close it first.
+  usePanel(menuOpen, () => setMenuOpen(false));
   const id = note.id;
 
   /** The stored note as it is now, so a title or pin saved meanwhile is kept. */

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { confirmAction } from '../ui/confirm';
 import { Button, Disclosure, ToggleGroup } from '../ui/controls';
+import { usePanel } from '../ui/panels';
 import { useVelkStore } from '../shell/StoreProvider';
 import { DailyNoteView } from './DailyNoteView';
 import { GeneralNotesView } from './GeneralNotesView';
@@ -16,6 +17,8 @@ export function NotesScreen({ initialDate }: { initialDate?: string }) {
   const [tab, setTab] = useState<'daily' | 'general'>('daily');
   const [error, setError] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
+  // An open menu is the topmost panel: back and Escape close it first.
+  usePanel(menuOpen, () => setMenuOpen(false));
 
   const clearAll = async () => {
     const question = translateText('Apagar todas as notas diárias e gerais deste dispositivo?');
