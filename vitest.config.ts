@@ -5,7 +5,11 @@ import { defineConfig } from 'vitest/config';
  * recurrence tests run again under zones whose daylight-saving change falls at
  * midnight (Santiago) or that sit far from UTC (Kiritimati, UTC+14).
  */
-const dateTests = ['src/core/dates.test.ts', 'src/core/recurrence.test.ts'];
+const dateTests = [
+  'src/core/dates.test.ts',
+  'src/core/recurrence.test.ts',
+  'src/alerts/plan.test.ts',
+];
 
 /**
  * The app runs in a web view, and even the pure layers parse note HTML with the
@@ -13,19 +17,28 @@ const dateTests = ['src/core/dates.test.ts', 'src/core/recurrence.test.ts'];
  */
 const domTests = ['src/**/*.test.{ts,tsx}', 'fixtures/**/*.test.ts'];
 
+/** The property tests run thousands of cases; on a busy machine they need more than 5 s. */
+const TIMEOUT = 60_000;
+
 export default defineConfig({
   test: {
     projects: [
       {
         test: {
           name: 'unit',
+          testTimeout: TIMEOUT,
           include: domTests,
           environment: 'jsdom',
           env: { TZ: 'Europe/Lisbon' },
         },
       },
       ...['America/Santiago', 'Pacific/Kiritimati'].map((zone) => ({
-        test: { name: `dates ${zone}`, include: dateTests, env: { TZ: zone } },
+        test: {
+          name: `dates ${zone}`,
+          include: dateTests,
+          env: { TZ: zone },
+          testTimeout: TIMEOUT,
+        },
       })),
     ],
   },

@@ -22,10 +22,12 @@ test.describe('on the phone (simulated Android bridge)', () => {
   test('hides the status bar at start and again on every return to the foreground', async ({
     page,
   }) => {
-    expect(await calls(page)).toEqual(['statusBar:hide']);
+    // Notifications and alarms log their own calls beside these.
+    const statusBar = async () => (await calls(page)).filter((c) => c.startsWith('statusBar'));
+    expect(await statusBar()).toEqual(['statusBar:hide']);
     await bridge(page, 'setActive', false);
     await bridge(page, 'setActive', true);
-    await expect.poll(() => calls(page)).toEqual(['statusBar:hide', 'statusBar:hide']);
+    await expect.poll(statusBar).toEqual(['statusBar:hide', 'statusBar:hide']);
   });
 
   test('the back button closes the topmost panel, then walks back through the views', async ({
@@ -33,7 +35,7 @@ test.describe('on the phone (simulated Android bridge)', () => {
   }) => {
     const nav = page.getByRole('navigation');
     await nav.getByRole('button', { name: 'Foco' }).click();
-    await page.getByRole('combobox', { name: 'Modo' }).click();
+    await page.getByRole('combobox', { name: 'Tarefa associada' }).click();
     await bridge(page, 'pressBack');
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'Configurar foco' })).toBeVisible();

@@ -91,7 +91,7 @@ test.describe('navigation', () => {
     const setup = sheet(page, 'Configurar foco');
     await expect(setup).toBeVisible();
     await axe(page);
-    await setup.getByRole('button', { name: 'Começar' }).click();
+    await page.getByRole('button', { name: 'Iniciar sessão' }).click();
     await expect(page.getByRole('heading', { name: 'Foco', level: 1 })).toBeVisible();
     // The header now shows the running countdown in place of the clock.
     await expect(page.getByRole('button', { name: /^Sessão em curso 2[45]:\d\d$/ })).toBeVisible();
@@ -161,39 +161,45 @@ test.describe('panels and selects', () => {
     await openApp(page);
     await openView(page, 'Foco');
     const setup = sheet(page, 'Configurar foco');
-    await setup.getByRole('combobox', { name: 'Modo' }).click();
-    const list = page.getByRole('listbox', { name: 'Modo' });
+    await setup.getByRole('combobox', { name: 'Tarefa associada' }).click();
+    const list = page.getByRole('listbox', { name: 'Tarefa associada' });
     await expect(list).toBeVisible();
     await axe(page);
     await page.keyboard.press('Escape');
     await expect(list).toHaveCount(0);
     await expect(setup).toBeVisible();
-    await expect(setup.getByRole('combobox', { name: 'Modo' })).toBeFocused();
+    await expect(setup.getByRole('combobox', { name: 'Tarefa associada' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(setup).toHaveCount(0);
     await expect(page.getByRole('navigation').getByRole('button', { name: 'Foco' })).toBeFocused();
   });
 
-  test('a select is driven from the keyboard and reports the chosen option', async ({ page }) => {
+  test('a select is driven from the keyboard and reports the chosen option', async ({
+    page,
+    seed,
+  }) => {
+    await seed({
+      state: { tasks: [{ id: 'a', name: 'Ler', date: '2024-05-10', completions: {} }] },
+    });
     await page.setViewportSize({ width: 800, height: 700 });
     await openApp(page);
     await openView(page, 'Foco');
-    const trigger = page.getByRole('combobox', { name: 'Modo' });
-    await expect(trigger).toHaveText(/Temporizador/);
+    const trigger = page.getByRole('combobox', { name: 'Tarefa associada' });
+    await expect(trigger).toHaveText(/Sessão livre/);
     await trigger.press('ArrowDown');
-    await expect(page.getByRole('option', { name: 'Temporizador' })).toBeFocused();
+    await expect(page.getByRole('option', { name: 'Sessão livre' })).toBeFocused();
     await page.keyboard.press('ArrowUp');
-    await expect(page.getByRole('option', { name: 'Pomodoro' })).toBeFocused();
+    await expect(page.getByRole('option', { name: 'Ler' })).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(trigger).toHaveText(/Pomodoro/);
+    await expect(trigger).toHaveText(/Ler/);
     await expect(trigger).toBeFocused();
     await expect(trigger).toHaveAttribute('aria-expanded', 'false');
   });
 
   test('a sheet traps Tab: from its last control back to its close button', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'Rotinas' }).click();
-    const close = sheet(page, 'Rotinas').getByRole('button', { name: 'Fechar' });
+    await page.getByRole('button', { name: 'Tarefas em atraso' }).click();
+    const close = sheet(page, 'Tarefas em atraso').getByRole('button', { name: 'Fechar' });
     await expect(close).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(close).toBeFocused();

@@ -188,14 +188,14 @@ describe('while it runs', () => {
 
   it('announces the end in the browser: vibration, the alert sound and a notification', async () => {
     const { store, device, haptics, audio } = await focusStore();
-    device.page.permission = true;
+    device.notifications.device.permission = 'granted';
     store.configureAndStartFocus(1);
     haptics.log.length = 0;
     device.clock.advance(MINUTE);
     await settle();
     expect(haptics.log).toEqual(['success']);
     expect(audio.notes.map((n) => n.frequency)).toEqual([523]);
-    expect(device.page.shown).toEqual([
+    expect(device.notifications.shown).toEqual([
       { title: 'Sessão terminada', body: 'O teu intervalo de foco terminou.' },
     ]);
   });
@@ -273,5 +273,26 @@ describe('the snapshot', () => {
     const device = memoryDevice({ [FOCUS_SNAPSHOT_KEY]: JSON.stringify({ ...good, cycle: 0 }) });
     const { focus } = await focusStore(device);
     expect(focus()).toMatchObject({ focusCycle: 1, focusIsRunning: false, focusTimeLeft: 1500 });
+  });
+});
+
+describe('a phase that ends while saving fails', () => {
+  it('ends on screen, says so, and is logged exactly once at the next good save', async () => {
+    const { store, device, focus, history } = await focusStore();
+    const failures: Event[] = [];
+    device.page.events.addEventListener('velk-storage-error', (e) => failures.push(e));
+    store.configureAndStartFocus(1);
+    device.local.quota = 0; // the store is full from here on
+    device.clock.advance(MINUTE);
+    expect(focus()).toMatchObject({ focusIsRunning: false, focusTimeLeft: 0, focusDeadline: null });
+    expect(history()).toEqual([]);
+    expect(failures).toHaveLength(1);
+
+    device.local.quota = Number.POSITIVE_INFINITY;
+    store.updateSettings({ volume: 40 });
+    expect(history()).toHaveLength(1);
+    store.addTask({ name: 'depois' });
+    expect(history()).toHaveLength(1);
+    expect(store.getValues().state.sessionCount).toBe(1);
   });
 });

@@ -9,6 +9,11 @@ import { manualClock, type ManualClock } from '../platform/clock/memory';
 import { memoryDurable, type MemoryDurable } from '../platform/durable/memory';
 import { recordingHaptics } from '../platform/haptics/memory';
 import { memoryLocalStore, type MemoryLocalStore } from '../platform/localStore/memory';
+import {
+  initialNotificationState,
+  memoryNotifications,
+  type MemoryNotifications,
+} from '../platform/notifications/memory';
 import { fakePage, type FakePage } from '../platform/page/memory';
 import type { PlatformKind } from './focus';
 import { createStorage } from './storage';
@@ -19,6 +24,8 @@ export interface Device {
   durable: MemoryDurable;
   clock: ManualClock;
   page: FakePage;
+  /** Not yet allowed: a test grants it with `notifications.device.permission = 'granted'`. */
+  notifications: MemoryNotifications;
 }
 
 export function memoryDevice(local: Record<string, string> = {}): Device {
@@ -27,6 +34,9 @@ export function memoryDevice(local: Record<string, string> = {}): Device {
     durable: memoryDurable(),
     clock: manualClock(),
     page: fakePage(),
+    notifications: memoryNotifications({
+      device: { ...initialNotificationState(), permission: 'prompt' },
+    }),
   };
 }
 
@@ -44,6 +54,7 @@ export async function openTestStore(
     storage,
     clock: device.clock,
     page: device.page,
+    notifications: device.notifications,
     tones: createTones(audio, device.clock, () => 0.5),
     haptics: createHaptics(haptics),
     platformKind,

@@ -1,11 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const bridge = vi.hoisted(() => ({ native: false, platform: 'web' }));
+const bridge = vi.hoisted(() => ({ native: false, platform: 'web', plugins: [] as string[] }));
 const preferences = vi.hoisted(() => new Map<string, string>());
 const nativeHaptics = vi.hoisted(() => [] as string[]);
 
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => bridge.native, getPlatform: () => bridge.platform },
+  Capacitor: {
+    isNativePlatform: () => bridge.native,
+    getPlatform: () => bridge.platform,
+    isPluginAvailable: (name: string) => bridge.plugins.includes(name),
+  },
+  registerPlugin: (name: string) => ({ name }),
 }));
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -58,5 +63,16 @@ describe('createPlatform', () => {
     expect(window.localStorage.getItem('x')).toBe('1');
     await expect(p.haptics.impact('light')).rejects.toThrow();
     expect(preferences.size).toBe(0);
+  });
+
+  it.each([
+    ['android', true, ['VelkAlarms'], true],
+    ['android', true, [], false],
+    ['ios', true, ['VelkAlarms'], false],
+    ['web', false, ['VelkAlarms'], false],
+  ])('on %s (plugins %j) the alarm service is there: %s', (platform, native, plugins, present) => {
+    Object.assign(bridge, { native, platform, plugins });
+    expect(createPlatform().alarms !== null).toBe(present);
+    Object.assign(bridge, { plugins: [] });
   });
 });

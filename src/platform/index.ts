@@ -17,6 +17,11 @@ import { webHaptics } from './haptics/web';
 import type { LocalStore } from './localStore/types';
 import { webLocalStore } from './localStore/web';
 import type { PageService } from './page/types';
+import { nativeAlarms } from './alarms/native';
+import type { AlarmService } from './alarms/types';
+import { capacitorNotifications } from './notifications/native';
+import type { NotificationService } from './notifications/types';
+import { browserNotifications } from './notifications/web';
 import { webPage } from './page/web';
 import { capacitorShell } from './shell/native';
 import type { ShellPlatform } from './shell/types';
@@ -37,6 +42,9 @@ export interface Platform {
   page: PageService;
   shell: ShellPlatform;
   notes: NotePlatform;
+  notifications: NotificationService;
+  /** The native alarm service; null unless the Android app ships it. */
+  alarms: AlarmService | null;
 }
 
 export function platformKind(): PlatformKind {
@@ -62,5 +70,7 @@ export function createPlatform(): Platform {
       links: native ? capacitorLinks : webLinks,
       clipboard: webClipboard,
     },
+    notifications: native ? capacitorNotifications() : browserNotifications(),
+    alarms: kind === 'android' ? nativeAlarms() : null,
   };
 }

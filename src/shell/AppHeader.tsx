@@ -1,12 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
+import { CircleAlert, Repeat } from 'lucide-react';
+import type { DateKey } from '../core/dates';
 import type { Clock } from '../platform/clock/types';
 import { formatTime } from '../i18n/format';
-import { timeLeftText } from './openFocus';
+import { FocusChip } from '../focus/FocusChip';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
 
 /** The current time, refreshed at each whole minute (or second) and on resume. */
 function HeaderClock({ clock }: { clock: Clock }) {
+  useLanguage();
   const seconds = useVelkStore((v) => v.settings.mobileClockShowSeconds === true);
   const clock24h = useVelkStore((v) => v.settings.clock24h !== false);
   useVelkStore((v) => v.settings.language);
@@ -36,23 +40,29 @@ function HeaderClock({ clock }: { clock: Clock }) {
 
 export function AppHeader({
   clock,
+  today,
   onBrand,
   onRoutines,
   onFocus,
   onOverdue,
 }: {
   clock: Clock;
+  /** Today's date, which moves on at midnight: the overdue count follows it. */
+  today: DateKey;
   onBrand: () => void;
   onRoutines: () => void;
   onFocus: () => void;
   onOverdue: () => void;
 }) {
+  useLanguage();
   const running = useVelkStore((v) => v.focus.focusIsRunning);
-  const left = useVelkStore((v) => v.focus.focusTimeLeft);
   const tasks = useVelkStore((v) => v.state.tasks);
   const store = useVelkStore((v) => v.store);
-  // Counted again when the tasks change, not on every focus tick; `tasks` is read so the count follows them.
-  const overdue = useMemo(() => (tasks ? store.getOverdueTasks().length : 0), [store, tasks]);
+  // Counted again when the tasks or the date change, not on every focus tick.
+  const overdue = useMemo(
+    () => (tasks && today ? store.getOverdueTasks().length : 0),
+    [store, tasks, today],
+  );
   const overdueLabel = translateText('Tarefas em atraso');
   return (
     <header className="app-header">
@@ -73,20 +83,9 @@ export function AppHeader({
           aria-label={translateText('Rotinas')}
           onClick={onRoutines}
         >
-          ⟳
+          <Repeat size={20} strokeWidth={2} aria-hidden="true" />
         </button>
-        {running ? (
-          <button
-            type="button"
-            className="focus-chip"
-            aria-label={translateText('Sessão em curso ') + timeLeftText(left)}
-            onClick={onFocus}
-          >
-            {timeLeftText(left)}
-          </button>
-        ) : (
-          <HeaderClock clock={clock} />
-        )}
+        {running ? <FocusChip onOpen={onFocus} /> : <HeaderClock clock={clock} />}
         <button
           type="button"
           className="icon-button overdue-button"
@@ -94,7 +93,8 @@ export function AppHeader({
           title={overdueLabel}
           onClick={onOverdue}
         >
-          !{overdue > 0 ? <span className="badge">{overdue}</span> : null}
+          <CircleAlert size={20} strokeWidth={2} aria-hidden="true" />
+          {overdue > 0 ? <span className="badge">{overdue}</span> : null}
         </button>
       </div>
     </header>

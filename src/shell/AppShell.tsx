@@ -4,27 +4,40 @@
  * life-cycle, back-button and notification-tap events into the app's behaviour.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { dateKeyOf, type DateKey } from '../core/dates';
+import { isValidDateKey, type DateKey } from '../core/dates';
+import {
+  CalendarDays,
+  ListTodo,
+  NotebookPen,
+  Settings,
+  Timer,
+  type LucideIcon,
+} from 'lucide-react';
 import { AppHeader } from './AppHeader';
 import { Banners } from './Banners';
 import { ConfirmHost } from '../ui/confirm';
 import { watchKeyboard } from '../ui/keyboard';
 import { focusEntry } from './openFocus';
-import { FocusSetup, OverdueSheet, RoutineBrowser } from './overlays';
+import { FocusScreen } from '../focus/FocusScreen';
+import { FocusSetupSheet } from '../focus/FocusSetupSheet';
+import { RoutineBrowser } from '../routines/RoutineBrowser';
+import { OverdueSheet } from './overlays';
 import { ServicesProvider, type ShellServices } from './services';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { useToday } from './useToday';
 import { useWebReminders } from './useWebReminders';
 import { NotesScreen } from '../notes/NotesScreen';
 
 export type View = 'tasks' | 'notes' | 'focus' | 'overview' | 'settings';
 
-const NAV: readonly { view: View; label: string }[] = [
-  { view: 'tasks', label: 'Tarefas' },
-  { view: 'notes', label: 'Notas' },
-  { view: 'focus', label: 'Foco' },
-  { view: 'overview', label: 'Mês' },
-  { view: 'settings', label: 'Definições' },
+const NAV: readonly { view: View; label: string; icon: LucideIcon }[] = [
+  { view: 'tasks', label: 'Tarefas', icon: ListTodo },
+  { view: 'notes', label: 'Notas', icon: NotebookPen },
+  { view: 'focus', label: 'Foco', icon: Timer },
+  { view: 'overview', label: 'Mês', icon: CalendarDays },
+  { view: 'settings', label: 'Definições', icon: Settings },
 ];
 
 /** Views drawn by their own screens; until those exist each is a named region. */
@@ -44,11 +57,19 @@ function ViewRegion({ view, day }: { view: View; day: DateKey }) {
 }
 
 export function AppShell({ services }: { services: ShellServices }) {
-  const { shell, storage, clock, page } = services;
+  useLanguage();
+  const { shell, storage, clock, page, notifications } = services;
   const store = useVelkStore((v) => v.store);
   const [view, setView] = useState<View>('tasks');
   const [beforeSettings, setBeforeSettings] = useState<View>('tasks');
-  const [day, setDay] = useState<DateKey>(() => dateKeyOf(clock.now()));
+  const today = useToday(clock, page);
+  const [day, setDay] = useState<DateKey>(today);
+  // When the date changes with the app open, a selected day that was today moves on with it.
+  const [dayOfToday, setDayOfToday] = useState(today);
+  if (dayOfToday !== today) {
+    setDayOfToday(today);
+    if (day === dayOfToday) setDay(today);
+  }
   const [focusMode, setFocusMode] = useState<'focus' | 'clock'>('focus');
   const [generation, setGeneration] = useState(0);
   const [routinesOpen, setRoutinesOpen] = useState(false);
@@ -124,15 +145,16 @@ export function AppShell({ services }: { services: ShellServices }) {
         }
       }),
       shell.onBackButton(() => back.current()),
-      shell.onNotificationTap((extra) => {
+      notifications.onTap((extra) => {
         const data = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<
           string,
           unknown
         >;
+        // Only a real calendar date opens its day ("2024-02-31" has the shape of one).
         if (
           data.velkReminder === true &&
           typeof data.date === 'string' &&
-          /^\d{4}-\d{2}-\d{2}$/.test(data.date)
+          isValidDateKey(data.date)
         ) {
           setDay(data.date);
           setView('tasks');
@@ -146,9 +168,9 @@ export function AppShell({ services }: { services: ShellServices }) {
       watchKeyboard(shell),
     ];
     return () => offs.forEach((off) => off());
-  }, [shell, storage, showFocus]);
+  }, [shell, storage, notifications, showFocus]);
 
-  useWebReminders(!shell.native, clock, page);
+  useWebReminders(!shell.native, clock, notifications.browser);
 
   return (
     <ServicesProvider services={services}>
@@ -157,6 +179,7 @@ export function AppShell({ services }: { services: ShellServices }) {
         <Banners />
         <AppHeader
           clock={clock}
+          today={today}
           onBrand={() => show('tasks')}
           onRoutines={() => setRoutinesOpen(true)}
           onFocus={() => openFocus()}
@@ -169,12 +192,15 @@ export function AppShell({ services }: { services: ShellServices }) {
         >
           {view === 'notes' ? (
             <NotesScreen key="notes" initialDate={day} />
-          ) : (
-            <ViewRegion
-              key={view === 'focus' ? `focus-${generation}` : view}
-              view={view}
-              day={day}
+          ) : view === 'focus' ? (
+            <FocusScreen
+              key={`focus-${generation}`}
+              initialFace={focusMode}
+              onClose={() => show('tasks')}
+              onSetup={() => setSetupOpen(true)}
             />
+          ) : (
+            <ViewRegion key={view} view={view} day={day} />
           )}
         </main>
         <nav className="app-nav" aria-label={translateText('Navegação principal')}>
@@ -191,17 +217,22 @@ export function AppShell({ services }: { services: ShellServices }) {
                     : show(item.view)
               }
             >
-              {translateText(item.label)}
+              <item.icon size={20} strokeWidth={2} aria-hidden="true" />
+              <span className="app-nav-label">{translateText(item.label)}</span>
             </button>
           ))}
         </nav>
         {setupOpen ? (
-          <FocusSetup
+          <FocusSetupSheet
             taskId={setupTask}
             onClose={() => setSetupOpen(false)}
             onLaunch={() => {
               setSetupOpen(false);
               showFocus('focus', true);
+            }}
+            onClock={() => {
+              setSetupOpen(false);
+              showFocus('clock', true);
             }}
           />
         ) : null}
@@ -214,7 +245,7 @@ export function AppShell({ services }: { services: ShellServices }) {
             }}
           />
         ) : null}
-        {routinesOpen ? <RoutineBrowser onClose={() => setRoutinesOpen(false)} /> : null}
+        <RoutineBrowser open={routinesOpen} onClose={() => setRoutinesOpen(false)} />
       </div>
     </ServicesProvider>
   );

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT } from '../core/storage';
 import { SaveFeedback } from '../ui/SaveFeedback';
 import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
 
 function useWindowEvent(name: string, handler: (event: Event) => void): void {
   const latest = useRef(handler);
@@ -38,6 +39,7 @@ function CloseMessage({ onClick }: { onClick: () => void }) {
 }
 
 export function Banners() {
+  useLanguage();
   const [storage, setStorage] = useState('');
   const [notice, setNotice] = useState('');
   useWindowEvent(STORAGE_ERROR_EVENT, (event) => setStorage(messageOf(event)));

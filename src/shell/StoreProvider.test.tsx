@@ -67,4 +67,29 @@ describe('StoreProvider and useVelkStore', () => {
     expect(host.querySelector('[data-testid="count"]')?.textContent).toBe('1');
     expect(listDraws).toBe(listBefore + 1);
   });
+
+  it('answers again when a selector over a prop changes while the values stay the same', async () => {
+    const { store } = await openTestStore();
+    const a = store.addTask({ name: 'Primeira' });
+    const b = store.addTask({ name: 'Segunda' });
+    function TaskName({ id }: { id: string }) {
+      const name = useVelkStore((v) => v.state.tasks.find((t) => t.id === id)?.name);
+      return <p data-testid="name">{name}</p>;
+    }
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    const draw = (id: string) =>
+      act(() =>
+        root.render(
+          <StoreProvider store={store}>
+            <TaskName id={id} />
+          </StoreProvider>,
+        ),
+      );
+    cleanup = () => act(() => root.unmount());
+    draw(a.id);
+    expect(host.textContent).toBe('Primeira');
+    draw(b.id);
+    expect(host.textContent).toBe('Segunda');
+  });
 });

@@ -1,58 +1,12 @@
 /**
- * The shell's three overlays. Their full screens come with the focus, task and
- * routine screens; until then each is a sheet with what the shell itself needs.
+ * The overdue sheet, until the task screens bring their own. The focus set-up
+ * sheet and the routine browser live with the focus and routine screens.
  */
-import { useState } from 'react';
 import type { DateKey } from '../core/dates';
 import { BottomSheet } from '../ui/BottomSheet';
-import { SelectControl, type SelectOption } from '../ui/SelectControl';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from '../i18n/translate';
-
-const MODES: readonly SelectOption[] = [
-  { value: 'timer', label: 'Temporizador' },
-  { value: 'pomodoro', label: 'Pomodoro' },
-];
-
-/** Chooses the mode and starts a run of the default length. */
-export function FocusSetup({
-  taskId,
-  onClose,
-  onLaunch,
-}: {
-  taskId: string | null;
-  onClose: () => void;
-  onLaunch: () => void;
-}) {
-  const store = useVelkStore((v) => v.store);
-  const saved = useVelkStore((v) => v.settings.defaultFocusMode);
-  const [mode, setMode] = useState<string>(saved);
-  const launch = () => {
-    const focusMode = mode === 'pomodoro' ? 'pomodoro' : 'timer';
-    store.updateSettings({ defaultFocusMode: focusMode });
-    store.configureAndStartFocus(store.getValues().settings.focusWorkMins, taskId, focusMode);
-    onLaunch();
-  };
-  return (
-    <BottomSheet title={translateText('Configurar foco')} onClose={onClose}>
-      <label className="field-label" htmlFor="focus-setup-mode">
-        {translateText('Modo')}
-      </label>
-      <SelectControl
-        id="focus-setup-mode"
-        label={translateText('Modo')}
-        value={mode}
-        options={MODES}
-        onChange={setMode}
-      />
-      <div className="sheet-footer">
-        <button type="button" className="button-primary" onClick={launch}>
-          {translateText('Começar')}
-        </button>
-      </div>
-    </BottomSheet>
-  );
-}
+import { useLanguage } from '../i18n/useLanguage';
 
 /** The overdue tasks; choosing one opens the task list of its date. */
 export function OverdueSheet({
@@ -62,6 +16,7 @@ export function OverdueSheet({
   onClose: () => void;
   onChoose: (date: DateKey) => void;
 }) {
+  useLanguage();
   const store = useVelkStore((v) => v.store);
   useVelkStore((v) => v.state.tasks);
   return (
@@ -77,8 +32,4 @@ export function OverdueSheet({
       </ul>
     </BottomSheet>
   );
-}
-
-export function RoutineBrowser({ onClose }: { onClose: () => void }) {
-  return <BottomSheet title={translateText('Rotinas')} onClose={onClose} />;
 }

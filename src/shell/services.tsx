@@ -4,7 +4,9 @@
  */
 import { createContext, useContext, type ReactNode } from 'react';
 import type { StorageLayer } from '../core/storage';
+import type { Alerts } from '../alerts/alerts';
 import type { Clock } from '../platform/clock/types';
+import type { NotificationService } from '../platform/notifications/types';
 import type { PageService } from '../platform/page/types';
 import type { NotePlatform } from '../platform/notes/types';
 import type { ShellPlatform } from '../platform/shell/types';
@@ -16,6 +18,10 @@ export interface ShellServices {
   page: PageService;
   /** Images, links and the clipboard for the note editor. */
   notes?: NotePlatform;
+  /** Local notifications: taps on delivered ones, and what the settings ask of them. */
+  notifications: NotificationService;
+  /** Permissions, channels, the alarm service and the alert tests. */
+  alerts: Alerts;
 }
 
 const ServicesContext = createContext<ShellServices | null>(null);

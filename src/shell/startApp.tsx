@@ -4,7 +4,9 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createAlerts } from '../alerts/alerts';
 import { createHaptics } from '../alerts/haptics';
+import { focusEndObserver, reminderObserver } from '../alerts/observers';
 import { createTones } from '../alerts/tones';
 import { createStorage } from '../core/storage';
 import { createStore } from '../core/store';
@@ -50,6 +52,15 @@ export async function startApp(platform: Platform, rootElement: HTMLElement): Pr
     return;
   }
   store.addObserver(appearanceObserver(document.documentElement));
+  const alerts = createAlerts({
+    kind: platform.kind,
+    notifications: platform.notifications,
+    alarms: platform.alarms,
+    clock: platform.clock,
+    events: platform.page.events,
+  });
+  store.addObserver(focusEndObserver(alerts, platform.page.events));
+  store.addObserver(reminderObserver(alerts, platform.page.events));
   // Started before the first screen, so that it is drawn in the saved look.
   store.start();
   root.render(
@@ -62,6 +73,8 @@ export async function startApp(platform: Platform, rootElement: HTMLElement): Pr
             clock: platform.clock,
             page: platform.page,
             notes: platform.notes,
+            notifications: platform.notifications,
+            alerts,
           }}
         />
       </StoreProvider>

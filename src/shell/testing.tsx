@@ -4,7 +4,9 @@
  */
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createAlerts } from '../alerts/alerts';
 import { memoryDevice, openTestStore, type Device } from '../core/testing';
+import type { MemoryNotifications } from '../platform/notifications/memory';
 import type { PlatformKind } from '../core/focus';
 import { memoryNotePlatform } from '../platform/notes/memory';
 import { fakeShell, type FakeShell } from '../platform/shell/memory';
@@ -17,6 +19,7 @@ export interface RenderOptions {
   device?: Device;
   platformKind?: PlatformKind;
   shell?: FakeShell;
+  notifications?: MemoryNotifications;
 }
 
 export async function renderWithStore(
@@ -26,12 +29,22 @@ export async function renderWithStore(
   const opened = await openTestStore(options.device ?? memoryDevice(), options.platformKind);
   const { device, storage, store } = opened;
   const shell = options.shell ?? fakeShell(options.platformKind && options.platformKind !== 'web');
+  const notifications = options.notifications ?? device.notifications;
+  const alerts = createAlerts({
+    kind: options.platformKind ?? 'web',
+    notifications,
+    alarms: null,
+    clock: device.clock,
+    events: device.page.events,
+  });
   const services: ShellServices = {
     shell,
     storage,
     clock: device.clock,
     page: device.page,
     notes: memoryNotePlatform(),
+    notifications,
+    alerts,
   };
   const host = document.createElement('div');
   document.body.append(host);
@@ -45,6 +58,7 @@ export async function renderWithStore(
   return {
     ...opened,
     shell,
+    notifications,
     services,
     host,
     /** Draws the tree again, as a parent's redraw would. */

@@ -1,12 +1,16 @@
 /** In the browser, a 15-second look stands in for scheduled reminders; each shows once a day. */
 import { useEffect, useRef } from 'react';
 import type { Clock } from '../platform/clock/types';
-import type { PageService } from '../platform/page/types';
+import type { BrowserNotifications } from '../platform/notifications/types';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from '../i18n/translate';
 import { dueReminders } from './webReminders';
 
-export function useWebReminders(enabled: boolean, clock: Clock, page: PageService): void {
+export function useWebReminders(
+  enabled: boolean,
+  clock: Clock,
+  browser: BrowserNotifications,
+): void {
   const shown = useRef(new Set<string>());
   const tasks = useVelkStore((v) => v.state.tasks);
   const routines = useVelkStore((v) => v.state.routines);
@@ -18,16 +22,13 @@ export function useWebReminders(enabled: boolean, clock: Clock, page: PageServic
         if (shown.current.has(item.key)) continue;
         // Kept even when nothing could be shown: one alert per item and day at most.
         shown.current.add(item.key);
-        if (page.notifications.granted()) {
-          page.notifications.show(
-            `Velk — ${item.name}`,
-            translateText('Está na hora da tua tarefa.'),
-          );
+        if (browser.granted()) {
+          browser.show(`Velk — ${item.name}`, translateText('Está na hora da tua tarefa.'));
         }
       }
     };
     look();
     const timer = clock.setInterval(look, 15_000);
     return () => clock.clearInterval(timer);
-  }, [enabled, notifsEnabled, tasks, routines, clock, page]);
+  }, [enabled, notifsEnabled, tasks, routines, clock, browser]);
 }

@@ -6,6 +6,7 @@ import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 're
 import { createPortal } from 'react-dom';
 import { usePanel } from './panels';
 import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
 
 const FOCUSABLE =
   'button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), summary, [tabindex]:not([tabindex="-1"])';
@@ -51,6 +52,7 @@ export function BottomSheet({
   busy = false,
   children,
 }: BottomSheetProps) {
+  useLanguage();
   const sheet = useRef<HTMLDivElement>(null);
   const headingId = useId();
   usePanel(true, onClose);

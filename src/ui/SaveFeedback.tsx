@@ -1,4 +1,5 @@
 import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
 
 export type FeedbackKind = 'error' | 'warning' | 'success';
 
@@ -12,6 +13,7 @@ export function SaveFeedback({
   kind?: FeedbackKind;
   heading?: string;
 }) {
+  useLanguage();
   if (!message) return null;
   const title =
     heading ??

@@ -17,6 +17,7 @@ import { createPortal } from 'react-dom';
 import { usePanel } from './panels';
 import { selectPlacement, type Placement } from './selectPlacement';
 import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
 
 export interface SelectOption {
   value: string;
@@ -82,6 +83,7 @@ export function SelectControl({
   label,
   disabled,
 }: SelectControlProps) {
+  useLanguage();
   const generated = useId();
   const triggerId = id ?? `select-${generated.replace(/:/g, '')}`;
   const listId = `${triggerId}-list`;

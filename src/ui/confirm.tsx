@@ -6,6 +6,7 @@ import { useEffect, useRef, useSyncExternalStore, type MouseEvent } from 'react'
 import { createPortal } from 'react-dom';
 import { usePanel } from './panels';
 import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
 
 interface Question {
   /** Tells questions apart, so a dialog keeps its focus while others queue behind it. */
@@ -46,6 +47,7 @@ export function ConfirmHost() {
 }
 
 function ConfirmDialog({ question }: { question: Question }) {
+  useLanguage();
   const dialog = useRef<HTMLDialogElement>(null);
   usePanel(true, () => answer(question, false));
   useEffect(() => {

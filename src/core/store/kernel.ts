@@ -94,7 +94,7 @@ export function createKernel(
     haptics,
     platformKind: services.platformKind,
     isPageVisible: () => page.isVisible(),
-    notifications: page.notifications,
+    notifications: services.notifications.browser,
     settings: () => latest.settings,
     tasks: () => latest.state.tasks,
     logSession,

@@ -1,4 +1,6 @@
 /** Routine and goal operations. Deleting a routine is soft, so past completions stay visible. */
+import { translateText } from '../../i18n/translate';
+import { AppError } from '../errors';
 import { newId, type Goal, type Routine } from '../records';
 import { routineWithToggledCompletion, routineWithToggledStep } from '../recurrence';
 import { replaceIn, type Kernel } from './kernel';
@@ -61,7 +63,10 @@ export function routineAndGoalOperations(kernel: Kernel): RoutineAndGoalOperatio
       });
     },
     updateRoutine(id, patch) {
-      changeRoutine(id, (r) => ({ ...r, ...patch }));
+      // A routine replaced away by another tab must not look saved to the editor that changed it.
+      if (!changeRoutine(id, (r) => ({ ...r, ...patch }))) {
+        throw new AppError(translateText('Esta rotina já não existe. Atualiza a lista.'));
+      }
     },
     deleteRoutine(id) {
       haptics.hapticImpact('light');

@@ -17,6 +17,7 @@ import type {
   WorkspaceState,
 } from '../records';
 import type { OverdueEntry } from '../recurrence';
+import type { BrowserNotifications } from '../../platform/notifications/types';
 import type { StorageLayer } from '../storage';
 
 export interface StoreServices {
@@ -24,6 +25,8 @@ export interface StoreServices {
   storage: StorageLayer;
   clock: Clock;
   page: PageService;
+  /** Browser notifications, which the focus timer shows at a phase's end in the web build. */
+  notifications: { browser: BrowserNotifications };
   tones: Tones;
   haptics: Haptics;
   platformKind: PlatformKind;

@@ -2,8 +2,6 @@ import type { PageService } from './types';
 
 export interface FakePage extends PageService {
   language: string;
-  shown: { title: string; body: string }[];
-  permission: boolean;
   setVisible(visible: boolean): void;
 }
 
@@ -12,8 +10,6 @@ export function fakePage(): FakePage {
   const listeners = new Set<(visible: boolean) => void>();
   const page: FakePage = {
     language: 'pt',
-    shown: [],
-    permission: false,
     isVisible: () => visible,
     onVisibilityChange(callback) {
       listeners.add(callback);
@@ -21,12 +17,10 @@ export function fakePage(): FakePage {
     },
     setLanguage(language) {
       page.language = language;
+      // As the real page does: the translation lookup reads the document's language.
+      if (typeof document !== 'undefined') document.documentElement.lang = language;
     },
     events: new EventTarget(),
-    notifications: {
-      granted: () => page.permission,
-      show: (title, body) => void page.shown.push({ title, body }),
-    },
     setVisible(value) {
       visible = value;
       for (const listener of listeners) listener(value);

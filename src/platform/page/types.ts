@@ -7,9 +7,4 @@ export interface PageService {
   setLanguage(language: string): void;
   /** Where application events are raised and heard (the window). */
   events: EventTarget;
-  /** Browser notifications, in the web build only. */
-  notifications: {
-    granted(): boolean;
-    show(title: string, body: string): void;
-  };
 }

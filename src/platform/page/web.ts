@@ -12,15 +12,5 @@ export function webPage(): PageService {
       document.documentElement.lang = language;
     },
     events: window,
-    notifications: {
-      granted: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
-      show(title, body) {
-        try {
-          new Notification(title, { body });
-        } catch {
-          // Some browsers only allow notifications from a service worker; nothing to do then.
-        }
-      },
-    },
   };
 }

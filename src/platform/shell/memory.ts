@@ -1,11 +1,10 @@
-/** A shell platform for tests: the test plays the phone (app state, back button, taps, keyboard). */
+/** A shell platform for tests: the test plays the phone (app state, back button, keyboard). */
 import type { KeyboardPhase, ShellPlatform } from './types';
 
 export interface FakeShell extends ShellPlatform {
   calls: string[];
   setActive(active: boolean): void;
   pressBack(): void;
-  tapNotification(extra: unknown): void;
   keyboard(phase: KeyboardPhase): void;
 }
 
@@ -13,7 +12,6 @@ export function fakeShell(native = false): FakeShell {
   const calls: string[] = [];
   const appState = new Set<(active: boolean) => void>();
   const back = new Set<() => void>();
-  const taps = new Set<(extra: unknown) => void>();
   const keyboard = new Set<(phase: KeyboardPhase) => void>();
   const on =
     <T>(set: Set<T>) =>
@@ -28,11 +26,9 @@ export function fakeShell(native = false): FakeShell {
     minimise: () => Promise.resolve(void calls.push('minimise')),
     onAppStateChange: on(appState),
     onBackButton: on(back),
-    onNotificationTap: on(taps),
     onKeyboard: on(keyboard),
     setActive: (active) => appState.forEach((l) => l(active)),
     pressBack: () => back.forEach((l) => l()),
-    tapNotification: (extra) => taps.forEach((l) => l(extra)),
     keyboard: (phase) => keyboard.forEach((l) => l(phase)),
   };
 }

@@ -10,7 +10,5 @@ export interface ShellPlatform {
   onBackButton(callback: () => void): () => void;
   /** Sends the app to the background (Android). */
   minimise(): Promise<void>;
-  /** A tap on a delivered local notification, with its extra data. */
-  onNotificationTap(callback: (extra: unknown) => void): () => void;
   onKeyboard(callback: (phase: KeyboardPhase) => void): () => void;
 }

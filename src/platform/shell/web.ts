@@ -8,6 +8,5 @@ export const webShell: ShellPlatform = {
   onAppStateChange: none,
   onBackButton: none,
   minimise: () => Promise.resolve(),
-  onNotificationTap: none,
   onKeyboard: none,
 };

@@ -10,11 +10,12 @@ import { indexedDbDurable } from '../durable/web';
 import type { HapticStrength, HapticsService } from '../haptics/types';
 import { webLocalStore } from '../localStore/web';
 import { webPage } from '../page/web';
+import { simulatedAlerts, type SimulatedAlertControls } from './alerts';
 import type { KeyboardPhase, ShellPlatform } from '../shell/types';
 import { webClipboard } from '../clipboard/web';
 import { webImages } from '../images/web';
 
-export interface SimulatedBridge {
+export interface SimulatedBridge extends SimulatedAlertControls {
   platform: 'android' | 'ios';
   /** What the app asked of the platform, in order: `statusBar:hide`, `minimise`, `haptic:medium`… */
   calls: string[];
@@ -38,7 +39,6 @@ export function createSimulatedPlatform(): Platform {
   const calls: string[] = [];
   const appState: Listeners<boolean> = new Set();
   const back: Listeners<void> = new Set();
-  const taps: Listeners<unknown> = new Set();
   const keyboard: Listeners<KeyboardPhase> = new Set();
   const on =
     <T>(set: Listeners<T>) =>
@@ -52,20 +52,22 @@ export function createSimulatedPlatform(): Platform {
     onAppStateChange: on(appState),
     onBackButton: on(back),
     minimise: () => Promise.resolve(void calls.push('minimise')),
-    onNotificationTap: on(taps),
     onKeyboard: on(keyboard),
   };
   const haptics: HapticsService = {
     impact: (strength: HapticStrength) => Promise.resolve(void calls.push(`haptic:${strength}`)),
     success: () => Promise.resolve(void calls.push('haptic:success')),
   };
+  const params = new URLSearchParams(location.search);
+  const phone = simulatedAlerts(calls, platform, params.get('alarms') !== 'off');
   window.__velkBridge = {
+    ...phone.controls,
     platform,
     calls,
     setActive: (active) => appState.forEach((l) => l(active)),
     pressBack: () => back.forEach((l) => l()),
     keyboard: (phase) => keyboard.forEach((l) => l(phase)),
-    tapNotification: (extra) => taps.forEach((l) => l(extra)),
+    tapNotification: (extra) => phone.notifications.tap(extra),
   };
   return {
     kind: platform,
@@ -82,5 +84,7 @@ export function createSimulatedPlatform(): Platform {
       links: { openExternal: (address) => Promise.resolve(void calls.push(`openUrl:${address}`)) },
       clipboard: webClipboard,
     },
+    notifications: phone.notifications,
+    alarms: phone.alarms,
   };
 }

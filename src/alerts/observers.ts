@@ -1,0 +1,88 @@
+/**
+ * The reminder plan and the focus-end alert follow the store. The store
+ * swallows what its observers throw, so each raises `velk-notification-error`
+ * itself when its pass fails. Changes are found by identity.
+ */
+import type { Settings } from '../core/records';
+import { OBSERVER_ORDER, type StoreObserver, type StoreValues } from '../core/store';
+import { translateText } from '../i18n/translate';
+import type { Alerts } from './alerts';
+
+export const NOTIFICATION_ERROR_EVENT = 'velk-notification-error';
+
+/** `clock24h` is here too: the alarm records carry it. */
+const REMINDER_SETTINGS: readonly (keyof Settings)[] = [
+  'notifsEnabled',
+  'language',
+  'taskVibration',
+  'alarmVibration',
+  'focusVibration',
+  'alarmSound',
+  'clock24h',
+];
+const FOCUS_SETTINGS: readonly (keyof Settings)[] = [
+  'notifsEnabled',
+  'language',
+  'focusVibration',
+  'alarmSound',
+];
+
+const settingsChanged = (keys: readonly (keyof Settings)[], a: Settings, b: Settings) =>
+  keys.some((key) => !Object.is(a[key], b[key]));
+
+export function remindersChanged(previous: StoreValues, current: StoreValues): boolean {
+  return (
+    previous.state.tasks !== current.state.tasks ||
+    previous.state.routines !== current.state.routines ||
+    settingsChanged(REMINDER_SETTINGS, previous.settings, current.settings)
+  );
+}
+
+/** The deadline the alert follows: the timer's while it runs, none otherwise. */
+const deadlineOf = (values: StoreValues) =>
+  values.focus.focusIsRunning ? values.focus.focusDeadline : null;
+
+/** Ticks change only the time left, so they start nothing. */
+export function focusAlertChanged(previous: StoreValues, current: StoreValues): boolean {
+  return (
+    previous.focus.focusIsRunning !== current.focus.focusIsRunning ||
+    deadlineOf(previous) !== deadlineOf(current) ||
+    settingsChanged(FOCUS_SETTINGS, previous.settings, current.settings)
+  );
+}
+
+function announce(events: EventTarget, text: string): void {
+  events.dispatchEvent(new CustomEvent(NOTIFICATION_ERROR_EVENT, { detail: translateText(text) }));
+}
+
+export function reminderObserver(alerts: Alerts, events: EventTarget): StoreObserver {
+  return {
+    order: OBSERVER_ORDER.reminders,
+    notify(event) {
+      if (event.reason === 'change' && !remindersChanged(event.previous, event.current)) return;
+      const { state, settings } = event.current;
+      return alerts
+        .rescheduleReminders(state, settings.notifsEnabled, settings)
+        .catch((error: unknown) => {
+          console.warn('Reminders', error);
+          announce(events, 'Não foi possível atualizar os lembretes.');
+        });
+    },
+  };
+}
+
+export function focusEndObserver(alerts: Alerts, events: EventTarget): StoreObserver {
+  return {
+    order: OBSERVER_ORDER.focusEnd,
+    notify(event) {
+      if (event.reason === 'change' && !focusAlertChanged(event.previous, event.current)) return;
+      const { settings } = event.current;
+      return alerts
+        .scheduleFocusEndAlert(deadlineOf(event.current), settings.notifsEnabled, settings)
+        .catch((error: unknown) => {
+          console.warn('Focus alert', error);
+          announce(events, 'Não foi possível preparar o alerta de foco.');
+        });
+    },
+  };
+}

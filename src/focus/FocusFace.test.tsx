@@ -1,0 +1,77 @@
+/** When the focus face offers "Concluir tarefa": only for an existing task, at 0, not done today. */
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { VelkStore } from '../core/store';
+import { dateKeyOf } from '../core/dates';
+import { renderWithStore } from '../shell/testing';
+import { FocusScreen } from './FocusScreen';
+
+let unmount: (() => void) | null = null;
+afterEach(() => {
+  unmount?.();
+  unmount = null;
+});
+
+type Setup = (store: VelkStore, today: string, finish: () => void) => void;
+
+const cases: [string, Setup, boolean][] = [
+  [
+    'a task at 0, not done today',
+    (store, _today, finish) => {
+      const task = store.addTask({ name: 'Ler' });
+      store.configureAndStartFocus(1, task.id);
+      finish();
+    },
+    true,
+  ],
+  [
+    'a task with time left',
+    (store) => {
+      const task = store.addTask({ name: 'Ler' });
+      store.configureAndStartFocus(1, task.id);
+    },
+    false,
+  ],
+  [
+    'a free session at 0',
+    (store, _today, finish) => {
+      store.configureAndStartFocus(1, null);
+      finish();
+    },
+    false,
+  ],
+  [
+    'a task already done today, at 0',
+    (store, today, finish) => {
+      const task = store.addTask({ name: 'Ler' });
+      store.toggleTaskCompletion(task.id, today);
+      store.configureAndStartFocus(1, task.id);
+      finish();
+    },
+    false,
+  ],
+  [
+    'a task that no longer exists, at 0',
+    (store, _today, finish) => {
+      const task = store.addTask({ name: 'Ler' });
+      store.configureAndStartFocus(1, task.id);
+      finish();
+      store.deleteTask(task.id);
+    },
+    false,
+  ],
+];
+
+describe('"Concluir tarefa"', () => {
+  it.each(cases)('%s → shown: %s', async (_label, setup, shown) => {
+    const view = await renderWithStore(() => <FocusScreen onClose={() => {}} onSetup={() => {}} />);
+    unmount = view.unmount;
+    const { store, device, host } = view;
+    act(() => setup(store, dateKeyOf(device.clock.now()), () => device.clock.advance(61_000)));
+    const names = [...host.querySelectorAll('button')].map((b) => b.textContent);
+    expect(names.includes('Concluir tarefa')).toBe(shown);
+    if (!shown && store.getValues().focus.focusTimeLeft === 0) {
+      expect(host.querySelector('.focus-task')?.textContent).toMatch(/^(Ler|Sessão livre)$/);
+    }
+  });
+});

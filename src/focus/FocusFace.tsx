@@ -1,0 +1,117 @@
+/**
+ * The two faces of the focus view. They read what changes rarely (running,
+ * zero left, the task, the phase); the digits are their own components.
+ */
+import { Check, Pause, Play, Square } from 'lucide-react';
+import { dateKeyOf } from '../core/dates';
+import { isTaskDone } from '../core/recurrence';
+import { formatDate } from '../i18n/format';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { useServices } from '../shell/services';
+import { useVelkStore } from '../shell/StoreProvider';
+import { confirmAction } from '../ui/confirm';
+import { Button } from '../ui/controls';
+import { ClockText, CountdownText, useNow } from './Countdown';
+import { FocusWeek } from './FocusWeek';
+import { phaseLabel } from './texts';
+
+/** The countdown, its task line, the actions and the last days of focus. */
+export function FocusFaceView({
+  hidden,
+  onShowControls,
+  onClose,
+}: {
+  hidden: boolean;
+  onShowControls: () => void;
+  onClose: () => void;
+}) {
+  useLanguage();
+  const { clock } = useServices();
+  const store = useVelkStore((v) => v.store);
+  const running = useVelkStore((v) => v.focus.focusIsRunning);
+  const atZero = useVelkStore((v) => v.focus.focusTimeLeft === 0);
+  const mode = useVelkStore((v) => v.focus.focusMode);
+  const phase = useVelkStore((v) => v.focus.focusPhase);
+  const cycle = useVelkStore((v) => v.focus.focusCycle);
+  const cycles = useVelkStore((v) => v.settings.focusCycles);
+  const task = useVelkStore((v) => v.state.tasks.find((t) => t.id === v.focus.activeFocusTaskId));
+  const today = dateKeyOf(clock.now());
+  const canComplete = task !== undefined && atZero && !isTaskDone(task, today);
+
+  const startOrPause = () => (running ? store.pauseFocusTimer() : store.startFocusTimer());
+  const stop = async () => {
+    if (!(await confirmAction(translateText('Terminar esta sessão de foco?')))) return;
+    store.endFocusTimer();
+    onClose();
+  };
+  const countdownName = hidden
+    ? 'Mostrar controlos'
+    : running
+      ? 'Pausar temporizador'
+      : 'Iniciar temporizador';
+  const taskName = task?.name ?? translateText('Sessão livre');
+  return (
+    <>
+      {/* The digits are text of their own; the button over them carries the action's name. */}
+      <div className="focus-countdown">
+        <CountdownText />
+        <button
+          type="button"
+          className="focus-countdown-button"
+          aria-label={translateText(countdownName)}
+          onClick={hidden ? onShowControls : startOrPause}
+        />
+      </div>
+      {hidden ? null : (
+        <>
+          <p className="focus-task" title={taskName}>
+            <span className="focus-task-name">{taskName}</span>
+            {mode === 'pomodoro' ? (
+              <small>
+                {' · '}
+                {translateText(phaseLabel(phase))} {cycle}/{cycles}
+              </small>
+            ) : null}
+          </p>
+          <div className="focus-actions">
+            <Button
+              variant="primary"
+              icon={running ? Pause : Play}
+              data-paused={running ? undefined : 'true'}
+              onClick={startOrPause}
+            >
+              {translateText(running ? 'Pausar' : 'Iniciar')}
+            </Button>
+            <Button icon={Square} onClick={() => void stop()}>
+              {translateText('Parar')}
+            </Button>
+            {canComplete ? (
+              <Button icon={Check} onClick={() => store.toggleTaskCompletion(task.id, today)}>
+                {translateText('Concluir tarefa')}
+              </Button>
+            ) : null}
+          </div>
+          <FocusWeek today={today} />
+        </>
+      )}
+    </>
+  );
+}
+
+/** The time of day, large, with the date below it when the settings ask. */
+export function ClockFaceView({ hidden }: { hidden: boolean }) {
+  useLanguage();
+  const now = useNow();
+  const showDate = useVelkStore((v) => v.settings.clockShowDate === true);
+  return (
+    <>
+      <ClockText now={now} />
+      {showDate && !hidden ? (
+        <p className="focus-date">
+          {formatDate(now, { weekday: 'long', day: true, month: 'long' })}
+        </p>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,250 @@
+/**
+ * The form that creates a routine or changes one: name, weekdays, start date,
+ * colour and steps. Removed steps are only marked in the form; the save keeps
+ * what is stored for them (see `routineRecord`).
+ */
+import { Plus, Trash2 } from 'lucide-react';
+import { useEffect, useId, useRef, useState, type FormEvent, type InvalidEvent } from 'react';
+import type { Routine } from '../core/records';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { useVelkStore } from '../shell/StoreProvider';
+import { useServices } from '../shell/services';
+import { Button, TextField } from '../ui/controls';
+import { ModalDialog } from '../ui/ModalDialog';
+import {
+  ALL_DAYS,
+  blankStep,
+  formError,
+  formOf,
+  liveSteps,
+  pickerColor,
+  routineRecord,
+  toggleWeekday,
+  type FormStep,
+  type RoutineForm,
+} from './form';
+import './routines.css';
+
+const DAY_LABELS: Readonly<Record<number, string>> = {
+  1: 'Seg',
+  2: 'Ter',
+  3: 'Qua',
+  4: 'Qui',
+  5: 'Sex',
+  6: 'Sáb',
+  0: 'Dom',
+};
+
+const SAVE_FAILED = 'Não foi possível guardar a rotina. Os dados continuam neste formulário.';
+
+/** The browser's own field messages speak its language; these speak the app's. */
+function translatedValidity(event: InvalidEvent<HTMLInputElement>): void {
+  const input = event.currentTarget;
+  const { validity } = input;
+  input.setCustomValidity('');
+  if (validity.valueMissing) input.setCustomValidity(translateText('Preenche este campo.'));
+  else if (validity.badInput) input.setCustomValidity(translateText('Escreve um número.'));
+  else if (validity.rangeUnderflow)
+    input.setCustomValidity(
+      translateText('Escreve um número igual ou maior que {min}.', { min: input.min }),
+    );
+}
+const clearValidity = (input: HTMLInputElement) => input.setCustomValidity('');
+
+export function RoutineEditor({
+  routine,
+  onClose,
+}: {
+  routine: Routine | null;
+  onClose: () => void;
+}) {
+  useLanguage();
+  const { clock } = useServices();
+  const store = useVelkStore((v) => v.store);
+  const [form, setForm] = useState<RoutineForm>(() => formOf(routine, clock.now()));
+  const [error, setError] = useState('');
+  const formId = useId();
+  const formElement = useRef<HTMLFormElement>(null);
+  const focusNext = useRef<string | null>(null);
+
+  // After a step is added or removed, the focus goes to the step asked for.
+  useEffect(() => {
+    const id = focusNext.current;
+    if (id === null) return;
+    focusNext.current = null;
+    const target =
+      id === ''
+        ? formElement.current?.querySelector<HTMLElement>('[data-add-step]')
+        : document.getElementById(`${formId}-step-${id}-name`);
+    target?.focus();
+  }, [form.steps, formId]);
+
+  const change = (patch: Partial<RoutineForm>) => setForm((f) => ({ ...f, ...patch }));
+  const changeStep = (id: string, patch: Partial<FormStep>) =>
+    setForm((f) => ({ ...f, steps: f.steps.map((s) => (s.id === id ? { ...s, ...patch } : s)) }));
+  const addStep = () => {
+    const step = blankStep(clock.now());
+    focusNext.current = step.id;
+    setForm((f) => ({ ...f, steps: [...f.steps, step] }));
+  };
+  const removeStep = (id: string) => {
+    const live = liveSteps(form);
+    const at = live.findIndex((s) => s.id === id);
+    focusNext.current = (live[at + 1] ?? live[at - 1])?.id ?? '';
+    changeStep(id, { deleted: true });
+  };
+
+  const save = (event: FormEvent) => {
+    event.preventDefault();
+    setError('');
+    const problem = formError(form);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    const record = routineRecord(form, routine);
+    try {
+      if (routine) store.updateRoutine(routine.id, record);
+      else store.addRoutine(record);
+    } catch {
+      setError(SAVE_FAILED);
+      return;
+    }
+    onClose();
+  };
+
+  const live = liveSteps(form);
+  const footer = (
+    <>
+      <Button onClick={onClose}>{translateText('Cancelar')}</Button>
+      <Button type="submit" form={formId} variant="primary">
+        {translateText(routine ? 'Guardar alterações' : 'Criar rotina')}
+      </Button>
+    </>
+  );
+  return (
+    <ModalDialog
+      title={translateText(routine ? 'Editar rotina' : 'Nova rotina')}
+      onClose={onClose}
+      className="routine-editor"
+      footer={footer}
+    >
+      <form ref={formElement} id={formId} className="routine-form" onSubmit={save}>
+        <TextField
+          label={translateText('Nome da rotina')}
+          type="text"
+          required
+          value={form.name}
+          onInvalid={translatedValidity}
+          onChange={(e) => {
+            clearValidity(e.currentTarget);
+            change({ name: e.currentTarget.value });
+          }}
+        />
+        <fieldset className="form-group">
+          <legend>{translateText('Dias da semana')}</legend>
+          <div className="weekday-toggles">
+            {ALL_DAYS.map((day) => (
+              <button
+                key={day}
+                type="button"
+                aria-pressed={form.weekdays.includes(day)}
+                onClick={() => change({ weekdays: toggleWeekday(form.weekdays, day) })}
+              >
+                {translateText(DAY_LABELS[day])}
+              </button>
+            ))}
+          </div>
+          <Button onClick={() => change({ weekdays: ALL_DAYS.slice() })}>
+            {translateText('Todos os dias')}
+          </Button>
+        </fieldset>
+        <div className="form-row form-row-wide">
+          <TextField
+            className="form-field"
+            label={translateText('Data de início')}
+            type="date"
+            required
+            value={form.startDate}
+            onInvalid={translatedValidity}
+            onChange={(e) => {
+              clearValidity(e.currentTarget);
+              change({ startDate: e.currentTarget.value });
+            }}
+          />
+          <TextField
+            className="form-field"
+            label={translateText('Cor')}
+            type="color"
+            value={pickerColor(form.color)}
+            onChange={(e) => change({ color: e.currentTarget.value })}
+          />
+        </div>
+        <h3 className="form-heading">{translateText('Passos da rotina')}</h3>
+        {live.map((step, index) => {
+          const n = index + 1;
+          const id = `${formId}-step-${step.id}`;
+          return (
+            <fieldset key={step.id} className="form-group routine-step-fields">
+              <legend>
+                {translateText('Passo')} {n}
+              </legend>
+              <TextField
+                id={`${id}-name`}
+                label={translateText('Nome do passo')}
+                type="text"
+                required
+                value={step.name}
+                onInvalid={translatedValidity}
+                onChange={(e) => {
+                  clearValidity(e.currentTarget);
+                  changeStep(step.id, { name: e.currentTarget.value });
+                }}
+              />
+              <div className="form-row">
+                <TextField
+                  className="form-field"
+                  label={translateText('Duração (min)')}
+                  type="number"
+                  inputMode="decimal"
+                  min={0}
+                  step="any"
+                  value={step.duration}
+                  onInvalid={translatedValidity}
+                  onChange={(e) => {
+                    clearValidity(e.currentTarget);
+                    changeStep(step.id, { duration: e.currentTarget.value });
+                  }}
+                />
+                <TextField
+                  className="form-field"
+                  label={translateText('Horário (opcional)')}
+                  type="time"
+                  value={step.time}
+                  onChange={(e) => changeStep(step.id, { time: e.currentTarget.value })}
+                />
+              </div>
+              <Button
+                className="step-remove"
+                icon={Trash2}
+                aria-label={`${translateText('Remover passo')} ${n}`}
+                onClick={() => removeStep(step.id)}
+              >
+                {translateText('Remover passo')}
+              </Button>
+            </fieldset>
+          );
+        })}
+        <Button icon={Plus} data-add-step onClick={addStep}>
+          {translateText('Adicionar passo')}
+        </Button>
+        {error ? (
+          <p className="form-error" role="alert">
+            {translateText(error)}
+          </p>
+        ) : null}
+      </form>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,56 @@
+/**
+ * What the routine browser shows for one date: one card per live routine, its
+ * live steps each with the day listing's entry (if any), and the hint when the
+ * routine is not due. One pass of `routineStepsOn`, then lookups by id.
+ */
+import type { DateKey } from '../core/dates';
+import type { Routine, RoutineStep } from '../core/records';
+import { routineStepsOn, type RoutineStepEntry } from '../core/recurrence';
+
+export type RoutineHint = { kind: 'startsOn'; date: DateKey } | { kind: 'notDue' } | null;
+
+export interface StepRow {
+  step: RoutineStep;
+  /** The day listing's entry for this step; absent when the step is not due that day. */
+  entry: RoutineStepEntry | undefined;
+}
+
+export interface RoutineCard {
+  routine: Routine;
+  steps: StepRow[];
+  hint: RoutineHint;
+}
+
+export function routineCards(routines: readonly Routine[], date: DateKey): RoutineCard[] {
+  const live = routines.filter((r) => r.deleted !== true);
+  const byRoutine = new Map<Routine, Map<string, RoutineStepEntry>>();
+  for (const entry of routineStepsOn(live, date)) {
+    let steps = byRoutine.get(entry.routine);
+    if (!steps) byRoutine.set(entry.routine, (steps = new Map<string, RoutineStepEntry>()));
+    steps.set(entry.step.id, entry);
+  }
+  return live.map((routine) => {
+    const entries = byRoutine.get(routine);
+    const steps = (routine.tasks ?? [])
+      .filter((s) => s.deleted !== true)
+      .map((step) => ({ step, entry: entries?.get(step.id) }));
+    let hint: RoutineHint = null;
+    if (steps.length > 0 && !entries) {
+      hint =
+        typeof routine.startDate === 'string' && routine.startDate > date
+          ? { kind: 'startsOn', date: routine.startDate }
+          : { kind: 'notDue' };
+    }
+    return { routine, steps, hint };
+  });
+}
+
+/** The weekdays line: each listed day's short name in stored order, or null for every day. */
+export function weekdaysLine(days: unknown, shortName: (day: number) => string): string | null {
+  if (!Array.isArray(days) || days.length === 0) return null;
+  return days
+    .map(Number)
+    .filter((d) => Number.isInteger(d) && d >= 0 && d <= 6)
+    .map(shortName)
+    .join(' · ');
+}
