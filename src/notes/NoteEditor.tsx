@@ -4,8 +4,7 @@
  * so typing, the caret and the browser's own undo history stay intact. Every
  * change is sanitised and handed to `onChange` at once.
  */
-import { Redo2, Undo2 } from 'lucide-react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppError } from '../core/errors';
 import type { ImageFile } from '../platform/images/types';
 import { useNotesServices } from './useNotesServices';
@@ -17,6 +16,8 @@ import {
   toggleCheckboxAt,
 } from './checklist';
 import { saveArea } from './editorSave';
+import { statusText, type Status } from './editorStatus';
+import { NoteToolbar, type ToolKey } from './NoteToolbar';
 import { loadNoteImage } from './imageLoader';
 import { checkLink } from './links';
 import { noteFacts, sanitizeNoteHtml } from './sanitize';
@@ -34,50 +35,6 @@ export interface NoteEditorProps {
   placeholder?: string;
   autoFocus?: boolean;
 }
-
-/** The footer's status: one of the editor's own texts, or a message already translated. */
-type Status =
-  | 'saved'
-  | 'saveFailed'
-  | 'copied'
-  | 'copyFailed'
-  | 'linkFailed'
-  | 'notAnImage'
-  | { message: string };
-
-/** Translated at each drawing, so a change of language reaches a status already shown. */
-function statusText(status: Status): string {
-  if (typeof status === 'object') return status.message;
-  switch (status) {
-    case 'saved':
-      return translateText('Guardado neste dispositivo');
-    case 'saveFailed':
-      return translateText(
-        'Não foi possível guardar. Copia este texto antes de sair ou reduz as imagens.',
-      );
-    case 'copied':
-      return translateText('Texto copiado.');
-    case 'copyFailed':
-      return translateText('Não foi possível copiar o texto.');
-    case 'linkFailed':
-      return translateText('Não foi possível abrir a ligação.');
-    case 'notAnImage':
-      return translateText('Escolhe uma imagem PNG, JPEG, GIF ou WebP.');
-  }
-}
-
-type ToolKey =
-  | 'bold'
-  | 'italic'
-  | 'checklist'
-  | 'bullets'
-  | 'numbers'
-  | 'heading'
-  | 'paragraph'
-  | 'undo'
-  | 'redo'
-  | 'now'
-  | 'copy';
 
 /** Marks an image between its insertion and the restoring of its style. */
 const NEW_IMAGE = 'velk-new-image';
@@ -297,20 +254,6 @@ export function NoteEditor({
         return command(...COMMANDS[tool]);
     }
   };
-  /** Shown text, and the accessible name where it differs. */
-  const tools: { key: ToolKey; text: ReactNode; name?: string }[] = [
-    { key: 'bold', text: translateText('Negrito') },
-    { key: 'italic', text: translateText('Itálico') },
-    { key: 'checklist', text: translateText('Lista de verificação') },
-    { key: 'bullets', text: translateText('Lista'), name: translateText('Lista de marcadores') },
-    { key: 'numbers', text: translateText('Lista numerada') },
-    { key: 'heading', text: translateText('Título') },
-    { key: 'paragraph', text: translateText('Texto normal') },
-    { key: 'undo', text: <Undo2 size={20} aria-hidden="true" />, name: translateText('Desfazer') },
-    { key: 'redo', text: <Redo2 size={20} aria-hidden="true" />, name: translateText('Refazer') },
-    { key: 'now', text: translateText('Data e hora') },
-    { key: 'copy', text: translateText('Copiar texto') },
-  ];
 
   return (
     <div className="note-editor">
@@ -427,20 +370,7 @@ export function NoteEditor({
           {words} {translateText('palavras')}
         </p>
       </div>
-      <div role="toolbar" aria-label={translateText('Formatação simples')} className="note-toolbar">
-        {tools.map((tool) => (
-          <button
-            key={tool.key}
-            type="button"
-            aria-label={tool.name}
-            onPointerDown={(event) => event.preventDefault()}
-            onMouseDown={(event) => event.preventDefault()}
-            onClick={() => act(tool.key)}
-          >
-            {tool.text}
-          </button>
-        ))}
-      </div>
+      <NoteToolbar onTool={act} />
     </div>
   );
 }
