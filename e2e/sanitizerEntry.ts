@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { hostileCorpus, hostileHtml, reparse, unsafeParts } from '../fixtures/hostileHtml';
-import { sanitizeNoteHtml } from '../src/notes/sanitize';
+import { sanitizeNoteHtmlFresh as sanitizeNoteHtml } from '../src/notes/sanitize';
+
+// The uncached parse: the sanitiser hands its own latest output back untouched, which would hide a second pass.
 
 /** Runs the sanitiser's safety property in this page; returns every failure found. */
 export function runProperty(seed: number, numRuns: number): string[] {

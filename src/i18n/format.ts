@@ -58,3 +58,20 @@ export function formatTime(moment: Date | number, format: TimeFormat = {}): stri
     hourCycle: clock24h ? 'h23' : 'h12',
   }).format(moment);
 }
+
+/** The locale of the interface language (for text comparison and letter case). */
+export function currentLocale(): string {
+  return LOCALES[currentLanguage()];
+}
+
+/** The platform's own date-and-time form in the interface language, with seconds. */
+export function formatDateTime(moment: Date | number): string {
+  return formatter({
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    second: '2-digit',
+  }).format(moment);
+}

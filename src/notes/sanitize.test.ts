@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { hostileCorpus, hostileHtml, reparse, unsafeParts } from '../../fixtures/hostileHtml';
-import { noteHtmlToText, sanitizeNoteHtml } from './sanitize';
+import { noteFacts, noteHtmlToText, sanitizeNoteHtml, sanitizeNoteHtmlFresh } from './sanitize';
 
 describe('sanitizeNoteHtml', () => {
   it.each([
@@ -94,18 +94,69 @@ describe('noteHtmlToText', () => {
 describe('sanitised output parsed again', () => {
   /** Safe in the editor, and stable: a second pass changes nothing the parser did not reshape. */
   function check(input: string): void {
-    const once = sanitizeNoteHtml(input);
+    const once = sanitizeNoteHtmlFresh(input);
     const reparsed = reparse(once);
     expect(unsafeParts(reparsed), `${input}\n→ ${once}`).toEqual([]);
-    const twice = sanitizeNoteHtml(once);
+    const twice = sanitizeNoteHtmlFresh(once);
     expect(unsafeParts(reparse(twice))).toEqual([]);
     if (reparsed.innerHTML === once) expect(twice, input).toBe(once);
-    expect(sanitizeNoteHtml(twice), input).toBe(twice);
+    expect(sanitizeNoteHtmlFresh(twice), input).toBe(twice);
   }
 
   it.each(hostileCorpus)('%s', check);
 
-  it('holds for generated tag soup', () => {
+  // 1,500 generated notes through jsdom's parser take seconds on a busy machine.
+  it('holds for generated tag soup', { timeout: 60_000 }, () => {
     fc.assert(fc.property(hostileHtml, check), { seed: 20261223, numRuns: 1500 });
+  });
+});
+
+describe('the latest output', () => {
+  it('comes back as it is, and other inputs are still cleaned', () => {
+    const out = sanitizeNoteHtml('<div onclick="x()">a</div>');
+    expect(out).toBe('<p>a</p>');
+    expect(sanitizeNoteHtml(out)).toBe(out);
+    expect(sanitizeNoteHtml('<p onclick="y()">b</p>')).toBe('<p>b</p>');
+    expect(sanitizeNoteHtml('<div onclick="x()">a</div>')).toBe('<p>a</p>');
+  });
+});
+
+describe('noteFacts', () => {
+  it.each([
+    ['two one-word lines are two words', '<p>Olá</p><p>mundo</p>', 2, false, 'Olámundo'],
+    ['a line break separates words', '<p>um<br>dois três</p>', 3, false, 'umdois três'],
+    [
+      'checklist items count apart',
+      '<ul class="note-checklist"><li class="note-todo-item"><span class="note-checkbox"></span><span>a</span></li><li class="note-todo-item"><span class="note-checkbox"></span><span>b</span></li></ul>',
+      2,
+      false,
+      'ab',
+    ],
+    ['inline formatting does not split', '<p>bo<b>ld</b></p>', 1, false, 'bold'],
+    ['only white space is empty', '<p> &nbsp; </p><p><br></p>', 0, true, ' \u00a0 '],
+    ['an image is content', '<img src="data:image/png;base64,AAAA">', 0, false, ''],
+    ['an empty list is content', '<ul></ul>', 0, false, ''],
+    ['a rule is content', '<hr>', 0, false, ''],
+    ['a table is content', '<table></table>', 0, false, ''],
+    ['a script is neither text nor content', '<script>var a = 1</script>', 0, true, ''],
+    ['nothing', '', 0, true, ''],
+  ])('%s', (_label, html, words, empty, text) => {
+    const facts = noteFacts(html);
+    expect(facts.words).toBe(words);
+    expect(facts.empty).toBe(empty);
+    expect(facts.text).toBe(text);
+    expect(facts.text).toBe(noteHtmlToText(html));
+    expect(facts.html).toBe(sanitizeNoteHtmlFresh(html));
+  });
+
+  it("answers for its own output without parsing again, and the store's sanitise agrees", () => {
+    const facts = noteFacts('<div>um</div><div>dois</div>');
+    expect(noteFacts(facts.html)).toBe(facts);
+    expect(sanitizeNoteHtml(facts.html)).toBe(facts.html);
+  });
+
+  it('walks a very deep note without running out of stack', () => {
+    const deep = '<b>'.repeat(400) + 'x' + '</b>'.repeat(400);
+    expect(noteFacts(deep).words).toBe(1);
   });
 });

@@ -168,11 +168,114 @@ function cleaned(html: string): HTMLTemplateElement {
   return template;
 }
 
-export function sanitizeNoteHtml(html: string): string {
+/**
+ * The output of the latest sanitise. The editor saves every keystroke and hands
+ * its sanitised text to the store, which sanitises again before it stores; giving
+ * back our own latest output as it is saves that second parse of the whole note.
+ */
+let lastOutput = '';
+
+/** Sanitises without looking at the latest output (for tests of the parse itself). */
+export function sanitizeNoteHtmlFresh(html: string): string {
   return html ? cleaned(html).innerHTML : '';
+}
+
+export function sanitizeNoteHtml(html: string): string {
+  if (!html) return '';
+  if (html === lastOutput) return lastOutput;
+  lastOutput = sanitizeNoteHtmlFresh(html);
+  return lastOutput;
 }
 
 /** The note's text: its text nodes joined with nothing between them; comments give nothing. */
 export function noteHtmlToText(html: string): string {
   return html ? (cleaned(html).content.textContent ?? '') : '';
+}
+
+/** Elements whose edges separate words, even where the note's text runs them together. */
+const BOUNDARIES = new Set(
+  [
+    'p', 'li', 'ul', 'ol', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'br', 'hr',
+    'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'img',
+  ], // prettier-ignore
+);
+
+/** Elements that make a note non-empty even without any text. */
+const CONTENT_ELEMENTS = 'img, table, hr, ul, ol';
+
+/** Stands in the walk's stack for "a space goes here". */
+const SPACE_MARK: Node = { nodeType: 0, nextSibling: null } as unknown as Node;
+
+/** The text with a space at every block edge and line break, so "Olá" and "mundo" on two lines stay two words. */
+function spacedText(root: Node): string {
+  const parts: string[] = [];
+  // An explicit stack, as in the clean-up: a hostile note may nest very deep.
+  const stack: (Node | null)[] = [root.firstChild];
+  while (stack.length > 0) {
+    const node = stack.pop();
+    if (node === undefined) break;
+    if (node === null) continue;
+    if (node === SPACE_MARK) {
+      parts.push(' ');
+      continue;
+    }
+    stack.push(node.nextSibling);
+    if (node.nodeType === 3) {
+      parts.push((node as Text).data);
+    } else if (node.nodeType === 1) {
+      if (BOUNDARIES.has((node as Element).localName)) {
+        parts.push(' ');
+        // The space after the element comes once its children are done.
+        stack.push(SPACE_MARK);
+      }
+      stack.push(node.firstChild);
+    }
+  }
+  return parts.join('');
+}
+
+export function countWords(text: string): number {
+  return text.split(/\s+/).filter((piece) => piece !== '').length;
+}
+
+/** What the editor shows beside a note, all taken from one parse of it. */
+export interface NoteFacts {
+  /** The sanitised note. */
+  html: string;
+  /** `noteHtmlToText` of the note. */
+  text: string;
+  /** The text with blocks kept apart by spaces (previews, word count). */
+  spaced: string;
+  words: number;
+  /** No text beyond white space and no image, table, rule or list. */
+  empty: boolean;
+}
+
+const EMPTY_FACTS: NoteFacts = { html: '', text: '', spaced: '', words: 0, empty: true };
+
+let lastFacts: { input: string; facts: NoteFacts } | null = null;
+
+/**
+ * Sanitises a note and reads its text, word count and empty flag from the same
+ * parse. The latest answer is remembered under both the input and its output, so
+ * the saved value coming back from the store costs nothing.
+ */
+export function noteFacts(html: string): NoteFacts {
+  if (!html) return EMPTY_FACTS;
+  if (lastFacts && (html === lastFacts.input || html === lastFacts.facts.html))
+    return lastFacts.facts;
+  const template = cleaned(html);
+  const clean = template.innerHTML;
+  const text = template.content.textContent ?? '';
+  const spaced = spacedText(template.content);
+  const facts: NoteFacts = {
+    html: clean,
+    text,
+    spaced,
+    words: countWords(spaced),
+    empty: text.trim() === '' && template.content.querySelector(CONTENT_ELEMENTS) === null,
+  };
+  lastOutput = clean;
+  lastFacts = { input: html, facts };
+  return facts;
 }

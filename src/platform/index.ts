@@ -25,6 +25,11 @@ import { browserNotifications } from './notifications/web';
 import { webPage } from './page/web';
 import { capacitorShell } from './shell/native';
 import type { ShellPlatform } from './shell/types';
+import { webClipboard } from './clipboard/web';
+import { webImages } from './images/web';
+import { capacitorLinks } from './links/native';
+import { webLinks } from './links/web';
+import type { NotePlatform } from './notes/types';
 import { webShell } from './shell/web';
 import { noTabs, type TabChannel } from './tabs/types';
 import { broadcastTabs } from './tabs/web';
@@ -38,6 +43,7 @@ export interface Platform {
   audio: AudioService;
   page: PageService;
   shell: ShellPlatform;
+  notes: NotePlatform;
   notifications: NotificationService;
   /** The native alarm service; null unless the Android app ships it. */
   alarms: AlarmService | null;
@@ -63,6 +69,11 @@ export function createPlatform(): Platform {
     audio: webAudio(),
     page: webPage(),
     shell: native ? capacitorShell : webShell,
+    notes: {
+      images: webImages(),
+      links: native ? capacitorLinks : webLinks,
+      clipboard: webClipboard,
+    },
     notifications: native ? capacitorNotifications() : browserNotifications(),
     alarms: kind === 'android' ? nativeAlarms() : null,
     tabs: native ? noTabs : broadcastTabs(),

@@ -28,6 +28,7 @@ import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useToday } from './useToday';
 import { useWebReminders } from './useWebReminders';
+import { NotesScreen } from '../notes/NotesScreen';
 
 export type View = 'tasks' | 'notes' | 'focus' | 'overview' | 'settings';
 
@@ -189,7 +190,9 @@ export function AppShell({ services }: { services: ShellServices }) {
           className="app-main"
           onScroll={(e) => scrollMemory.current.set(view, e.currentTarget.scrollTop)}
         >
-          {view === 'focus' ? (
+          {view === 'notes' ? (
+            <NotesScreen key="notes" initialDate={day} />
+          ) : view === 'focus' ? (
             <FocusScreen
               key={`focus-${generation}`}
               initialFace={focusMode}

@@ -8,6 +8,7 @@ import type { Alerts } from '../alerts/alerts';
 import type { Clock } from '../platform/clock/types';
 import type { NotificationService } from '../platform/notifications/types';
 import type { PageService } from '../platform/page/types';
+import type { NotePlatform } from '../platform/notes/types';
 import type { ShellPlatform } from '../platform/shell/types';
 
 export interface ShellServices {
@@ -15,6 +16,8 @@ export interface ShellServices {
   storage: StorageLayer;
   clock: Clock;
   page: PageService;
+  /** Images, links and the clipboard for the note editor. */
+  notes?: NotePlatform;
   /** Local notifications: taps on delivered ones, and what the settings ask of them. */
   notifications: NotificationService;
   /** Permissions, channels, the alarm service and the alert tests. */

@@ -74,6 +74,7 @@ export async function startApp(platform: Platform, rootElement: HTMLElement): Pr
             storage,
             clock: platform.clock,
             page: platform.page,
+            notes: platform.notes,
             notifications: platform.notifications,
             alerts,
           }}

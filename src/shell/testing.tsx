@@ -8,6 +8,7 @@ import { createAlerts } from '../alerts/alerts';
 import { memoryDevice, openTestStore, type Device } from '../core/testing';
 import type { MemoryNotifications } from '../platform/notifications/memory';
 import type { PlatformKind } from '../core/focus';
+import { memoryNotePlatform } from '../platform/notes/memory';
 import { fakeShell, type FakeShell } from '../platform/shell/memory';
 import { ServicesProvider, type ShellServices } from './services';
 import { StoreProvider } from './StoreProvider';
@@ -41,6 +42,7 @@ export async function renderWithStore(
     storage,
     clock: device.clock,
     page: device.page,
+    notes: memoryNotePlatform(),
     notifications,
     alerts,
   };

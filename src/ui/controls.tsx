@@ -219,21 +219,27 @@ export function Disclosure({
   defaultOpen = false,
   open: controlled,
   onToggle,
+  label,
+  className,
 }: {
   summary: ReactNode;
   children: ReactNode;
   defaultOpen?: boolean;
   open?: boolean;
   onToggle?: (open: boolean) => void;
+  /** The button's accessible name when its summary is only a mark or an icon. */
+  label?: string;
+  className?: string;
 }) {
   const [own, setOwn] = useState(defaultOpen);
   const open = controlled ?? own;
   const id = useId();
   return (
-    <div className="disclosure">
+    <div className={['disclosure', className ?? ''].filter(Boolean).join(' ')}>
       <button
         type="button"
         className="disclosure-summary"
+        aria-label={label}
         aria-expanded={open}
         aria-controls={id}
         onClick={() => {

@@ -14,6 +14,8 @@ import { simulatedAlerts, type SimulatedAlertControls } from './alerts';
 import type { KeyboardPhase, ShellPlatform } from '../shell/types';
 import { noTabs } from '../tabs/types';
 import { simulatedFiles, simulatedPreferences } from './files';
+import { webClipboard } from '../clipboard/web';
+import { webImages } from '../images/web';
 
 export interface SimulatedBridge extends SimulatedAlertControls {
   platform: 'android' | 'ios';
@@ -79,6 +81,12 @@ export function createSimulatedPlatform(): Platform {
     audio: webAudio(),
     page: webPage(),
     shell,
+    notes: {
+      images: webImages(),
+      // The phone hands the address to the system; here the test reads it from `calls`.
+      links: { openExternal: (address) => Promise.resolve(void calls.push(`openUrl:${address}`)) },
+      clipboard: webClipboard,
+    },
     notifications: phone.notifications,
     alarms: phone.alarms,
     tabs: noTabs,

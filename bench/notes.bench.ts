@@ -1,0 +1,43 @@
+/**
+ * The keystroke path of the note editor: every input sanitises the note and
+ * saves it through the store. One sanitise of the note is the floor; the path
+ * parses the note once, so it should stay close to that floor.
+ */
+import { saveArea } from '../src/notes/editorSave';
+import { noteHtmlToText, sanitizeNoteHtmlFresh } from '../src/notes/sanitize';
+import { openTestStore } from '../src/core/testing';
+import { largeNoteHtml } from '../fixtures/largeNote';
+import { formatMs, report, timePerCall } from './measure';
+
+export async function run(): Promise<void> {
+  console.log('\nNote editor: one keystroke in a 200 KB daily note, saved through the store');
+  const note = sanitizeNoteHtmlFresh(largeNoteHtml());
+  const { store } = await openTestStore();
+  const area = document.createElement('div');
+  area.innerHTML = note;
+  document.body.append(area);
+  const typed = area.querySelector('h2')!.appendChild(document.createTextNode(''));
+  const date = '2026-12-23';
+  let n = 0;
+  const keystroke = () => {
+    typed.data += String(n++ % 10);
+    saveArea(area, (html) => store.saveMonthNote(date, html), 'Item');
+  };
+  const plain = () => {
+    typed.data += String(n++ % 10);
+    // Editor, store, empty flag and word count, each parsing the note.
+    const html = sanitizeNoteHtmlFresh(area.innerHTML);
+    sanitizeNoteHtmlFresh(html);
+    noteHtmlToText(html);
+    noteHtmlToText(html);
+  };
+  const sanitise = timePerCall(() => sanitizeNoteHtmlFresh(note));
+  const path = timePerCall(keystroke);
+  const composed = timePerCall(plain);
+  console.log(`note: ${note.length.toLocaleString('en')} characters`);
+  report('keystroke path against one sanitise of the note', path, sanitise, 1.5);
+  report('four separate parses (for comparison)', composed, sanitise);
+  console.log(`one sanitise: ${formatMs(sanitise)}`);
+  area.remove();
+  store.dispose();
+}

@@ -1,0 +1,79 @@
+/** The tasks and routine steps of a date, ticked off under its daily note. */
+import { CheckCircle2, ChevronDown, Circle } from 'lucide-react';
+import { useState } from 'react';
+import type { DateKey } from '../core/dates';
+import { useVelkStore } from '../shell/StoreProvider';
+import { Disclosure } from '../ui/controls';
+import { dayItems, type DayItem } from './rules';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+
+export function DayTasks({ date }: { date: DateKey }) {
+  useLanguage();
+  const store = useVelkStore((v) => v.store);
+  const tasks = useVelkStore((v) => v.state.tasks);
+  const routines = useVelkStore((v) => v.state.routines);
+  const [error, setError] = useState('');
+  const items = dayItems(tasks, routines, date);
+  const done = items.filter((i) => i.done).length;
+
+  const toggle = (item: DayItem) => {
+    try {
+      if (item.kind === 'task') store.toggleTaskCompletion(item.task.id, date);
+      else store.toggleRoutineStep(item.routineId, item.stepId, date);
+      setError('');
+    } catch {
+      setError(translateText('Não foi possível guardar.'));
+    }
+  };
+
+  return (
+    <Disclosure
+      className="note-day-tasks"
+      summary={
+        <>
+          <ChevronDown size={18} aria-hidden="true" className="note-day-chevron" />
+          <span>
+            {translateText('Tarefas do dia')} {done}/{items.length}
+          </span>
+        </>
+      }
+    >
+      {items.length === 0 ? (
+        <p className="note-day-empty">{translateText('Sem tarefas para este dia.')}</p>
+      ) : (
+        <ul className="note-day-list">
+          {items.map((item) => (
+            <li key={item.key} className="note-day-row">
+              <button
+                type="button"
+                className="note-day-item"
+                aria-pressed={item.done}
+                aria-label={`${item.done ? translateText('Reabrir ') : translateText('Concluir ')}${item.name}`}
+                onClick={() => toggle(item)}
+              >
+                {item.done ? (
+                  <CheckCircle2 size={24} aria-hidden="true" className="note-day-mark is-done" />
+                ) : (
+                  <Circle size={24} aria-hidden="true" className="note-day-mark" />
+                )}
+                <span className={item.done ? 'note-day-name is-done' : 'note-day-name'}>
+                  {item.name}
+                </span>
+              </button>
+              {/* Beside the button, so the button's name is what it shows; the button covers the row. */}
+              {item.kind === 'step' ? (
+                <small className="note-day-routine">{item.routineName}</small>
+              ) : null}
+            </li>
+          ))}
+        </ul>
+      )}
+      {error ? (
+        <p role="alert" className="note-error">
+          {error}
+        </p>
+      ) : null}
+    </Disclosure>
+  );
+}

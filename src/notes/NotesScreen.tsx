@@ -1,0 +1,74 @@
+/** The notes view: daily notes per date and general notes, in two tabs. */
+import { useState } from 'react';
+import { confirmAction } from '../ui/confirm';
+import { Button, Disclosure, ToggleGroup } from '../ui/controls';
+import { usePanel } from '../ui/panels';
+import { useVelkStore } from '../shell/StoreProvider';
+import { DailyNoteView } from './DailyNoteView';
+import { GeneralNotesView } from './GeneralNotesView';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import './notes.css';
+
+export function NotesScreen({ initialDate }: { initialDate?: string }) {
+  useLanguage();
+  const store = useVelkStore((v) => v.store);
+  // Daily every time the view opens: the shell makes a new screen for each opening.
+  const [tab, setTab] = useState<'daily' | 'general'>('daily');
+  const [error, setError] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  // An open menu is the topmost panel: back and Escape close it first.
+  usePanel(menuOpen, () => setMenuOpen(false));
+
+  const clearAll = async () => {
+    const question = translateText('Apagar todas as notas diárias e gerais deste dispositivo?');
+    if (!(await confirmAction(question))) return;
+    try {
+      store.clearAllNotes();
+      setError('');
+    } catch {
+      setError(translateText('Não foi possível guardar.'));
+    }
+  };
+
+  return (
+    <section className="view notes-screen" aria-labelledby="view-notes" data-view="notes">
+      <div className="notes-head">
+        <h1 id="view-notes">{translateText('Notas')}</h1>
+        <Disclosure
+          className="note-menu"
+          label={translateText('Opções das notas')}
+          summary={<span aria-hidden="true">⋯</span>}
+          open={menuOpen}
+          onToggle={setMenuOpen}
+        >
+          <Button
+            variant="plain"
+            onClick={() => {
+              setMenuOpen(false);
+              void clearAll();
+            }}
+          >
+            {translateText('Apagar todas as notas')}
+          </Button>
+        </Disclosure>
+      </div>
+      {error ? (
+        <p role="alert" className="note-error">
+          {error}
+        </p>
+      ) : null}
+      <ToggleGroup
+        className="notes-tabs"
+        label={translateText('Tipo de notas')}
+        value={tab}
+        onChange={setTab}
+        options={[
+          { value: 'daily', label: translateText('Diárias') },
+          { value: 'general', label: translateText('Gerais') },
+        ]}
+      />
+      {tab === 'daily' ? <DailyNoteView initialDate={initialDate} /> : <GeneralNotesView />}
+    </section>
+  );
+}

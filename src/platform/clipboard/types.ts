@@ -1,0 +1,4 @@
+export interface ClipboardService {
+  /** Rejects when the system refuses the write. */
+  writeText(text: string): Promise<void>;
+}
