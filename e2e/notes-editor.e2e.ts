@@ -201,29 +201,19 @@ test.describe('storage full', () => {
     page,
     seed,
   }) => {
+    // The device reports no room left until the test frees some.
+    await page.addInitScript(() => {
+      const flags = window as unknown as { velkStorageFull: boolean };
+      flags.velkStorageFull = true;
+      const estimate = navigator.storage.estimate.bind(navigator.storage);
+      navigator.storage.estimate = async () => {
+        const real = await estimate();
+        return flags.velkStorageFull ? { ...real, usage: real.quota } : real;
+      };
+    });
     await seed({ state: { monthNotes: { [PINNED_TODAY]: '<p>antes</p>' } } });
     await openNotes(page);
     await caretAtEnd(page);
-    const filled = await page.evaluate(() => {
-      let i = 0;
-      const chunk = 'x'.repeat(256 * 1024);
-      try {
-        for (;;) localStorage.setItem(`filler-${i++}`, chunk);
-      } catch {
-        // full
-      }
-      let small = 'y'.repeat(1024);
-      for (;;) {
-        try {
-          localStorage.setItem(`filler-${i++}`, small);
-        } catch {
-          small = small.slice(0, small.length / 2);
-          if (small.length < 1) break;
-        }
-      }
-      return i;
-    });
-    expect(filled).toBeGreaterThan(0);
     await deliver(page, 'paste', { text: ` colado${'.'.repeat(4000)}` });
     const failure = 'Não foi possível guardar. Copia este texto antes de sair ou reduz as imagens.';
     await expect(editorStatus(page)).toHaveText(failure);
@@ -232,12 +222,18 @@ test.describe('storage full', () => {
     await page.keyboard.type('!');
     await expect(editorStatus(page)).toHaveText(failure);
     await page.evaluate(() => {
-      for (const key of Object.keys(localStorage))
-        if (key.startsWith('filler-')) localStorage.removeItem(key);
+      (window as unknown as { velkStorageFull: boolean }).velkStorageFull = false;
     });
+    // The first save after that still meets the old estimate, and asks for a new one.
     await page.keyboard.type('?');
-    await expect(editorStatus(page)).toHaveText('Guardado neste dispositivo');
-    expect(await stored(page)).toBe(`<p>antes colado${'.'.repeat(4000)}!?</p>`);
+    await expect(editorStatus(page)).toHaveText(failure);
+    await expect
+      .poll(async () => {
+        await page.keyboard.type('.');
+        return editorStatus(page).textContent();
+      })
+      .toBe('Guardado neste dispositivo');
+    expect(await stored(page)).toMatch(new RegExp(`^<p>antes colado\\.{4000}!\\?\\.+</p>$`));
   });
 });
 

@@ -160,6 +160,13 @@ describe('saving', () => {
     await storage.flushStorage(true);
     expect(() => storage.saveEnvelope(largeEnvelope('b'))).toThrow(/quota/i);
     expect(tasks()).toEqual(['a']);
+    // Room is freed on the device. The first save meets the old estimate and asks again;
+    // before, no save could ever pass again, since only a good save asked.
+    durable.quota = Number.POSITIVE_INFINITY;
+    expect(() => storage.saveEnvelope(largeEnvelope('b'))).toThrow(/quota/i);
+    await settle();
+    storage.saveEnvelope(largeEnvelope('b'));
+    expect(tasks()?.[0]).toBe('b-0');
   });
 
   it('keeps the current envelope as the previous copy, written with the new one', async () => {

@@ -263,7 +263,11 @@ export function createStorage({
       entry.revision = next;
     }
     const changed = items.reduce((n, [key, entry]) => n + changedSize(key, entry), 0);
-    if (!failing && changed > room) throw quotaError();
+    if (!failing && changed > room) {
+      // The estimate may be old: ask again, so that a save after the user frees space can pass.
+      refreshRoom();
+      throw quotaError();
+    }
     const texts = (list: [string, Entry][]) =>
       list.map(([key, entry]): [string, string, number] => [
         key,
