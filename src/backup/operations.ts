@@ -43,9 +43,12 @@ export interface BackupOperations {
   clearAllData(): void;
 }
 
-/** A user-facing message of ours, or the fallback for anything else (a platform's own text included). */
+/**
+ * A user-facing message of ours, or the (translated) fallback for anything else:
+ * a platform's own text, English and meant for developers, is not shown.
+ */
 export function messageOf(error: unknown, fallback: string): string {
-  return error instanceof AppError && error.message ? error.message : translateText(fallback);
+  return error instanceof AppError && error.message ? error.message : fallback;
 }
 
 export function createBackupOperations(ctx: BackupOperationsContext): BackupOperations {
@@ -84,7 +87,10 @@ export function createBackupOperations(ctx: BackupOperationsContext): BackupOper
           ),
         };
       } catch (error) {
-        return { success: false, message: messageOf(error, 'Não foi possível importar.') };
+        return {
+          success: false,
+          message: messageOf(error, translateText('Não foi possível importar.')),
+        };
       }
     },
     restorePreviousBackup() {
@@ -106,7 +112,7 @@ export function createBackupOperations(ctx: BackupOperationsContext): BackupOper
       try {
         await saveOrShareFile(ctx.files, text, exportFileName(now), 'application/json');
       } catch (error) {
-        throw new AppError(messageOf(error, 'Não foi possível exportar.'));
+        throw new AppError(messageOf(error, translateText('Não foi possível exportar.')));
       }
     },
     clearAllData() {
