@@ -1,0 +1,80 @@
+/** The data transfer panel: Wi-Fi exchange at the top, then export, import and restore by file. */
+import { useRef } from 'react';
+import { buildEnvelope } from '../backup/envelope';
+import { backupSummary } from '../backup/read';
+import type { QrPlatform } from '../platform/camera/types';
+import type { HttpClient } from '../platform/http/types';
+import { confirmAction } from '../shell/confirm';
+import { useVelkStore } from '../shell/StoreProvider';
+import { translateText } from '../shell/translate';
+import { ImportConfirmDialog } from './ImportConfirmDialog';
+import { useDataTransfer } from './useDataTransfer';
+import { WifiTransferSection } from './WifiTransferSection';
+
+export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: QrPlatform }) {
+  const { store, state, settings } = useVelkStore();
+  const panel = useDataTransfer(store, state, settings, confirmAction);
+  const picker = useRef<HTMLInputElement>(null);
+
+  return (
+    <div className="transfer-panel">
+      <WifiTransferSection http={http} qr={qr} preview={panel.preview} />
+      <h3 className="settings-subheading">{translateText('Cópia por ficheiro')}</h3>
+      <div className="settings-actions">
+        <button
+          type="button"
+          className="button-primary"
+          disabled={panel.busy}
+          onClick={() => void panel.exportFile()}
+        >
+          {panel.busy ? translateText('A preparar…') : translateText('Exportar e partilhar .velk')}
+        </button>
+        <button
+          type="button"
+          className="button-secondary"
+          disabled={panel.busy}
+          onClick={() => picker.current?.click()}
+        >
+          {translateText('Importar ficheiro do outro dispositivo')}
+        </button>
+        <input
+          ref={picker}
+          type="file"
+          hidden
+          accept=".velk,.json,application/json"
+          aria-label={translateText('Selecionar backup Velk (.velk ou .json)')}
+          onChange={(event) => {
+            const file = event.currentTarget.files?.[0];
+            // Emptied at once, so that the same file can be picked again.
+            event.currentTarget.value = '';
+            if (file) void panel.pickFile(file);
+          }}
+        />
+      </div>
+      <p className="settings-status" role="status" aria-live="polite">
+        {panel.status}
+      </p>
+      <details className="settings-disclosure">
+        <summary>{translateText('Recuperar a cópia anterior')}</summary>
+        <p className="settings-hint">
+          {translateText('Restaura o estado que existia antes da última importação.')}
+        </p>
+        <button type="button" className="button-secondary" onClick={() => void panel.restore()}>
+          {translateText('Recuperar dados anteriores')}
+        </button>
+      </details>
+      <p className="settings-hint">{backupSummary(buildEnvelope(state, settings))}</p>
+      {panel.pending ? (
+        <ImportConfirmDialog
+          pending={panel.pending}
+          mergePreview={panel.mergePreview}
+          policy={panel.policy}
+          onPolicy={panel.setPolicy}
+          onImport={panel.runImport}
+          onCancel={panel.cancelImport}
+          status={panel.status}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+/** "Confirmar importação": the counts of a pending backup and the choice to merge or replace. */
+import { useEffect, useId, useRef } from 'react';
+import { createPortal } from 'react-dom';
+import { X } from 'lucide-react';
+import { backupSummary } from '../backup/read';
+import type { ConflictPolicy, MergeResult } from '../backup/merge';
+import type { ImportMode } from '../backup/operations';
+import { usePanel } from '../shell/panels';
+import { translateText } from '../shell/translate';
+import type { PendingImport } from './useDataTransfer';
+
+export interface ImportConfirmDialogProps {
+  pending: PendingImport;
+  mergePreview: MergeResult | null;
+  policy: ConflictPolicy;
+  onPolicy(policy: ConflictPolicy): void;
+  onImport(mode: ImportMode): void;
+  onCancel(): void;
+  status: string;
+}
+
+export function ImportConfirmDialog({
+  pending,
+  mergePreview,
+  policy,
+  onPolicy,
+  onImport,
+  onCancel,
+  status,
+}: ImportConfirmDialogProps) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const close = useRef<HTMLButtonElement>(null);
+  const titleId = useId();
+  const policyName = useId();
+  usePanel(true, onCancel);
+
+  useEffect(() => {
+    const opener = document.activeElement as HTMLElement | null;
+    const element = dialog.current;
+    if (element && !element.open) element.showModal?.();
+    close.current?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
+
+  const conflicts = mergePreview?.conflicts.length ?? 0;
+  return createPortal(
+    <dialog
+      ref={dialog}
+      className="import-dialog"
+      aria-labelledby={titleId}
+      onCancel={(event) => {
+        event.preventDefault();
+        onCancel();
+      }}
+    >
+      <div className="import-dialog__header">
+        <h2 id={titleId}>{translateText('Confirmar importação')}</h2>
+        <button
+          ref={close}
+          type="button"
+          className="icon-button"
+          aria-label={translateText('Fechar')}
+          onClick={onCancel}
+        >
+          <X size={20} aria-hidden="true" />
+        </button>
+      </div>
+      <p className="import-dialog__summary">{backupSummary(pending.envelope)}</p>
+      <p>
+        {translateText(
+          'Escolhe juntar as diferenças ou substituir tudo. Guardamos uma cópia anterior para recuperação.',
+        )}
+      </p>
+      {mergePreview ? (
+        <p className="import-dialog__counts">
+          {translateText('{0} elementos novos · {1} campos em conflito.', {
+            0: mergePreview.added,
+            1: conflicts,
+          })}
+        </p>
+      ) : null}
+      {mergePreview && conflicts > 0 ? (
+        <fieldset className="import-dialog__policy">
+          <legend>{translateText('Quando o mesmo campo é diferente')}</legend>
+          {(
+            [
+              ['local', translateText('Manter o deste dispositivo')],
+              ['incoming', translateText('Usar o recebido')],
+            ] as const
+          ).map(([value, label]) => (
+            <label key={value} className="import-dialog__choice">
+              <input
+                type="radio"
+                name={policyName}
+                value={value}
+                checked={policy === value}
+                onChange={() => onPolicy(value)}
+              />
+              <span>{label}</span>
+            </label>
+          ))}
+        </fieldset>
+      ) : null}
+      <div className="import-dialog__actions">
+        <button
+          type="button"
+          className="button-primary"
+          disabled={!mergePreview}
+          onClick={() => onImport('merge')}
+        >
+          {translateText('Juntar diferenças')}
+        </button>
+        <button type="button" className="button-secondary" onClick={() => onImport('replace')}>
+          {translateText('Substituir pelos dados importados')}
+        </button>
+        <button type="button" className="button-secondary" onClick={onCancel}>
+          {translateText('Cancelar')}
+        </button>
+      </div>
+      {status ? (
+        <p className="settings-alert" role="alert">
+          {status}
+        </p>
+      ) : null}
+    </dialog>,
+    document.body,
+  );
+}
