@@ -4,7 +4,7 @@
  */
 import { AppError } from '../core/errors';
 import type { HttpClient, HttpRequest } from '../platform/http/types';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import { exceedsUtf8Bytes, MAX_BACKUP_BYTES } from './envelope';
 import { decryptTransfer, encryptTransfer, parseConnectionCode } from './transfer';
 

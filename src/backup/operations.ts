@@ -9,7 +9,7 @@ import { AppError } from '../core/errors';
 import { defaultSettings, defaultWorkspaceState } from '../core/records';
 import type { Settings, WorkspaceState } from '../core/records';
 import type { FilesService } from '../platform/files/types';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import { buildEnvelope, type BackupEnvelope } from './envelope';
 import { mergeBackups, type ConflictPolicy } from './merge';
 import { parseBackup } from './read';
@@ -25,12 +25,14 @@ export interface ImportResult {
 export interface BackupOperationsContext {
   /** The latest copies, after taking over any newer save of another tab. */
   current(): { state: WorkspaceState; settings: Settings };
-  /** Saves `next` as the workspace and `replaced` as the previous copy, all or nothing; throws when it fails. */
-  saveKeepingPrevious(next: BackupEnvelope, replaced: BackupEnvelope): void;
+  /**
+   * Saves `next` as the workspace and what it replaces as the previous copy, all
+   * or nothing, then makes it live (latest copies, page language, a fresh focus
+   * timer, publish). Throws when the save fails, having changed nothing.
+   */
+  replaceAll(next: BackupEnvelope): void;
   /** The text under the previous-copy key, or null. */
   readPreviousCopy(): string | null;
-  /** Makes saved records live: latest copies, page language, a fresh focus timer, publish. */
-  adopt(state: WorkspaceState, settings: Settings): void;
   now(): number;
   files: FilesService;
 }
@@ -57,11 +59,6 @@ export function createBackupOperations(ctx: BackupOperationsContext): BackupOper
     return buildEnvelope(state, settings, ctx.now());
   };
 
-  function replaceWith(next: BackupEnvelope): void {
-    ctx.saveKeepingPrevious(next, currentEnvelope());
-    ctx.adopt(next.state, next.settings);
-  }
-
   const operations: BackupOperations = {
     previewBackup(text) {
       return parseBackup(text, defaultWorkspaceState(), ctx.current().settings);
@@ -79,7 +76,7 @@ export function createBackupOperations(ctx: BackupOperationsContext): BackupOper
             ctx.current().settings,
           );
         }
-        replaceWith(next);
+        ctx.replaceAll(next);
         return {
           success: true,
           message: translateText(
@@ -116,7 +113,7 @@ export function createBackupOperations(ctx: BackupOperationsContext): BackupOper
       }
     },
     clearAllData() {
-      replaceWith(buildEnvelope(defaultWorkspaceState(), defaultSettings(), ctx.now()));
+      ctx.replaceAll(buildEnvelope(defaultWorkspaceState(), defaultSettings(), ctx.now()));
     },
   };
   return operations;

@@ -4,7 +4,7 @@
  * hold the back gesture and the keyboard ahead of every panel.
  */
 import type { QrPlatform } from '../platform/camera/types';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import { decodeQrImage } from './qr';
 import './qr.css';
 

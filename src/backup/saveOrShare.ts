@@ -1,7 +1,7 @@
 /** Handing a text file to the user, and the name an export gets. */
 import { AppError } from '../core/errors';
 import type { FilesService } from '../platform/files/types';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 
 export const EXPORTS_FOLDER = 'velk-exports/';
 const SHARE_TITLE = 'Velk — transferir dados';

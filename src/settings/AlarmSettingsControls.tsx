@@ -1,7 +1,7 @@
 /** Android only: whether full-screen alarms can ring, shortcuts to the settings they need, a test alarm. */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVelkStore } from '../shell/StoreProvider';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import type { SettingsAlerts } from './alerts';
 import { alarmReady, latestRequest, type AlarmStatus } from './rules';
 

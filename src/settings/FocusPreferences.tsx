@@ -1,9 +1,9 @@
 /** How the focus countdown and the clock look, the default focus length and the tick sound. */
 import { useState, type KeyboardEvent } from 'react';
 import type { Tones } from '../alerts/tones';
-import { SelectControl } from '../shell/SelectControl';
+import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import { parseFocusMinutes, parseFocusSeconds, TICK_OPTIONS } from './rules';
 import { SettingsSwitch } from './SettingsSectionHeader';
 

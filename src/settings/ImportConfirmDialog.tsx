@@ -5,17 +5,17 @@ import { X } from 'lucide-react';
 import { backupSummary } from '../backup/read';
 import type { ConflictPolicy, MergeResult } from '../backup/merge';
 import type { ImportMode } from '../backup/operations';
-import { usePanel } from '../shell/panels';
-import { translateText } from '../shell/translate';
+import { usePanel } from '../ui/panels';
+import { translateText } from '../i18n/translate';
 import type { PendingImport } from './useDataTransfer';
 
 export interface ImportConfirmDialogProps {
   pending: PendingImport;
   mergePreview: MergeResult | null;
   policy: ConflictPolicy;
-  onPolicy(policy: ConflictPolicy): void;
-  onImport(mode: ImportMode): void;
-  onCancel(): void;
+  onPolicy: (policy: ConflictPolicy) => void;
+  onImport: (mode: ImportMode) => void;
+  onCancel: () => void;
   status: string;
 }
 

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { messageOf } from '../backup/operations';
 import { useVelkStore } from '../shell/StoreProvider';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import type { NotificationPermissionState, SettingsAlerts } from './alerts';
 import { latestRequest } from './rules';
 

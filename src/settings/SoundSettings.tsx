@@ -1,9 +1,9 @@
 /** The alert sound, the in-app volume and a test of the focus-end alert. */
 import type { Haptics } from '../alerts/haptics';
 import type { Tones } from '../alerts/tones';
-import { SelectControl } from '../shell/SelectControl';
+import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import { SOUND_OPTIONS } from './rules';
 
 export function SoundSettings({ tones, haptics }: { tones: Tones; haptics: Haptics }) {

@@ -4,7 +4,7 @@ import { ArrowLeftRight, QrCode } from 'lucide-react';
 import type { QrPlatform } from '../platform/camera/types';
 import type { HttpClient } from '../platform/http/types';
 import { useVelkStore } from '../shell/StoreProvider';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import { useWifiTransfer } from './useWifiTransfer';
 
 export function WifiTransferSection({

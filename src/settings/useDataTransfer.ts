@@ -7,7 +7,7 @@ import { buildEnvelope, type BackupEnvelope } from '../backup/envelope';
 import { mergeBackups, type ConflictPolicy, type MergeResult } from '../backup/merge';
 import { messageOf, type ImportMode } from '../backup/operations';
 import type { Settings, WorkspaceState } from '../core/records';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 
 /** Picked files larger than this are refused before they are read. */
 export const MAX_IMPORT_FILE_BYTES = 20 * 1024 * 1024;

@@ -12,7 +12,7 @@ import { messageOf } from '../backup/operations';
 import type { Settings, WorkspaceState } from '../core/records';
 import type { QrPlatform } from '../platform/camera/types';
 import type { HttpClient } from '../platform/http/types';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 
 function isConnectionCode(text: string): boolean {
   try {
