@@ -10,7 +10,10 @@ import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
 import { THEMES, themeDisplayName } from '../shell/theme';
 import { translateText } from '../i18n/translate';
-import type { SettingsAlerts } from './alerts';
+import { placeholderAlerts, type SettingsAlerts } from './alerts';
+import { AppError } from '../core/errors';
+import { useLanguage } from '../i18n/useLanguage';
+import { useServices } from '../shell/services';
 import { AlarmSettingsControls } from './AlarmSettingsControls';
 import { DataTransferPanel } from './DataTransferPanel';
 import { FocusPreferences } from './FocusPreferences';
@@ -30,13 +33,45 @@ export interface SettingsServices {
   events: EventTarget;
 }
 
-export function SettingsScreen({
-  onBack,
-  services,
-}: {
-  onBack: () => void;
-  services: SettingsServices;
-}) {
+const silentTones: Tones = {
+  getAudioContext: () => Promise.resolve(null),
+  primeAudio: () => undefined,
+  playTone: () => undefined,
+  playAlertSound: () => undefined,
+  playTick: () => undefined,
+};
+const noHaptics: Haptics = { hapticImpact: () => undefined, hapticSuccess: () => undefined };
+const noCamera: QrPlatform = {
+  openCamera: () => Promise.reject(new Error('No camera')),
+  readPixels: () => null,
+  loadImage: () => Promise.reject(new Error('No pictures')),
+  decodeQr: () => Promise.resolve(null),
+};
+
+/** What the settings use of the shell's services, with quiet stand-ins for those not given. */
+function useSettingsServices(): SettingsServices {
+  const services = useServices();
+  const events = services.page.events;
+  return {
+    alerts:
+      services.alerts ??
+      placeholderAlerts(
+        'web',
+        events,
+        () => false,
+        () => new AppError(translateText('Abre a aplicação no telemóvel para testar o alerta.')),
+      ),
+    tones: services.tones ?? silentTones,
+    haptics: services.haptics ?? noHaptics,
+    http: services.http ?? null,
+    qr: services.qr ?? noCamera,
+    events,
+  };
+}
+
+export function SettingsScreen({ onBack }: { onBack: () => void }) {
+  useLanguage();
+  const services = useSettingsServices();
   const { store, state, settings } = useVelkStore();
   const [message, setMessage] = useState('');
   const [notifyBusy, setNotifyBusy] = useState(false);
