@@ -15,9 +15,20 @@ export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: Q
   const { store, state, settings } = useVelkStore();
   const panel = useDataTransfer(store, state, settings, confirmAction);
   const picker = useRef<HTMLInputElement>(null);
+  // Busy buttons are disabled and lose the focus, so the dialog gives it back to the last one used.
+  const lastFocused = useRef<HTMLElement | null>(null);
 
   return (
-    <div className="transfer-panel">
+    <div
+      className="transfer-panel"
+      onFocus={(event) => {
+        // React passes focus events up from the dialog's portal too; only the panel's own count.
+        const target = event.target;
+        if (target instanceof HTMLButtonElement && event.currentTarget.contains(target)) {
+          lastFocused.current = target;
+        }
+      }}
+    >
       <WifiTransferSection http={http} qr={qr} preview={panel.preview} />
       <h3 className="settings-subheading">{translateText('Cópia por ficheiro')}</h3>
       <div className="settings-actions">
@@ -73,6 +84,7 @@ export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: Q
           onImport={panel.runImport}
           onCancel={panel.cancelImport}
           status={panel.status}
+          returnFocus={() => lastFocused.current}
         />
       ) : null}
     </div>

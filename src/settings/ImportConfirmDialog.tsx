@@ -17,6 +17,8 @@ export interface ImportConfirmDialogProps {
   onImport: (mode: ImportMode) => void;
   onCancel: () => void;
   status: string;
+  /** Where the focus goes back when the element that had it at opening is gone or was the page. */
+  returnFocus?: () => HTMLElement | null;
 }
 
 export function ImportConfirmDialog({
@@ -27,20 +29,27 @@ export function ImportConfirmDialog({
   onImport,
   onCancel,
   status,
+  returnFocus,
 }: ImportConfirmDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const close = useRef<HTMLButtonElement>(null);
   const titleId = useId();
   const policyName = useId();
   usePanel(true, onCancel);
+  const latestReturn = useRef(returnFocus);
+  useEffect(() => {
+    latestReturn.current = returnFocus;
+  });
 
   useEffect(() => {
-    const opener = document.activeElement as HTMLElement | null;
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
     const element = dialog.current;
     if (element && !element.open) element.showModal?.();
     close.current?.focus();
     return () => {
-      if (opener?.isConnected) opener.focus();
+      const target = opener?.isConnected ? opener : latestReturn.current?.();
+      if (target?.isConnected) target.focus();
     };
   }, []);
 

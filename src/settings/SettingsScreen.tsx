@@ -126,7 +126,11 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
   const languageOptions = LANGUAGE_OPTIONS.map((option) => ({ ...option, translate: false }));
 
   return (
-    <section className="view settings-screen" aria-labelledby="velk-settings-title">
+    <section
+      className="view settings-screen"
+      data-view="settings"
+      aria-labelledby="velk-settings-title"
+    >
       <div className="settings-screen__top">
         <button
           type="button"
