@@ -25,12 +25,15 @@ function qrLuma(text: string, side: number, lightOnDark: boolean): Uint8Array {
   return luma;
 }
 
-/** Writes a still `.y4m` clip of the code (4:2:0, grey chroma) and returns its path. */
-export function qrVideoFile(text: string, lightOnDark: boolean): string {
+/** Writes a still `.y4m` clip of the code (4:2:0, grey chroma), or of nothing, and returns its path. */
+export function qrVideoFile(text: string | null, lightOnDark: boolean): string {
   const width = 640;
   const height = 480;
   const side = 480;
-  const square = qrLuma(text, side, lightOnDark);
+  const square =
+    text === null
+      ? new Uint8Array(side * side).fill(lightOnDark ? 16 : 235)
+      : qrLuma(text, side, lightOnDark);
   const background = lightOnDark ? 16 : 235;
   const y = new Uint8Array(width * height).fill(background);
   const left = (width - side) / 2;

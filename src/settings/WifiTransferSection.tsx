@@ -1,5 +1,5 @@
 /** The Wi-Fi transfer section: get the companion's code, then receive or send a backup. */
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ArrowLeftRight, QrCode } from 'lucide-react';
 import type { QrPlatform } from '../platform/camera/types';
 import type { HttpClient } from '../platform/http/types';
@@ -19,6 +19,17 @@ export function WifiTransferSection({
   const { state, settings } = useVelkStore();
   const wifi = useWifiTransfer({ http, qr, preview, state, settings });
   const picture = useRef<HTMLInputElement>(null);
+  // The scan and picture buttons are disabled while reading, which drops the focus; it goes
+  // back to the one that started once the reading ends.
+  const trigger = useRef<HTMLButtonElement | null>(null);
+  const wasScanning = useRef(false);
+  useEffect(() => {
+    const active = document.activeElement;
+    if (wasScanning.current && !wifi.scanning && (!active || active === document.body)) {
+      trigger.current?.focus();
+    }
+    wasScanning.current = wifi.scanning;
+  }, [wifi.scanning]);
 
   return (
     <section className="wifi-section" aria-labelledby="velk-wifi-heading">
@@ -43,7 +54,10 @@ export function WifiTransferSection({
           type="button"
           className="button-secondary"
           disabled={!wifi.idle}
-          onClick={() => void wifi.scanCode()}
+          onClick={(event) => {
+            trigger.current = event.currentTarget;
+            void wifi.scanCode();
+          }}
         >
           <QrCode size={18} aria-hidden="true" />
           {wifi.scanning ? translateText('A ler código QR…') : translateText('Ler código QR')}
@@ -52,7 +66,10 @@ export function WifiTransferSection({
           type="button"
           className="button-secondary"
           disabled={!wifi.idle}
-          onClick={() => picture.current?.click()}
+          onClick={(event) => {
+            trigger.current = event.currentTarget;
+            picture.current?.click();
+          }}
         >
           {translateText('Escolher imagem do QR')}
         </button>
