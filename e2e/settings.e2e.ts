@@ -77,7 +77,11 @@ test('every group starts closed; all open pass axe, and look right in light and 
     await axe(page);
     if (SHOTS) {
       mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: `${SHOTS}/settings-${theme}.png`, fullPage: true });
+      const main = page.locator('.app-main');
+      for (let part = 0; part < 6; part++) {
+        await main.evaluate((el, top) => el.scrollTo(0, top), part * 640);
+        await page.screenshot({ path: `${SHOTS}/settings-${theme}-${part}.png` });
+      }
       await pickBackup(page, JSON.stringify({ tasks: [] }));
       await expect(importDialog(page)).toBeVisible();
       await page.screenshot({ path: `${SHOTS}/import-${theme}.png` });

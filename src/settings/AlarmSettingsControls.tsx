@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVelkStore } from '../shell/StoreProvider';
 import { translateText } from '../i18n/translate';
+import { Button } from '../ui/controls';
 import type { SettingsAlerts } from './alerts';
 import { alarmReady, latestRequest, type AlarmStatus } from './rules';
 
@@ -65,38 +66,34 @@ function AlarmControls({ alerts, events }: { alerts: SettingsAlerts; events: Eve
       ) : null}
       <div className="settings-actions">
         {status?.exact !== true ? (
-          <button
-            type="button"
-            className="button-secondary"
+          <Button
+            variant="secondary"
             disabled={busy}
             onClick={() => void run(() => alerts.openExactAlarmSetting())}
           >
             {translateText('Permitir alarmes exatos')}
-          </button>
+          </Button>
         ) : null}
         {status?.fullScreen !== true ? (
-          <button
-            type="button"
-            className="button-secondary"
+          <Button
+            variant="secondary"
             disabled={busy}
             onClick={() => void run(() => alerts.alarms.fullScreenSettings())}
           >
             {translateText('Permitir ecrã de bloqueio')}
-          </button>
+          </Button>
         ) : null}
         {status?.channel === false ? (
-          <button
-            type="button"
-            className="button-secondary"
+          <Button
+            variant="secondary"
             disabled={busy}
             onClick={() => void run(() => alerts.alarms.channelSettings())}
           >
             {translateText('Definições do canal de alarmes')}
-          </button>
+          </Button>
         ) : null}
-        <button
-          type="button"
-          className="button-secondary"
+        <Button
+          variant="secondary"
           disabled={busy || status?.channel === false}
           onClick={() =>
             void run(async () => {
@@ -107,7 +104,7 @@ function AlarmControls({ alerts, events }: { alerts: SettingsAlerts; events: Eve
           }
         >
           {translateText('Testar alarme')}
-        </button>
+        </Button>
       </div>
       {message ? (
         <p className="settings-status" role="status">

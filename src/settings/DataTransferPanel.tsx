@@ -7,6 +7,7 @@ import type { HttpClient } from '../platform/http/types';
 import { confirmAction } from '../ui/confirm';
 import { useVelkStore } from '../shell/StoreProvider';
 import { translateText } from '../i18n/translate';
+import { Button, Disclosure } from '../ui/controls';
 import { ImportConfirmDialog } from './ImportConfirmDialog';
 import { useDataTransfer } from './useDataTransfer';
 import { WifiTransferSection } from './WifiTransferSection';
@@ -32,22 +33,12 @@ export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: Q
       <WifiTransferSection http={http} qr={qr} preview={panel.preview} />
       <h3 className="settings-subheading">{translateText('Cópia por ficheiro')}</h3>
       <div className="settings-actions">
-        <button
-          type="button"
-          className="button-primary"
-          disabled={panel.busy}
-          onClick={() => void panel.exportFile()}
-        >
+        <Button variant="primary" disabled={panel.busy} onClick={() => void panel.exportFile()}>
           {panel.busy ? translateText('A preparar…') : translateText('Exportar e partilhar .velk')}
-        </button>
-        <button
-          type="button"
-          className="button-secondary"
-          disabled={panel.busy}
-          onClick={() => picker.current?.click()}
-        >
+        </Button>
+        <Button variant="secondary" disabled={panel.busy} onClick={() => picker.current?.click()}>
           {translateText('Importar ficheiro do outro dispositivo')}
-        </button>
+        </Button>
         <input
           ref={picker}
           type="file"
@@ -65,15 +56,14 @@ export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: Q
       <p className="settings-status" role="status" aria-live="polite">
         {panel.status}
       </p>
-      <details className="settings-disclosure">
-        <summary>{translateText('Recuperar a cópia anterior')}</summary>
+      <Disclosure summary={translateText('Recuperar a cópia anterior')}>
         <p className="settings-hint">
           {translateText('Restaura o estado que existia antes da última importação.')}
         </p>
-        <button type="button" className="button-secondary" onClick={() => void panel.restore()}>
+        <Button variant="secondary" onClick={() => void panel.restore()}>
           {translateText('Recuperar dados anteriores')}
-        </button>
-      </details>
+        </Button>
+      </Disclosure>
       <p className="settings-hint">{backupSummary(buildEnvelope(state, settings))}</p>
       {panel.pending ? (
         <ImportConfirmDialog

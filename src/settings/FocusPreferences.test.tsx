@@ -14,14 +14,16 @@ const tones = {
 
 /** Types into a React-controlled field one character at a time, as a user does. */
 function type(input: HTMLInputElement, text: string): void {
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const descriptor = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
+  // React tracks the value it last set; the prototype's setter goes around that, as typing does.
+  const setValue = (element: HTMLInputElement, value: string) => descriptor.set!.call(element, value);
   act(() => {
-    setValue.call(input, '');
+    setValue(input, '');
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
   for (let i = 1; i <= text.length; i++) {
     act(() => {
-      setValue.call(input, text.slice(0, i));
+      setValue(input, text.slice(0, i));
       input.dispatchEvent(new Event('input', { bubbles: true }));
     });
   }

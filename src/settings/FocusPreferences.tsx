@@ -4,8 +4,8 @@ import type { Tones } from '../alerts/tones';
 import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
 import { translateText } from '../i18n/translate';
+import { TextField, Toggle } from '../ui/controls';
 import { parseFocusMinutes, parseFocusSeconds, TICK_OPTIONS } from './rules';
-import { SettingsSwitch } from './SettingsSectionHeader';
 
 /**
  * A number field that keeps what is being typed as a draft and stores it only
@@ -39,27 +39,23 @@ function CommittedNumberField({
     if (value !== null && value !== stored) onCommit(value);
   };
   return (
-    <div className="settings-number">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      <input
-        id={id}
-        className="settings-field"
-        type="number"
-        inputMode="numeric"
-        min={min}
-        max={max}
-        step={1}
-        aria-label={accessibleName}
-        value={draft ?? String(stored)}
-        onChange={(event) => setDraft(event.currentTarget.value)}
-        onBlur={commit}
-        onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
-          if (event.key === 'Enter') commit();
-        }}
-      />
-    </div>
+    <TextField
+      label={label}
+      className="settings-number"
+      id={id}
+      type="number"
+      inputMode="numeric"
+      min={min}
+      max={max}
+      step={1}
+      aria-label={accessibleName}
+      value={draft ?? String(stored)}
+      onChange={(event) => setDraft(event.currentTarget.value)}
+      onBlur={commit}
+      onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
+        if (event.key === 'Enter') commit();
+      }}
+    />
   );
 }
 
@@ -67,8 +63,7 @@ export function FocusPreferences({ tones }: { tones: Tones }) {
   const { store, settings } = useVelkStore();
   return (
     <div className="settings-block">
-      <h3 className="settings-subheading">{translateText('Foco e relógio')}</h3>
-      <SettingsSwitch
+      <Toggle
         label={translateText('Mostrar segundos no foco')}
         checked={settings.mobileFocusShowSeconds !== false}
         onChange={(on) => store.updateSettings({ mobileFocusShowSeconds: on })}
@@ -95,12 +90,12 @@ export function FocusPreferences({ tones }: { tones: Tones }) {
           onCommit={(value) => store.updateSettings({ mobileFocusSeconds: value })}
         />
       </div>
-      <SettingsSwitch
+      <Toggle
         label={translateText('Mostrar segundos no relógio')}
         checked={settings.mobileClockShowSeconds === true}
         onChange={(on) => store.updateSettings({ mobileClockShowSeconds: on })}
       />
-      <SettingsSwitch
+      <Toggle
         label={translateText('Relógio de 24 horas')}
         checked={settings.clock24h !== false}
         onChange={(on) => store.updateSettings({ clock24h: on })}

@@ -7,6 +7,7 @@ import type { ConflictPolicy, MergeResult } from '../backup/merge';
 import type { ImportMode } from '../backup/operations';
 import { usePanel } from '../ui/panels';
 import { translateText } from '../i18n/translate';
+import { Button, IconButton } from '../ui/controls';
 import type { PendingImport } from './useDataTransfer';
 
 export interface ImportConfirmDialogProps {
@@ -32,7 +33,6 @@ export function ImportConfirmDialog({
   returnFocus,
 }: ImportConfirmDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
-  const close = useRef<HTMLButtonElement>(null);
   const titleId = useId();
   const policyName = useId();
   usePanel(true, onCancel);
@@ -46,7 +46,7 @@ export function ImportConfirmDialog({
     const opener = active instanceof HTMLElement && active !== document.body ? active : null;
     const element = dialog.current;
     if (element && !element.open) element.showModal?.();
-    close.current?.focus();
+    element?.querySelector<HTMLButtonElement>('[data-initial-focus]')?.focus();
     return () => {
       const target = opener?.isConnected ? opener : latestReturn.current?.();
       if (target?.isConnected) target.focus();
@@ -66,15 +66,12 @@ export function ImportConfirmDialog({
     >
       <div className="import-dialog__header">
         <h2 id={titleId}>{translateText('Confirmar importação')}</h2>
-        <button
-          ref={close}
-          type="button"
-          className="icon-button"
-          aria-label={translateText('Fechar')}
+        <IconButton
+          data-initial-focus
+          icon={X}
+          label={translateText('Fechar')}
           onClick={onCancel}
-        >
-          <X size={20} aria-hidden="true" />
-        </button>
+        />
       </div>
       <p className="import-dialog__summary">{backupSummary(pending.envelope)}</p>
       <p>
@@ -113,20 +110,15 @@ export function ImportConfirmDialog({
         </fieldset>
       ) : null}
       <div className="import-dialog__actions">
-        <button
-          type="button"
-          className="button-primary"
-          disabled={!mergePreview}
-          onClick={() => onImport('merge')}
-        >
+        <Button variant="primary" disabled={!mergePreview} onClick={() => onImport('merge')}>
           {translateText('Juntar diferenças')}
-        </button>
-        <button type="button" className="button-secondary" onClick={() => onImport('replace')}>
+        </Button>
+        <Button variant="secondary" onClick={() => onImport('replace')}>
           {translateText('Substituir pelos dados importados')}
-        </button>
-        <button type="button" className="button-secondary" onClick={onCancel}>
+        </Button>
+        <Button variant="secondary" onClick={onCancel}>
           {translateText('Cancelar')}
-        </button>
+        </Button>
       </div>
       {status ? (
         <p className="settings-alert" role="alert">

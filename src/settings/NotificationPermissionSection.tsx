@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { messageOf } from '../backup/operations';
 import { useVelkStore } from '../shell/StoreProvider';
 import { translateText } from '../i18n/translate';
+import { Button } from '../ui/controls';
 import type { NotificationPermissionState, SettingsAlerts } from './alerts';
 import { latestRequest } from './rules';
 
@@ -110,14 +111,9 @@ export function NotificationPermissionSection({
             : translateText('Notificações não autorizadas.')}
         </p>
       ) : null}
-      <button
-        type="button"
-        className="button-secondary"
-        disabled={busy}
-        onClick={() => void authorise()}
-      >
+      <Button variant="secondary" disabled={busy} onClick={() => void authorise()}>
         {translateText('Autorizar notificações neste dispositivo')}
-      </button>
+      </Button>
       {alerts.platform === 'android' && state?.granted ? (
         state.precise ? (
           <p className="settings-text">{translateText('Horário preciso autorizado.')}</p>
@@ -128,25 +124,15 @@ export function NotificationPermissionSection({
                 'Para o foco avisar à hora certa, autoriza os alarmes nas definições do Android.',
               )}
             </p>
-            <button
-              type="button"
-              className="button-secondary"
-              disabled={busy}
-              onClick={() => void precise()}
-            >
+            <Button variant="secondary" disabled={busy} onClick={() => void precise()}>
               {translateText('Autorizar horário preciso')}
-            </button>
+            </Button>
           </>
         )
       ) : null}
-      <button
-        type="button"
-        className="button-secondary"
-        disabled={busy}
-        onClick={() => void test()}
-      >
+      <Button variant="secondary" disabled={busy} onClick={() => void test()}>
         {translateText('Testar notificação')}
-      </button>
+      </Button>
       <p className="settings-status" role="status" aria-live="polite">
         {message}
       </p>

@@ -10,6 +10,7 @@ import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
 import { THEMES, themeDisplayName } from '../shell/theme';
 import { translateText } from '../i18n/translate';
+import { Button, IconButton, Toggle } from '../ui/controls';
 import { placeholderAlerts, type SettingsAlerts } from './alerts';
 import { AppError } from '../core/errors';
 import { useLanguage } from '../i18n/useLanguage';
@@ -19,7 +20,7 @@ import { DataTransferPanel } from './DataTransferPanel';
 import { FocusPreferences } from './FocusPreferences';
 import { NotificationPermissionSection } from './NotificationPermissionSection';
 import { alarmVibrationOn, goalProgress, LANGUAGE_OPTIONS, visibleRoutines } from './rules';
-import { SettingsGroup, SettingsSwitch } from './SettingsSectionHeader';
+import { SettingsGroup } from './SettingsSectionHeader';
 import { SoundSettings } from './SoundSettings';
 import './settings.css';
 
@@ -132,14 +133,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       aria-labelledby="velk-settings-title"
     >
       <div className="settings-screen__top">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={translateText('Voltar')}
-          onClick={onBack}
-        >
-          <ArrowLeft size={20} aria-hidden="true" />
-        </button>
+        <IconButton icon={ArrowLeft} label={translateText('Voltar')} onClick={onBack} />
         <h1 id="velk-settings-title">{translateText('Definições')}</h1>
       </div>
 
@@ -173,23 +167,23 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       </SettingsGroup>
 
       <SettingsGroup title={translateText('Notificações e alarmes')}>
-        <SettingsSwitch
+        <Toggle
           label={translateText('Ativar notificações')}
           checked={settings.notifsEnabled === true}
           disabled={notifyBusy}
           onChange={(on) => void switchNotifications(on)}
         />
-        <SettingsSwitch
+        <Toggle
           label={translateText('Vibrar nas notificações')}
           checked={settings.taskVibration !== false}
           onChange={(on) => store.updateSettings({ taskVibration: on })}
         />
-        <SettingsSwitch
+        <Toggle
           label={translateText('Vibrar nos alarmes')}
           checked={alarmVibrationOn(settings)}
           onChange={(on) => store.updateSettings({ alarmVibration: on })}
         />
-        <SettingsSwitch
+        <Toggle
           label={translateText('Vibrar ao terminar o foco')}
           checked={settings.focusVibration !== false}
           onChange={(on) => store.updateSettings({ focusVibration: on })}
@@ -252,9 +246,9 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       </SettingsGroup>
 
       <SettingsGroup title={translateText('Dados deste dispositivo')}>
-        <button type="button" className="button-danger" onClick={() => void eraseAll()}>
+        <Button variant="danger" onClick={() => void eraseAll()}>
           {translateText('Apagar todos os dados')}
-        </button>
+        </Button>
       </SettingsGroup>
 
       {message ? (

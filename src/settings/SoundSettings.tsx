@@ -4,6 +4,7 @@ import type { Tones } from '../alerts/tones';
 import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
 import { translateText } from '../i18n/translate';
+import { Button } from '../ui/controls';
 import { SOUND_OPTIONS } from './rules';
 
 export function SoundSettings({ tones, haptics }: { tones: Tones; haptics: Haptics }) {
@@ -45,9 +46,8 @@ export function SoundSettings({ tones, haptics }: { tones: Tones; haptics: Hapti
           }}
         />
       </div>
-      <button
-        type="button"
-        className="button-secondary"
+      <Button
+        variant="secondary"
         onClick={() => {
           tones.primeAudio();
           tones.playAlertSound(settings.alarmSound, settings.volume);
@@ -55,7 +55,7 @@ export function SoundSettings({ tones, haptics }: { tones: Tones; haptics: Hapti
         }}
       >
         {translateText('Testar alerta de foco')}
-      </button>
+      </Button>
       <p className="settings-hint">
         {translateText(
           'No Android, este som é usado nas tarefas e no fim do foco, mesmo em segundo plano. O volume dos alertas é controlado pelo sistema.',

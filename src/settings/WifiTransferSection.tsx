@@ -5,6 +5,7 @@ import type { QrPlatform } from '../platform/camera/types';
 import type { HttpClient } from '../platform/http/types';
 import { useVelkStore } from '../shell/StoreProvider';
 import { translateText } from '../i18n/translate';
+import { Button, Disclosure, TextField } from '../ui/controls';
 import { useWifiTransfer } from './useWifiTransfer';
 
 export function WifiTransferSection({
@@ -50,9 +51,8 @@ export function WifiTransferSection({
         )}
       </p>
       <div className="settings-actions">
-        <button
-          type="button"
-          className="button-secondary"
+        <Button
+          variant="secondary"
           disabled={!wifi.idle}
           onClick={(event) => {
             trigger.current = event.currentTarget;
@@ -61,10 +61,9 @@ export function WifiTransferSection({
         >
           <QrCode size={18} aria-hidden="true" />
           {wifi.scanning ? translateText('A ler código QR…') : translateText('Ler código QR')}
-        </button>
-        <button
-          type="button"
-          className="button-secondary"
+        </Button>
+        <Button
+          variant="secondary"
           disabled={!wifi.idle}
           onClick={(event) => {
             trigger.current = event.currentTarget;
@@ -72,7 +71,7 @@ export function WifiTransferSection({
           }}
         >
           {translateText('Escolher imagem do QR')}
-        </button>
+        </Button>
         <input
           ref={picture}
           type="file"
@@ -89,24 +88,14 @@ export function WifiTransferSection({
       {wifi.paired ? (
         <div className="wifi-section__paired">
           <span>{translateText('Código do PC reconhecido')}</span>
-          <button
-            type="button"
-            className="button-secondary"
-            disabled={!wifi.idle}
-            onClick={wifi.disconnect}
-          >
+          <Button variant="secondary" disabled={!wifi.idle} onClick={wifi.disconnect}>
             {translateText('Desligar')}
-          </button>
+          </Button>
         </div>
       ) : null}
-      <details className="settings-disclosure">
-        <summary>{translateText('Usar código manual')}</summary>
-        <label className="field-label" htmlFor="velk-connection-code">
-          {translateText('Código de ligação')}
-        </label>
-        <input
-          id="velk-connection-code"
-          className="settings-field"
+      <Disclosure summary={translateText('Usar código manual')}>
+        <TextField
+          label={translateText('Código de ligação')}
           type="password"
           autoCapitalize="off"
           autoCorrect="off"
@@ -117,24 +106,14 @@ export function WifiTransferSection({
           value={wifi.code}
           onChange={(event) => wifi.editCode(event.currentTarget.value)}
         />
-      </details>
+      </Disclosure>
       <div className="settings-actions">
-        <button
-          type="button"
-          className="button-primary"
-          disabled={!wifi.canTransfer}
-          onClick={() => void wifi.receive()}
-        >
+        <Button variant="primary" disabled={!wifi.canTransfer} onClick={() => void wifi.receive()}>
           {translateText('Receber do PC')}
-        </button>
-        <button
-          type="button"
-          className="button-secondary"
-          disabled={!wifi.canTransfer}
-          onClick={() => void wifi.send()}
-        >
+        </Button>
+        <Button variant="secondary" disabled={!wifi.canTransfer} onClick={() => void wifi.send()}>
           {translateText('Enviar para o PC')}
-        </button>
+        </Button>
       </div>
       <p className="settings-status" role="status" aria-live="polite">
         {wifi.busy ? translateText('A transferir…') : wifi.status}
