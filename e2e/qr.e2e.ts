@@ -117,7 +117,13 @@ test.describe('the camera', () => {
         await page.keyboard.press('Shift+Tab');
         await expect(cancel).toBeFocused();
         await expect(page.getByRole('button', { name: 'A ler código QR…' })).toBeDisabled();
-        if (index === 0) await axe(page);
+        if (index === 0) {
+          await axe(page);
+          if (process.env.VELK_SHOTS) {
+            await page.setViewportSize({ width: 390, height: 844 });
+            await page.screenshot({ path: `${process.env.VELK_SHOTS}/scanner-dark.png` });
+          }
+        }
         await end();
         await expect(scanner(page)).toHaveCount(0);
         await expect(page.locator('video')).toHaveCount(0);
@@ -126,6 +132,25 @@ test.describe('the camera', () => {
       }
       // The settings screen is still there: back was the scanner's alone.
       await expect(page.getByRole('heading', { name: 'Definições', level: 1 })).toBeVisible();
+    });
+
+    test('leaving the screen cancels the scan and frees the camera', async () => {
+      const context = await browser.newContext({ reducedMotion: 'reduce' });
+      await context.grantPermissions(['camera']);
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${WEB_PORT + 1}/`);
+      await appReady(page);
+      await openTransfer(page);
+      await page.getByRole('button', { name: 'Ler código QR' }).click();
+      await expect(scanner(page)).toBeVisible();
+      // A tap on a delivered reminder takes the app to the task list.
+      await page.evaluate(() =>
+        window.__velkBridge!.tapNotification({ velkReminder: true, date: '2024-05-10' }),
+      );
+      await expect(scanner(page)).toHaveCount(0);
+      await expect(page.locator('video')).toHaveCount(0);
+      await expect(page.locator('[data-view="settings"]')).toHaveCount(0);
+      await context.close();
     });
 
     test('ends after 60 seconds', async () => {

@@ -88,6 +88,16 @@ test.describe('Wi-Fi exchange on the phone', () => {
     expect(http.refused).toEqual([]);
   });
 
+  test('a received backup can be merged like a file', async ({ page }) => {
+    await typeCode(page, companion.code);
+    await page.getByRole('button', { name: 'Receber do PC' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Confirmar importação' });
+    await expect(dialog.getByText(/^1 elementos novos · /)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Juntar diferenças' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect((await savedTasks(page)).sort()).toEqual(['Tarefa do PC', 'Tarefa local']);
+  });
+
   test('a send lands in the companion folder; a second one waits for its confirmation', async ({
     page,
   }) => {

@@ -33,7 +33,7 @@ export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: Q
       <WifiTransferSection http={http} qr={qr} preview={panel.preview} />
       <h3 className="settings-subheading">{translateText('Cópia por ficheiro')}</h3>
       <div className="settings-actions">
-        <Button variant="primary" disabled={panel.busy} onClick={() => void panel.exportFile()}>
+        <Button variant="secondary" disabled={panel.busy} onClick={() => void panel.exportFile()}>
           {panel.busy ? translateText('A preparar…') : translateText('Exportar e partilhar .velk')}
         </Button>
         <Button variant="secondary" disabled={panel.busy} onClick={() => picker.current?.click()}>

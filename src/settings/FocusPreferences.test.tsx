@@ -16,7 +16,8 @@ const tones = {
 function type(input: HTMLInputElement, text: string): void {
   const descriptor = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
   // React tracks the value it last set; the prototype's setter goes around that, as typing does.
-  const setValue = (element: HTMLInputElement, value: string) => descriptor.set!.call(element, value);
+  const setValue = (element: HTMLInputElement, value: string) =>
+    descriptor.set!.call(element, value);
   act(() => {
     setValue(input, '');
     input.dispatchEvent(new Event('input', { bubbles: true }));
