@@ -38,7 +38,7 @@ test.describe('in the browser', () => {
     await page.getByRole('button', { name: 'Exportar e partilhar .velk' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^velk-2024-05-10-\d{4}\.velk$/);
-    const text = readFileSync((await file.path())!, 'utf8');
+    const text = readFileSync(await file.path(), 'utf8');
     expect(text.startsWith('{\n  "signature": "VELK_BACKUP_V3"')).toBe(true);
     await expect(panelStatus(page)).toHaveText(
       'Exportação preparada. Guarda ou partilha o ficheiro .velk.',
