@@ -8,7 +8,8 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { WEB_PORT } from '../playwright.config';
 import { appReady, expect, test } from './fixtures';
 import { openTransfer } from './pages/settings';
-import { qrRgba, qrVideoFile } from './qrVideo';
+import QRCode from 'qrcode';
+import { qrVideoFile } from './qrVideo';
 
 const CODE = `VELK1-${Buffer.from(
   JSON.stringify(['192.168.1.20', 47823, '0123456789abcdef0123456789abcdef', 'A'.repeat(43)]),
@@ -169,22 +170,10 @@ test.describe('the camera', () => {
   });
 });
 
-/** A PNG of a QR drawn in the page, so that the browser's own decoder reads it. */
-async function qrPicture(page: Page, text: string, lightOnDark: boolean): Promise<Buffer> {
-  const side = 600;
-  const rgba = qrRgba(text, side, lightOnDark);
-  const base64 = await page.evaluate(
-    ([pixels, size]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = size;
-      canvas.height = size;
-      const ctx = canvas.getContext('2d')!;
-      ctx.putImageData(new ImageData(new Uint8ClampedArray(pixels), size, size), 0, 0);
-      return canvas.toDataURL('image/png').split(',')[1]!;
-    },
-    [rgba, side] as const,
-  );
-  return Buffer.from(base64, 'base64');
+/** A PNG picture of a QR code, printed dark on light or light on dark. */
+function qrPicture(text: string, lightOnDark: boolean): Promise<Buffer> {
+  const [ink, paper] = lightOnDark ? ['#ffffffff', '#000000ff'] : ['#000000ff', '#ffffffff'];
+  return QRCode.toBuffer(text, { width: 600, margin: 4, color: { dark: ink, light: paper } });
 }
 
 test.describe('a picture', () => {
@@ -198,7 +187,7 @@ test.describe('a picture', () => {
     page.getByLabel('Imagem do código QR').setInputFiles({ name: 'qr.png', mimeType, buffer });
 
   test('of a code printed light on dark is read', async ({ page }) => {
-    await pick(page, await qrPicture(page, CODE, true));
+    await pick(page, await qrPicture(CODE, true));
     await expect(wifiStatus(page)).toHaveText('Código lido. Escolhe receber ou enviar os dados.');
     await expect(page.getByText('Código do PC reconhecido')).toBeVisible();
     await page.getByRole('button', { name: 'Desligar' }).click();
@@ -208,7 +197,7 @@ test.describe('a picture', () => {
 
   test('without a connection code, or not a picture at all, is refused', async ({ page }) => {
     const refused = 'Não foi encontrado um código Velk válido nesta imagem.';
-    await pick(page, await qrPicture(page, 'just some text', false));
+    await pick(page, await qrPicture('just some text', false));
     await expect(wifiStatus(page)).toHaveText(refused);
     await pick(page, Buffer.from('not a picture'), 'image/png');
     await expect(wifiStatus(page)).toHaveText(refused);

@@ -1,7 +1,4 @@
-/**
- * Test pictures of QR codes, made before the browser starts: a `.y4m` video for
- * Chromium's fake camera and a PNG-free RGBA picture the page can turn into a file.
- */
+/** A still `.y4m` clip of a QR code for Chromium's fake camera, made before the browser starts. */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,12 +48,4 @@ export function qrVideoFile(text: string | null, lightOnDark: boolean): string {
   );
   writeFileSync(path, Buffer.concat([header, frame, frame]));
   return path;
-}
-
-/** An RGBA picture of the code for the page to draw on a canvas and save as a PNG file. */
-export function qrRgba(text: string, side: number, lightOnDark: boolean): number[] {
-  const luma = qrLuma(text, side, lightOnDark);
-  const rgba: number[] = [];
-  for (const v of luma) rgba.push(v, v, v, 255);
-  return rgba;
 }

@@ -36,8 +36,15 @@ async function openEveryGroup(page: Page): Promise<void> {
 }
 
 const bridgeCalls = (page: Page) => page.evaluate(() => window.__velkBridge!.calls.slice());
-const setAlerts = (page: Page, patch: Record<string, unknown>) =>
-  page.evaluate((p) => Object.assign(window.__velkBridge!.alerts, p), patch);
+/** Calls one of the simulated phone's controls (see e2e/README.md). */
+const phone = (page: Page, control: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([name, values]) => {
+      const bridge = window.__velkBridge as unknown as Record<string, (...a: unknown[]) => unknown>;
+      return bridge[name]!(...values);
+    },
+    [control, args] as const,
+  );
 
 test('every group starts closed; all open pass axe, and look right in light and dark', async ({
   page,
@@ -171,7 +178,7 @@ test.describe('on Android', () => {
   test('a refused permission leaves the switch off and says why', async ({ page, seed }) => {
     await seed({ settings: { notifsEnabled: false } });
     await start(page, BRIDGE_URL);
-    await setAlerts(page, { grant: false });
+    await phone(page, 'setPermission', 'denied');
     await openGroup(page, 'Notificações e alarmes');
     const toggle = page.getByRole('switch', { name: 'Ativar notificações' });
     await toggle.click();
@@ -181,7 +188,7 @@ test.describe('on Android', () => {
       ),
     ).toBeVisible();
     await expect(toggle).not.toBeChecked();
-    expect(await bridgeCalls(page)).toContain('notifications:request');
+    expect(await bridgeCalls(page)).toContain('notifications:requestPermissions');
   });
 
   test('the alarm rows follow the service status, re-read on return to the app', async ({
@@ -189,7 +196,8 @@ test.describe('on Android', () => {
   }) => {
     await page.goto(BRIDGE_URL);
     await appReady(page);
-    await setAlerts(page, { alarmStatus: { exact: false, fullScreen: false, channel: false } });
+    await phone(page, 'setExactAlarm', false);
+    await phone(page, 'setAlarmStatus', { fullScreen: false, channel: false });
     await openSettings(page);
     await openGroup(page, 'Notificações e alarmes');
     await openGroup(page, 'Permissões e testes');
@@ -207,18 +215,12 @@ test.describe('on Android', () => {
     await page.getByRole('button', { name: 'Definições do canal de alarmes' }).click();
     await expect.poll(() => bridgeCalls(page)).toContain('alarms:channelSettings');
 
-    await setAlerts(page, {
-      alarmStatus: { exact: true, fullScreen: true, channel: true },
-      granted: true,
-    });
+    await phone(page, 'setExactAlarm', true);
+    await phone(page, 'setAlarmStatus', { fullScreen: true, channel: true });
     await page.evaluate(() => window.__velkBridge!.setActive(true));
     await expect(page.getByText('Alarme em ecrã inteiro disponível')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Permitir alarmes exatos' })).toHaveCount(0);
-    await expect(
-      page.getByText(
-        'Para o foco avisar à hora certa, autoriza os alarmes nas definições do Android.',
-      ),
-    ).toBeVisible();
+    await expect(page.getByText('Horário preciso autorizado.')).toBeVisible();
     await page.getByRole('button', { name: 'Testar alarme' }).click();
     await expect(
       page.getByText('Bloqueia o telemóvel. O alarme toca em 5 segundos.'),
@@ -231,7 +233,7 @@ test.describe('on Android', () => {
   }) => {
     await page.goto(BRIDGE_URL);
     await appReady(page);
-    await setAlerts(page, { alarmStatus: 'fail' });
+    await phone(page, 'failNext', 'alarms:status');
     await openSettings(page);
     await openGroup(page, 'Notificações e alarmes');
     await openGroup(page, 'Permissões e testes');

@@ -1,6 +1,6 @@
 /** The settings view: collapsible groups of preferences, alerts, desktop content, erase and transfer. */
 import { ArrowLeft } from 'lucide-react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Haptics } from '../alerts/haptics';
 import type { Tones } from '../alerts/tones';
 import type { QrPlatform } from '../platform/camera/types';
@@ -11,8 +11,7 @@ import { useVelkStore } from '../shell/StoreProvider';
 import { THEMES, themeDisplayName } from '../shell/theme';
 import { translateText } from '../i18n/translate';
 import { Button, IconButton, Toggle } from '../ui/controls';
-import { placeholderAlerts, type SettingsAlerts } from './alerts';
-import { AppError } from '../core/errors';
+import type { SettingsAlerts } from './alerts';
 import { useLanguage } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { AlarmSettingsControls } from './AlarmSettingsControls';
@@ -52,22 +51,32 @@ const noCamera: QrPlatform = {
 /** What the settings use of the shell's services, with quiet stand-ins for those not given. */
 function useSettingsServices(): SettingsServices {
   const services = useServices();
-  const events = services.page.events;
-  return {
-    alerts:
-      services.alerts ??
-      placeholderAlerts(
-        'web',
-        events,
-        () => false,
-        () => new AppError(translateText('Abre a aplicação no telemóvel para testar o alerta.')),
-      ),
-    tones: services.tones ?? silentTones,
-    haptics: services.haptics ?? noHaptics,
-    http: services.http ?? null,
-    qr: services.qr ?? noCamera,
-    events,
-  };
+  return useMemo(() => {
+    const { alerts, alarms } = services;
+    const noAlarms = () => Promise.reject(new Error('No alarm service on this device'));
+    const settingsAlerts: SettingsAlerts = {
+      platform: services.platformKind ?? (services.shell.native ? 'android' : 'web'),
+      isNativeAlarmAvailable: () => alerts.isNativeAlarmAvailable(),
+      requestNotificationPermission: () => alerts.requestNotificationPermission(),
+      getNotificationPermissionState: () => alerts.getNotificationPermissionState(),
+      openExactAlarmSetting: () => alerts.openExactAlarmSetting(),
+      sendTestNotification: (settings) => alerts.sendTestNotification(settings),
+      sendTestAlarm: (settings) => alerts.sendTestAlarm(settings),
+      alarms: {
+        status: () => (alarms ? alarms.status() : noAlarms()),
+        fullScreenSettings: () => (alarms ? alarms.fullScreenSettings() : noAlarms()),
+        channelSettings: () => (alarms ? alarms.channelSettings() : noAlarms()),
+      },
+    };
+    return {
+      alerts: settingsAlerts,
+      tones: services.tones ?? silentTones,
+      haptics: services.haptics ?? noHaptics,
+      http: services.http ?? null,
+      qr: services.qr ?? noCamera,
+      events: services.page.events,
+    };
+  }, [services]);
 }
 
 export function SettingsScreen({ onBack }: { onBack: () => void }) {

@@ -28,30 +28,3 @@ export interface SettingsAlerts {
     channelSettings(): Promise<void>;
   };
 }
-
-/**
- * Stands in until the reminders subsystem provides the real operations: the
- * permission cannot be asked, the state reads what the page knows, and the tests
- * say they need the phone app. Start-up hands the real ones in when they exist.
- */
-export function placeholderAlerts(
-  platform: SettingsAlerts['platform'],
-  events: EventTarget,
-  granted: () => boolean,
-  unavailable: () => Error,
-): SettingsAlerts {
-  const refuse = () => Promise.reject(unavailable());
-  return {
-    platform,
-    isNativeAlarmAvailable: () => false,
-    requestNotificationPermission: () => Promise.reject(new Error('Not available yet')),
-    getNotificationPermissionState: () => Promise.resolve({ granted: granted(), precise: false }),
-    openExactAlarmSetting: () => {
-      events.dispatchEvent(new Event('velk-resume'));
-      return Promise.resolve();
-    },
-    sendTestNotification: refuse,
-    sendTestAlarm: refuse,
-    alarms: { status: refuse, fullScreenSettings: refuse, channelSettings: refuse },
-  };
-}

@@ -32,6 +32,7 @@ async function open(device: Device = memoryDevice(), files: NativeFiles = memory
     storage,
     clock: device.clock,
     page: device.page,
+    notifications: device.notifications,
     tones: createTones(
       recordingAudio(() => device.clock.now()),
       device.clock,
