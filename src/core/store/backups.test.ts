@@ -83,7 +83,8 @@ describe('importBackupData', () => {
     );
     expect(result).toEqual({
       success: true,
-      message: 'Dados importados. A cópia anterior ficou guardada para recuperação.',
+      // Said in the language the imported settings switch to, like the rest of the screen.
+      message: 'Données importées. La copie précédente a été gardée pour la récupération.',
     });
     expect(names(store)).toEqual(['pc']);
     expect(stored(device, PREVIOUS_COPY_KEY)!.state.tasks.map((t) => t.name)).toEqual(['mine']);
@@ -109,11 +110,7 @@ describe('importBackupData', () => {
   });
 
   it.each([
-    [
-      'text that is not a backup',
-      '{"nope":1}',
-      'O ficheiro não contém um espaço de trabalho Velk.',
-    ],
+    ['text that is not a backup', '{"nope":1}', 'The file does not contain a Velk workspace.'],
     ['text that is not JSON', 'nope', null],
   ])('refuses %s with the reader message and changes nothing', async (_label, text, message) => {
     const opened = await busyStore();
