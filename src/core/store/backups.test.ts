@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { failureOf } from '../../../fixtures/expectations';
 import { createHaptics } from '../../alerts/haptics';
 import { createTones } from '../../alerts/tones';
@@ -9,7 +9,7 @@ import type { NativeFiles } from '../../platform/files/types';
 import { recordingHaptics } from '../../platform/haptics/memory';
 import { defaultSettings, defaultWorkspaceState, type Settings, type Task } from '../records';
 import { createStorage, FOCUS_SNAPSHOT_KEY, PREVIOUS_COPY_KEY, WORKSPACE_KEY } from '../storage';
-import { memoryDevice, type Device } from '../testing';
+import { memoryDevice, settle, type Device } from '../testing';
 import { createStore } from './index';
 
 const task = (id: string, name = id): Task => ({ id, name, completions: {}, subtasks: [] });
@@ -28,7 +28,7 @@ async function open(device: Device = memoryDevice(), files: NativeFiles = memory
   const storage = createStorage({ ...device, events: device.page.events });
   await storage.openStorage();
   const store = createStore({
-    local: device.local,
+    local: storage.local,
     storage,
     clock: device.clock,
     page: device.page,
@@ -43,13 +43,16 @@ async function open(device: Device = memoryDevice(), files: NativeFiles = memory
     files,
   });
   store.start();
-  return { store, device, files };
+  return { store, device, files, storage };
 }
 
 const names = (store: Awaited<ReturnType<typeof open>>['store']) =>
   store.getValues().state.tasks.map((t) => t.name);
-const stored = (device: Device, key: string) => {
-  const text = device.local.getItem(key);
+const stored = (
+  opened: { storage: { local: { getItem(key: string): string | null } } },
+  key: string,
+) => {
+  const text = opened.storage.local.getItem(key);
   return text === null ? null : (JSON.parse(text) as BackupEnvelope);
 };
 
@@ -64,11 +67,12 @@ async function busyStore() {
 }
 
 /** Everything a failed wholesale change must leave as it was. */
-function snapshot({ store, device }: Awaited<ReturnType<typeof open>>) {
+function snapshot({ store, device, storage }: Awaited<ReturnType<typeof open>>) {
   return {
-    workspace: device.local.getItem(WORKSPACE_KEY),
-    previous: device.local.getItem(PREVIOUS_COPY_KEY),
-    timer: device.local.getItem(FOCUS_SNAPSHOT_KEY),
+    workspace: storage.local.getItem(WORKSPACE_KEY),
+    previous: storage.local.getItem(PREVIOUS_COPY_KEY),
+    timer: storage.local.getItem(FOCUS_SNAPSHOT_KEY),
+    kept: new Map(device.local.data),
     focus: store.getValues().focus,
     state: store.getValues().state,
     language: device.page.language,
@@ -77,7 +81,8 @@ function snapshot({ store, device }: Awaited<ReturnType<typeof open>>) {
 
 describe('importBackupData', () => {
   it('replaces the data, keeps the old as the previous copy, resets the timer and the language', async () => {
-    const { store, device } = await busyStore();
+    const opened = await busyStore();
+    const { store, device } = opened;
     const result = store.importBackupData(
       backupText([task('pc')], { language: 'fr', focusWorkMins: 50 }),
     );
@@ -87,8 +92,8 @@ describe('importBackupData', () => {
       message: 'Données importées. La copie précédente a été gardée pour la récupération.',
     });
     expect(names(store)).toEqual(['pc']);
-    expect(stored(device, PREVIOUS_COPY_KEY)!.state.tasks.map((t) => t.name)).toEqual(['mine']);
-    expect(stored(device, WORKSPACE_KEY)!.state.tasks.map((t) => t.name)).toEqual(['pc']);
+    expect(stored(opened, PREVIOUS_COPY_KEY)!.state.tasks.map((t) => t.name)).toEqual(['mine']);
+    expect(stored(opened, WORKSPACE_KEY)!.state.tasks.map((t) => t.name)).toEqual(['pc']);
     expect(device.page.language).toBe('fr');
     expect(store.getValues().focus).toMatchObject({
       focusIsRunning: false,
@@ -126,6 +131,9 @@ describe('importBackupData', () => {
     async (mode) => {
       const opened = await busyStore();
       opened.store.importBackupData(backupText([task('first')]));
+      // The medium fails, and localStorage, where saves go meanwhile, is full.
+      opened.device.durable.failing = true;
+      await settle();
       const before = snapshot(opened);
       opened.device.local.quota = 0;
       const result = opened.store.importBackupData(backupText([task('second')]), mode);
@@ -136,12 +144,13 @@ describe('importBackupData', () => {
   );
 
   it('merges under each policy and keeps a previous copy even when nothing is new', async () => {
-    const { store, device } = await open();
+    const opened = await open();
+    const { store } = opened;
     const mine = { ...task('shared', 'Mine'), notes: 'a' };
     store.importBackupData(backupText([mine]));
     const same = store.importBackupData(backupText([mine]), 'merge');
     expect(same.success).toBe(true);
-    expect(stored(device, PREVIOUS_COPY_KEY)!.state.tasks).toEqual([mine]);
+    expect(stored(opened, PREVIOUS_COPY_KEY)!.state.tasks).toEqual([mine]);
 
     const theirs = [{ ...mine, name: 'Theirs' }, task('new')];
     store.importBackupData(backupText(theirs), 'merge', 'local');
@@ -151,7 +160,8 @@ describe('importBackupData', () => {
   });
 
   it('takes over a newer save of another tab first, so the previous copy is what the user had', async () => {
-    const { store, device } = await open();
+    const opened = await open();
+    const { store, device } = opened;
     store.addTask({ name: 'this tab' });
     const other = buildEnvelope(
       { ...defaultWorkspaceState(), tasks: [task('other tab')] },
@@ -160,7 +170,7 @@ describe('importBackupData', () => {
     device.local.setItem(`velk_revision:${WORKSPACE_KEY}`, '999');
     device.local.writeFromOtherTab(WORKSPACE_KEY, JSON.stringify(other));
     store.importBackupData(backupText([task('file')]));
-    expect(stored(device, PREVIOUS_COPY_KEY)!.state.tasks.map((t) => t.name)).toEqual([
+    expect(stored(opened, PREVIOUS_COPY_KEY)!.state.tasks.map((t) => t.name)).toEqual([
       'other tab',
     ]);
   });
@@ -201,12 +211,15 @@ describe('clearAllData', () => {
     expect(device.page.language).toBe('en');
   });
 
-  it('fails on a full store and leaves everything as it was', async () => {
+  it('passes a failed save on and leaves everything as it was', async () => {
     const opened = await busyStore();
     const before = snapshot(opened);
-    opened.device.local.quota = 0;
-    expect(() => opened.store.clearAllData()).toThrow();
-    opened.device.local.quota = Number.POSITIVE_INFINITY;
+    // Erasing shrinks the data, so a full store takes it; any save that throws must still lose nothing.
+    const save = vi.spyOn(opened.storage, 'saveEnvelopeKeepingPrevious').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    expect(() => opened.store.clearAllData()).toThrow(/quota/);
+    save.mockRestore();
     expect(snapshot(opened)).toEqual(before);
   });
 });
