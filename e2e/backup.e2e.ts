@@ -124,29 +124,28 @@ test.describe('in the browser', () => {
     expect(await savedTaskNames(page)).toEqual(['Local', 'Só aqui']);
   });
 
-  test('a failed import keeps the dialog open with its message and loses nothing', async ({
+  test('a merge past 20 MB fails in the dialog, which stays open, and loses nothing', async ({
     page,
+    seed,
   }) => {
-    await pickBackup(page, incoming);
-    await expect(importDialog(page)).toBeVisible();
-    // Fill the page's storage so that the import's save cannot fit.
-    await page.evaluate(() => {
-      let size = 1 << 20;
-      let n = 0;
-      while (size > 16) {
-        try {
-          localStorage.setItem(`filler-${n++}`, 'x'.repeat(size));
-        } catch {
-          size = Math.floor(size / 2);
-        }
-      }
+    // A file just under the limit, and local data that the merge adds to it.
+    await seed({
+      state: { tasks: [{ ...task('local-big', 'Grande'), notes: 'l'.repeat(300_000) }] },
     });
+    await page.reload();
+    await appReady(page);
+    await openTransfer(page);
+    const notes = 'x'.repeat(1_040_000);
+    const tasks = Array.from({ length: 20 }, (_, i) => ({ ...task(`pc-${i}`, `PC ${i}`), notes }));
+    const file = envelopeText({ state: { tasks } });
+    expect(file.length).toBeLessThan(20 * 1024 * 1024);
+    await pickBackup(page, file);
+    const dialog = importDialog(page);
+    await expect(dialog).toBeVisible();
     const before = await saved(page);
-    await importDialog(page)
-      .getByRole('button', { name: 'Substituir pelos dados importados' })
-      .click();
-    await expect(importDialog(page).getByRole('alert')).toHaveText('Não foi possível importar.');
-    await expect(importDialog(page)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Juntar diferenças' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('O ficheiro excede o limite de 20 MB.');
+    await expect(dialog).toBeVisible();
     expect(await saved(page)).toEqual(before);
     expect(await saved(page, PREVIOUS_COPY_KEY)).toBeNull();
   });
