@@ -8,6 +8,7 @@ import { run as recurrence } from './recurrence.bench';
 import { run as reminders } from './reminders.bench';
 import { run as routines } from './routines.bench';
 import { run as store } from './store.bench';
+import { run as transfer } from './transfer.bench';
 
 console.log(`Node ${process.version}, ${process.platform} ${process.arch}`);
 recurrence();
@@ -17,5 +18,6 @@ backup();
 await store();
 await notes();
 await notesBrowser();
+await transfer();
 bundle();
 await browser();

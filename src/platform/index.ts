@@ -33,6 +33,13 @@ import type { NotePlatform } from './notes/types';
 import { webShell } from './shell/web';
 import { noTabs, type TabChannel } from './tabs/types';
 import { broadcastTabs } from './tabs/web';
+import type { QrPlatform } from './camera/types';
+import { webQr } from './camera/web';
+import { capacitorFiles } from './files/native';
+import type { FilesService } from './files/types';
+import { webFiles } from './files/web';
+import { capacitorHttp } from './http/native';
+import type { HttpClient } from './http/types';
 
 export interface Platform {
   kind: PlatformKind;
@@ -49,6 +56,10 @@ export interface Platform {
   alarms: AlarmService | null;
   /** The app's other pages open in the same browser; none on the phone. */
   tabs: TabChannel;
+  files: FilesService;
+  /** Null in the web build: a page cannot reach the companion's plain-HTTP address. */
+  http: HttpClient | null;
+  qr: QrPlatform;
 }
 
 export function platformKind(): PlatformKind {
@@ -77,5 +88,8 @@ export function createPlatform(): Platform {
     notifications: native ? capacitorNotifications() : browserNotifications(),
     alarms: kind === 'android' ? nativeAlarms() : null,
     tabs: native ? noTabs : broadcastTabs(),
+    files: native ? capacitorFiles : webFiles,
+    http: native ? capacitorHttp : null,
+    qr: webQr,
   };
 }

@@ -23,6 +23,7 @@ import { FocusSetupSheet } from '../focus/FocusSetupSheet';
 import { RoutineBrowser } from '../routines/RoutineBrowser';
 import { OverdueSheet } from './overlays';
 import { ServicesProvider, type ShellServices } from './services';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
@@ -199,6 +200,8 @@ export function AppShell({ services }: { services: ShellServices }) {
               onClose={() => show('tasks')}
               onSetup={() => setSetupOpen(true)}
             />
+          ) : view === 'settings' ? (
+            <SettingsScreen onBack={() => show(beforeSettings)} />
           ) : (
             <ViewRegion key={view} view={view} day={day} />
           )}

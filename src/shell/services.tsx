@@ -10,6 +10,12 @@ import type { NotificationService } from '../platform/notifications/types';
 import type { PageService } from '../platform/page/types';
 import type { NotePlatform } from '../platform/notes/types';
 import type { ShellPlatform } from '../platform/shell/types';
+import type { Haptics } from '../alerts/haptics';
+import type { Tones } from '../alerts/tones';
+import type { QrPlatform } from '../platform/camera/types';
+import type { HttpClient } from '../platform/http/types';
+import type { AlarmService } from '../platform/alarms/types';
+import type { PlatformKind } from '../core/focus';
 
 export interface ShellServices {
   shell: ShellPlatform;
@@ -22,6 +28,14 @@ export interface ShellServices {
   notifications: NotificationService;
   /** Permissions, channels, the alarm service and the alert tests. */
   alerts: Alerts;
+  tones?: Tones;
+  haptics?: Haptics;
+  /** The native HTTP client for the Wi-Fi exchange; null in the web build. */
+  http?: HttpClient | null;
+  qr?: QrPlatform;
+  /** The native alarm service `VelkAlarms` (Android), for the settings' alarm rows. */
+  alarms?: AlarmService | null;
+  platformKind?: PlatformKind;
 }
 
 const ServicesContext = createContext<ShellServices | null>(null);

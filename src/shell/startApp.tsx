@@ -33,6 +33,8 @@ export async function startApp(platform: Platform, rootElement: HTMLElement): Pr
   }
   const root = createRoot(rootElement);
   const storage = createStorage({ ...platform, events: platform.page.events });
+  const tones = createTones(platform.audio, platform.clock);
+  const haptics = createHaptics(platform.haptics);
   let store;
   try {
     await storage.openStorage();
@@ -42,8 +44,9 @@ export async function startApp(platform: Platform, rootElement: HTMLElement): Pr
       local: storage.local,
       storage,
       platformKind: platform.kind,
-      tones: createTones(platform.audio, platform.clock),
-      haptics: createHaptics(platform.haptics),
+      tones,
+      haptics,
+      files: platform.files,
     });
   } catch (error) {
     console.error('The saved data could not be opened', error);
@@ -77,6 +80,12 @@ export async function startApp(platform: Platform, rootElement: HTMLElement): Pr
             notes: platform.notes,
             notifications: platform.notifications,
             alerts,
+            tones,
+            haptics,
+            http: platform.http,
+            qr: platform.qr,
+            alarms: platform.alarms,
+            platformKind: platform.kind,
           }}
         />
       </StoreProvider>

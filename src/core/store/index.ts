@@ -3,6 +3,7 @@
  * records, saves the whole envelope first and only then publishes; operations
  * read the latest copies, so several of them in one user action all land.
  */
+import { backupOperations } from './backups';
 import { focusLogOperations, logFocusSession } from './focusLog';
 import { createKernel, type Kernel } from './kernel';
 import { noteOperations } from './notes';
@@ -24,5 +25,6 @@ export function createStore(services: StoreServices): VelkStore {
     ...routineAndGoalOperations(kernel),
     ...noteOperations(kernel),
     ...focusLogOperations(kernel),
+    ...backupOperations(kernel),
   };
 }

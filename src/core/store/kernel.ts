@@ -3,7 +3,7 @@
  * copies, saves the whole envelope before publishing, takes over newer saves of
  * other tabs, and tells observers. The record kinds' operations are built on it.
  */
-import { buildEnvelope } from '../../backup/envelope';
+import { buildEnvelope, type BackupEnvelope } from '../../backup/envelope';
 import { dateKeyOf, type DateKey } from '../dates';
 import { createFocusEngine, type FocusEngine } from '../focus';
 import { loadWorkspace } from '../load';
@@ -24,6 +24,13 @@ export interface Kernel {
   commitState: (state: WorkspaceState) => void;
   /** Saves settings built from the latest ones (after any takeover), then publishes. */
   commitSettings: (make: (settings: Settings) => Settings) => void;
+  /**
+   * Replaces state and settings wholesale (import, restore, erase): saves the new
+   * envelope and keeps the latest one as the previous copy, all or nothing, then
+   * sets the page language, starts the focus timer afresh and publishes. Throws
+   * when the save fails, and then nothing has changed.
+   */
+  replaceAll: (next: BackupEnvelope) => void;
   lifecycle: Pick<VelkStore, 'getValues' | 'subscribe' | 'addObserver' | 'start' | 'dispose'>;
 }
 
@@ -139,6 +146,18 @@ export function createKernel(
       engine.settingsChanged();
       publish();
       engine.retryUnloggedSessions();
+    },
+    replaceAll(next) {
+      adoptExternalSave();
+      storage.saveEnvelopeKeepingPrevious(
+        next,
+        buildEnvelope(latest.state, latest.settings, clock.now()),
+      );
+      knownRevision = storage.revisionOf(WORKSPACE_KEY);
+      latest = { state: next.state, settings: next.settings };
+      page.setLanguage(next.settings.language);
+      engine.resetForNewData(next.settings);
+      publish();
     },
     lifecycle: {
       getValues: () => values!,

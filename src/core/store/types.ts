@@ -1,7 +1,9 @@
 /** The store's contract: its services, what it publishes, its observers and its operations. */
 import type { Haptics } from '../../alerts/haptics';
 import type { Tones } from '../../alerts/tones';
+import type { BackupOperations } from '../../backup/operations';
 import type { Clock } from '../../platform/clock/types';
+import type { FilesService } from '../../platform/files/types';
 import type { LocalStore } from '../../platform/localStore/types';
 import type { PageService } from '../../platform/page/types';
 import type { DateKey } from '../dates';
@@ -30,6 +32,8 @@ export interface StoreServices {
   tones: Tones;
   haptics: Haptics;
   platformKind: PlatformKind;
+  /** Where exports are handed to the user; without it an export fails with its message. */
+  files?: FilesService;
 }
 
 /** What the store publishes; a new object on every change, members kept when unchanged. */
@@ -131,7 +135,8 @@ export interface StoreOperations
     RoutineAndGoalOperations,
     NoteOperations,
     FocusLogOperations,
-    SettingsAndNoticeOperations {
+    SettingsAndNoticeOperations,
+    BackupOperations {
   getValues: () => StoreValues;
   /** Listens to every publish; returns the unsubscribe. */
   subscribe: (listener: () => void) => () => void;

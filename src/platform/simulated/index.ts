@@ -16,6 +16,9 @@ import { noTabs } from '../tabs/types';
 import { simulatedFiles, simulatedPreferences } from './files';
 import { webClipboard } from '../clipboard/web';
 import { webImages } from '../images/web';
+import { webQr } from '../camera/web';
+import type { NativeFiles, ShareOutcome } from '../files/types';
+import type { HttpClient, HttpRequest, HttpResponse } from '../http/types';
 
 export interface SimulatedBridge extends SimulatedAlertControls {
   platform: 'android' | 'ios';
@@ -25,11 +28,17 @@ export interface SimulatedBridge extends SimulatedAlertControls {
   pressBack(): void;
   keyboard(phase: KeyboardPhase): void;
   tapNotification(extra: unknown): void;
+  /** Files the app wrote into its cache folder, and the shares it opened, in order. */
+  files: { written: { path: string; text: string }[]; shared: string[][] };
+  /** What the next share sheet answers: the user shares, closes it, or it fails. */
+  shareOutcome: ShareOutcome | 'fail';
 }
 
 declare global {
   interface Window {
     __velkBridge?: SimulatedBridge;
+    /** The native HTTP client's requests go here; a test provides it (`page.exposeFunction`). */
+    __velkHttp?: (request: HttpRequest) => Promise<HttpResponse>;
   }
 }
 
@@ -60,10 +69,35 @@ export function createSimulatedPlatform(): Platform {
     impact: (strength: HapticStrength) => Promise.resolve(void calls.push(`haptic:${strength}`)),
     success: () => Promise.resolve(void calls.push('haptic:success')),
   };
+  const written: { path: string; text: string }[] = [];
+  const shared: string[][] = [];
+  const files: NativeFiles = {
+    kind: 'native',
+    writeCacheText(path, text) {
+      written.push({ path, text });
+      return Promise.resolve(`file:///data/cache/${path}`);
+    },
+    share(options) {
+      shared.push(options.files);
+      const outcome = window.__velkBridge?.shareOutcome ?? 'shared';
+      return outcome === 'fail'
+        ? Promise.reject(new Error('No app can handle this'))
+        : Promise.resolve(outcome);
+    },
+  };
+  const http: HttpClient = {
+    request(request) {
+      const send = window.__velkHttp;
+      if (!send) return Promise.reject(new Error('No network in the simulated bridge'));
+      return send(request);
+    },
+  };
   const params = new URLSearchParams(location.search);
   const phone = simulatedAlerts(calls, platform, params.get('alarms') !== 'off');
   window.__velkBridge = {
     ...phone.controls,
+    files: { written, shared },
+    shareOutcome: 'shared',
     platform,
     calls,
     setActive: (active) => appState.forEach((l) => l(active)),
@@ -90,5 +124,8 @@ export function createSimulatedPlatform(): Platform {
     notifications: phone.notifications,
     alarms: phone.alarms,
     tabs: noTabs,
+    files,
+    http,
+    qr: webQr,
   };
 }

@@ -1,0 +1,208 @@
+/** Export, import (replace and merge), restore and erase, as a user does them. */
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { appReady, BRIDGE_URL, envelopeText, expect, test } from './fixtures';
+import {
+  answer,
+  importDialog,
+  openGroup,
+  openTransfer,
+  panelStatus,
+  pickBackup,
+  PREVIOUS_COPY_KEY,
+  saved,
+  savedTaskNames,
+  settingsView,
+} from './pages/settings';
+
+const task = (id: string, name: string) => ({ id, name, completions: {}, subtasks: [] });
+const local = { state: { tasks: [task('shared', 'Local'), task('mine', 'Só aqui')] } };
+const incoming = envelopeText({
+  state: { tasks: [task('shared', 'Recebido'), task('new', 'Nova do ficheiro')] },
+});
+
+async function start(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  await appReady(page);
+  await openTransfer(page);
+}
+
+test.describe('in the browser', () => {
+  test.beforeEach(async ({ page, seed }) => {
+    await seed(local);
+    await start(page);
+  });
+
+  test('exports by download under a dated .velk name', async ({ page }) => {
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Exportar e partilhar .velk' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^velk-2024-05-10-\d{4}\.velk$/);
+    const text = readFileSync(await file.path(), 'utf8');
+    expect(text.startsWith('{\n  "signature": "VELK_BACKUP_V3"')).toBe(true);
+    await expect(panelStatus(page)).toHaveText(
+      'Exportação preparada. Guarda ou partilha o ficheiro .velk.',
+    );
+  });
+
+  test('imports a file by replacing, and restores twice', async ({ page }) => {
+    await pickBackup(page, incoming);
+    const dialog = importDialog(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Fechar' })).toBeFocused();
+    await expect(dialog.getByText('2 tarefas', { exact: false })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Substituir pelos dados importados' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(panelStatus(page)).toHaveText(
+      'Dados importados. A cópia anterior ficou guardada para recuperação.',
+    );
+    expect(await savedTaskNames(page)).toEqual(['Recebido', 'Nova do ficheiro']);
+
+    await page.getByText('Recuperar a cópia anterior').click();
+    await page.getByRole('button', { name: 'Recuperar dados anteriores' }).click();
+    await answer(page, true);
+    await expect.poll(() => savedTaskNames(page)).toEqual(['Local', 'Só aqui']);
+    await page.getByRole('button', { name: 'Recuperar dados anteriores' }).click();
+    await answer(page, true);
+    await expect.poll(() => savedTaskNames(page)).toEqual(['Recebido', 'Nova do ficheiro']);
+  });
+
+  for (const [choice, expected] of [
+    ['Manter o deste dispositivo', 'Local'],
+    ['Usar o recebido', 'Recebido'],
+  ] as const) {
+    test(`merges keeping "${choice}" for conflicts`, async ({ page }) => {
+      await pickBackup(page, incoming);
+      const dialog = importDialog(page);
+      await expect(
+        dialog.getByText(/^1 elementos novos · \d+ campos em conflito\.$/),
+      ).toBeVisible();
+      const keep = dialog.getByRole('radio', { name: 'Manter o deste dispositivo' });
+      await expect(keep).toBeChecked();
+      await dialog.getByRole('radio', { name: choice }).check();
+      await dialog.getByRole('button', { name: 'Juntar diferenças' }).click();
+      await expect(dialog).toHaveCount(0);
+      const names = await savedTaskNames(page);
+      expect(names.sort()).toEqual([expected, 'Nova do ficheiro', 'Só aqui'].sort());
+      // A new file starts from the default policy again.
+      await pickBackup(page, envelopeText({ state: { tasks: [task('shared', 'Outro')] } }));
+      await expect(keep).toBeChecked();
+    });
+  }
+
+  test('merging the same data shows no policy and adds nothing', async ({ page }) => {
+    await pickBackup(page, envelopeText(local));
+    const dialog = importDialog(page);
+    await expect(dialog.getByText('0 elementos novos · 0 campos em conflito.')).toBeVisible();
+    await expect(dialog.getByRole('radio')).toHaveCount(0);
+  });
+
+  test('refuses a bad file or one over 20 MB without a dialog', async ({ page }) => {
+    await pickBackup(page, '{"not":"velk"}');
+    await expect(panelStatus(page)).toHaveText('O ficheiro não contém um espaço de trabalho Velk.');
+    await pickBackup(page, Buffer.alloc(20 * 1024 * 1024 + 1, 32));
+    await expect(panelStatus(page)).toHaveText('O ficheiro excede 20 MB.');
+    await expect(importDialog(page)).toHaveCount(0);
+    expect(await savedTaskNames(page)).toEqual(['Local', 'Só aqui']);
+  });
+
+  test('Escape drops the pending import and gives the focus back', async ({ page }) => {
+    const button = page.getByRole('button', { name: 'Importar ficheiro do outro dispositivo' });
+    const chooser = page.waitForEvent('filechooser');
+    await button.click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'backup.velk',
+      mimeType: 'application/json',
+      buffer: Buffer.from(incoming),
+    });
+    await expect(importDialog(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(importDialog(page)).toHaveCount(0);
+    await expect(button).toBeFocused();
+    expect(await savedTaskNames(page)).toEqual(['Local', 'Só aqui']);
+  });
+
+  test('a merge past 20 MB fails in the dialog, which stays open, and loses nothing', async ({
+    page,
+    seed,
+  }) => {
+    // A file just under the limit, and local data that the merge adds to it.
+    await seed({
+      state: { tasks: [{ ...task('local-big', 'Grande'), notes: 'l'.repeat(300_000) }] },
+    });
+    await page.reload();
+    await appReady(page);
+    await openTransfer(page);
+    const notes = 'x'.repeat(1_040_000);
+    const tasks = Array.from({ length: 20 }, (_, i) => ({ ...task(`pc-${i}`, `PC ${i}`), notes }));
+    const file = envelopeText({ state: { tasks } });
+    expect(file.length).toBeLessThan(20 * 1024 * 1024);
+    await pickBackup(page, file);
+    const dialog = importDialog(page);
+    await expect(dialog).toBeVisible();
+    const before = await saved(page);
+    await dialog.getByRole('button', { name: 'Juntar diferenças' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('O ficheiro excede o limite de 20 MB.');
+    await expect(dialog).toBeVisible();
+    expect(await saved(page)).toEqual(before);
+    expect(await saved(page, PREVIOUS_COPY_KEY)).toBeNull();
+  });
+
+  test('restore without a copy says so', async ({ page }) => {
+    await page.getByText('Recuperar a cópia anterior').click();
+    await page.getByRole('button', { name: 'Recuperar dados anteriores' }).click();
+    await answer(page, true);
+    await expect(panelStatus(page)).toHaveText('Ainda não existe uma cópia anterior.');
+  });
+
+  test('erase: declined keeps everything; confirmed clears, and a restore brings it back', async ({
+    page,
+  }) => {
+    await openGroup(page, 'Dados deste dispositivo');
+    const erase = settingsView(page).getByRole('button', { name: 'Apagar todos os dados' });
+    await erase.click();
+    await answer(page, false);
+    expect(await savedTaskNames(page)).toEqual(['Local', 'Só aqui']);
+    await erase.click();
+    await answer(page, true);
+    await expect.poll(() => savedTaskNames(page)).toEqual([]);
+    await page.getByText('Recuperar a cópia anterior').click();
+    await page.getByRole('button', { name: 'Recuperar dados anteriores' }).click();
+    await answer(page, true);
+    await expect.poll(() => savedTaskNames(page)).toEqual(['Local', 'Só aqui']);
+  });
+});
+
+test.describe('on the phone', () => {
+  const bridgeFiles = (page: Page) =>
+    page.evaluate(
+      () =>
+        JSON.parse(JSON.stringify(window.__velkBridge!.files)) as {
+          written: { path: string; text: string }[];
+          shared: string[][];
+        },
+    );
+
+  test.beforeEach(async ({ page, seed }) => {
+    await seed(local);
+    await start(page, BRIDGE_URL);
+  });
+
+  for (const [outcome, status] of [
+    ['shared', 'Exportação preparada. Guarda ou partilha o ficheiro .velk.'],
+    ['cancelled', 'Exportação preparada. Guarda ou partilha o ficheiro .velk.'],
+    ['fail', 'Não foi possível exportar.'],
+  ] as const) {
+    test(`export writes the file and shares it (sheet ${outcome})`, async ({ page }) => {
+      await page.evaluate((o) => (window.__velkBridge!.shareOutcome = o), outcome);
+      await page.getByRole('button', { name: 'Exportar e partilhar .velk' }).click();
+      await expect(panelStatus(page)).toHaveText(status);
+      const files = await bridgeFiles(page);
+      expect(files.written).toHaveLength(1);
+      expect(files.written[0]!.path).toMatch(/^velk-exports\/velk-2024-05-10-\d{4}\.velk$/);
+      expect(files.shared).toEqual([[`file:///data/cache/${files.written[0]!.path}`]]);
+    });
+  }
+});

@@ -1,0 +1,120 @@
+/**
+ * The store's wholesale operations: preview, import (replace or merge), restore
+ * of the previous copy, export and erase. Each import, restore and erase keeps
+ * what it replaces as the previous copy, and saves before anything changes, so
+ * a refused or failed one leaves the data, the previous copy, the focus timer
+ * and the language as they were.
+ */
+import { AppError } from '../core/errors';
+import { defaultSettings, defaultWorkspaceState } from '../core/records';
+import type { Settings, WorkspaceState } from '../core/records';
+import type { FilesService } from '../platform/files/types';
+import { translateText } from '../i18n/translate';
+import { buildEnvelope, type BackupEnvelope } from './envelope';
+import { mergeBackups, type ConflictPolicy } from './merge';
+import { parseBackup } from './read';
+import { exportFileName, saveOrShareFile } from './saveOrShare';
+
+export type ImportMode = 'replace' | 'merge';
+
+export interface ImportResult {
+  success: boolean;
+  message: string;
+}
+
+export interface BackupOperationsContext {
+  /** The latest copies, after taking over any newer save of another tab. */
+  current(): { state: WorkspaceState; settings: Settings };
+  /**
+   * Saves `next` as the workspace and what it replaces as the previous copy, all
+   * or nothing, then makes it live (latest copies, page language, a fresh focus
+   * timer, publish). Throws when the save fails, having changed nothing.
+   */
+  replaceAll(next: BackupEnvelope): void;
+  /** The text under the previous-copy key, or null. */
+  readPreviousCopy(): string | null;
+  now(): number;
+  files: FilesService;
+}
+
+export interface BackupOperations {
+  previewBackup(text: string): BackupEnvelope;
+  importBackupData(text: string, mode?: ImportMode, policy?: ConflictPolicy): ImportResult;
+  restorePreviousBackup(): ImportResult;
+  exportBackupFile(): Promise<void>;
+  clearAllData(): void;
+}
+
+/**
+ * A user-facing message of ours, or the (translated) fallback for anything else:
+ * a platform's own text, English and meant for developers, is not shown.
+ */
+export function messageOf(error: unknown, fallback: string): string {
+  return error instanceof AppError && error.message ? error.message : fallback;
+}
+
+export function createBackupOperations(ctx: BackupOperationsContext): BackupOperations {
+  const currentEnvelope = () => {
+    const { state, settings } = ctx.current();
+    return buildEnvelope(state, settings, ctx.now());
+  };
+
+  const operations: BackupOperations = {
+    previewBackup(text) {
+      return parseBackup(text, defaultWorkspaceState(), ctx.current().settings);
+    },
+    importBackupData(text, mode = 'replace', policy = 'local') {
+      try {
+        const incoming = operations.previewBackup(text);
+        let next = incoming;
+        if (mode === 'merge') {
+          const merged = mergeBackups(currentEnvelope(), incoming, policy, ctx.now()).backup;
+          // The merged result passes every rule of the reader again, size included.
+          next = parseBackup(
+            JSON.stringify(merged),
+            defaultWorkspaceState(),
+            ctx.current().settings,
+          );
+        }
+        ctx.replaceAll(next);
+        return {
+          success: true,
+          message: translateText(
+            'Dados importados. A cópia anterior ficou guardada para recuperação.',
+          ),
+        };
+      } catch (error) {
+        return {
+          success: false,
+          message: messageOf(error, translateText('Não foi possível importar.')),
+        };
+      }
+    },
+    restorePreviousBackup() {
+      let text: string | null;
+      try {
+        text = ctx.readPreviousCopy();
+      } catch {
+        text = null;
+      }
+      if (text === null) {
+        return { success: false, message: translateText('Ainda não existe uma cópia anterior.') };
+      }
+      return operations.importBackupData(text, 'replace', 'local');
+    },
+    async exportBackupFile() {
+      const now = ctx.now();
+      const { state, settings } = ctx.current();
+      const text = JSON.stringify(buildEnvelope(state, settings, now), null, 2);
+      try {
+        await saveOrShareFile(ctx.files, text, exportFileName(now), 'application/json');
+      } catch (error) {
+        throw new AppError(messageOf(error, translateText('Não foi possível exportar.')));
+      }
+    },
+    clearAllData() {
+      ctx.replaceAll(buildEnvelope(defaultWorkspaceState(), defaultSettings(), ctx.now()));
+    },
+  };
+  return operations;
+}

@@ -1,0 +1,257 @@
+import { describe, expect, it, vi } from 'vitest';
+import { failureOf } from '../../../fixtures/expectations';
+import { createHaptics } from '../../alerts/haptics';
+import { createTones } from '../../alerts/tones';
+import { buildEnvelope, type BackupEnvelope } from '../../backup/envelope';
+import { recordingAudio } from '../../platform/audio/memory';
+import { memoryNativeFiles } from '../../platform/files/memory';
+import type { NativeFiles } from '../../platform/files/types';
+import { recordingHaptics } from '../../platform/haptics/memory';
+import { defaultSettings, defaultWorkspaceState, type Settings, type Task } from '../records';
+import { createStorage, FOCUS_SNAPSHOT_KEY, PREVIOUS_COPY_KEY, WORKSPACE_KEY } from '../storage';
+import { memoryDevice, settle, type Device } from '../testing';
+import { createStore } from './index';
+
+const task = (id: string, name = id): Task => ({ id, name, completions: {}, subtasks: [] });
+
+function backupText(tasks: Task[], settings: Partial<Settings> = {}): string {
+  return JSON.stringify(
+    buildEnvelope(
+      { ...defaultWorkspaceState(), tasks },
+      { ...defaultSettings(), ...settings },
+      Date.UTC(2024, 4, 1),
+    ),
+  );
+}
+
+async function open(device: Device = memoryDevice(), files: NativeFiles = memoryNativeFiles()) {
+  const storage = createStorage({ ...device, events: device.page.events });
+  await storage.openStorage();
+  const store = createStore({
+    local: storage.local,
+    storage,
+    clock: device.clock,
+    page: device.page,
+    notifications: device.notifications,
+    tones: createTones(
+      recordingAudio(() => device.clock.now()),
+      device.clock,
+      () => 0.5,
+    ),
+    haptics: createHaptics(recordingHaptics()),
+    platformKind: 'web',
+    files,
+  });
+  store.start();
+  return { store, device, files, storage };
+}
+
+const names = (store: Awaited<ReturnType<typeof open>>['store']) =>
+  store.getValues().state.tasks.map((t) => t.name);
+const stored = (
+  opened: { storage: { local: { getItem(key: string): string | null } } },
+  key: string,
+) => {
+  const text = opened.storage.local.getItem(key);
+  return text === null ? null : (JSON.parse(text) as BackupEnvelope);
+};
+
+/** A store holding task "mine", in English, with a focus run going. */
+async function busyStore() {
+  const opened = await open();
+  opened.store.addTask({ name: 'mine' });
+  opened.store.updateSettings({ language: 'en', focusWorkMins: 30 });
+  opened.store.startFocusTimer();
+  opened.device.clock.advance(5000);
+  return opened;
+}
+
+/** Everything a failed wholesale change must leave as it was. */
+function snapshot({ store, device, storage }: Awaited<ReturnType<typeof open>>) {
+  return {
+    workspace: storage.local.getItem(WORKSPACE_KEY),
+    previous: storage.local.getItem(PREVIOUS_COPY_KEY),
+    timer: storage.local.getItem(FOCUS_SNAPSHOT_KEY),
+    kept: new Map(device.local.data),
+    focus: store.getValues().focus,
+    state: store.getValues().state,
+    language: device.page.language,
+  };
+}
+
+describe('importBackupData', () => {
+  it('replaces the data, keeps the old as the previous copy, resets the timer and the language', async () => {
+    const opened = await busyStore();
+    const { store, device } = opened;
+    const result = store.importBackupData(
+      backupText([task('pc')], { language: 'fr', focusWorkMins: 50 }),
+    );
+    expect(result).toEqual({
+      success: true,
+      // Said in the language the imported settings switch to, like the rest of the screen.
+      message: 'Données importées. La copie précédente a été gardée pour la récupération.',
+    });
+    expect(names(store)).toEqual(['pc']);
+    expect(stored(opened, PREVIOUS_COPY_KEY)!.state.tasks.map((t) => t.name)).toEqual(['mine']);
+    expect(stored(opened, WORKSPACE_KEY)!.state.tasks.map((t) => t.name)).toEqual(['pc']);
+    expect(device.page.language).toBe('fr');
+    expect(store.getValues().focus).toMatchObject({
+      focusIsRunning: false,
+      focusPhase: 'work',
+      focusCycle: 1,
+      activeFocusTaskId: null,
+      focusTimeLeft: 3000,
+      focusDurationSeconds: 3000,
+      focusDeadline: null,
+    });
+  });
+
+  it('keeps the current value of settings the file lacks', async () => {
+    const { store } = await busyStore();
+    const bare = JSON.stringify({ tasks: [task('bare')] });
+    expect(store.importBackupData(bare).success).toBe(true);
+    expect(store.getValues().settings.focusWorkMins).toBe(30);
+    expect(store.getValues().focus.focusTimeLeft).toBe(1800);
+  });
+
+  it.each([
+    ['text that is not a backup', '{"nope":1}', 'The file does not contain a Velk workspace.'],
+    ['text that is not JSON', 'nope', null],
+  ])('refuses %s with the reader message and changes nothing', async (_label, text, message) => {
+    const opened = await busyStore();
+    const before = snapshot(opened);
+    const result = opened.store.importBackupData(text);
+    expect(result.success).toBe(false);
+    if (message) expect(result.message).toBe(message);
+    expect(snapshot(opened)).toEqual(before);
+  });
+
+  it.each(['replace', 'merge'] as const)(
+    'a full store during a %s import loses nothing',
+    async (mode) => {
+      const opened = await busyStore();
+      opened.store.importBackupData(backupText([task('first')]));
+      // The medium fails, and localStorage, where saves go meanwhile, is full.
+      opened.device.durable.failing = true;
+      await settle();
+      const before = snapshot(opened);
+      opened.device.local.quota = 0;
+      const result = opened.store.importBackupData(backupText([task('second')]), mode);
+      expect(result).toEqual({ success: false, message: 'Não foi possível importar.' });
+      opened.device.local.quota = Number.POSITIVE_INFINITY;
+      expect(snapshot(opened)).toEqual(before);
+    },
+  );
+
+  it('merges under each policy and keeps a previous copy even when nothing is new', async () => {
+    const opened = await open();
+    const { store } = opened;
+    const mine = { ...task('shared', 'Mine'), notes: 'a' };
+    store.importBackupData(backupText([mine]));
+    const same = store.importBackupData(backupText([mine]), 'merge');
+    expect(same.success).toBe(true);
+    expect(stored(opened, PREVIOUS_COPY_KEY)!.state.tasks).toEqual([mine]);
+
+    const theirs = [{ ...mine, name: 'Theirs' }, task('new')];
+    store.importBackupData(backupText(theirs), 'merge', 'local');
+    expect(names(store).sort()).toEqual(['Mine', 'new']);
+    store.importBackupData(backupText(theirs), 'merge', 'incoming');
+    expect(names(store).sort()).toEqual(['Theirs', 'new']);
+  });
+
+  it('takes over a newer save of another tab first, so the previous copy is what the user had', async () => {
+    const opened = await open();
+    const { store, device } = opened;
+    store.addTask({ name: 'this tab' });
+    const other = buildEnvelope(
+      { ...defaultWorkspaceState(), tasks: [task('other tab')] },
+      defaultSettings(),
+    );
+    device.local.setItem(`velk_revision:${WORKSPACE_KEY}`, '999');
+    device.local.writeFromOtherTab(WORKSPACE_KEY, JSON.stringify(other));
+    store.importBackupData(backupText([task('file')]));
+    expect(stored(opened, PREVIOUS_COPY_KEY)!.state.tasks.map((t) => t.name)).toEqual([
+      'other tab',
+    ]);
+  });
+});
+
+describe('restorePreviousBackup', () => {
+  it('on a fresh installation answers that there is no copy and changes nothing', async () => {
+    const opened = await open();
+    const before = snapshot(opened);
+    expect(opened.store.restorePreviousBackup()).toEqual({
+      success: false,
+      message: 'Ainda não existe uma cópia anterior.',
+    });
+    expect(snapshot(opened)).toEqual(before);
+  });
+
+  it('brings back the data from before the import, and a second restore the import again', async () => {
+    const { store } = await busyStore();
+    store.importBackupData(backupText([task('pc')]));
+    expect(store.restorePreviousBackup().success).toBe(true);
+    expect(names(store)).toEqual(['mine']);
+    expect(store.getValues().settings.language).toBe('en');
+    store.restorePreviousBackup();
+    expect(names(store)).toEqual(['pc']);
+  });
+});
+
+describe('clearAllData', () => {
+  it('erases to the defaults in Portuguese, and a restore brings everything back', async () => {
+    const { store, device } = await busyStore();
+    store.clearAllData();
+    expect(names(store)).toEqual([]);
+    expect(store.getValues().settings).toEqual(defaultSettings());
+    expect(device.page.language).toBe('pt');
+    expect(store.getValues().focus.focusIsRunning).toBe(false);
+    store.restorePreviousBackup();
+    expect(names(store)).toEqual(['mine']);
+    expect(device.page.language).toBe('en');
+  });
+
+  it('passes a failed save on and leaves everything as it was', async () => {
+    const opened = await busyStore();
+    const before = snapshot(opened);
+    // Erasing shrinks the data, so a full store takes it; any save that throws must still lose nothing.
+    const save = vi.spyOn(opened.storage, 'saveEnvelopeKeepingPrevious').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    expect(() => opened.store.clearAllData()).toThrow(/quota/);
+    save.mockRestore();
+    expect(snapshot(opened)).toEqual(before);
+  });
+});
+
+describe('exportBackupFile', () => {
+  it('writes the indented envelope under a dated .velk name and shares it', async () => {
+    const { store, files } = await busyStore();
+    const recorded = files as ReturnType<typeof memoryNativeFiles>;
+    await store.exportBackupFile();
+    const [written] = recorded.written;
+    expect(written!.path).toMatch(/^velk-exports\/velk-\d{4}-\d{2}-\d{2}-\d{4}\.velk$/);
+    expect(written!.text.startsWith('{\n  "signature": "VELK_BACKUP_V3"')).toBe(true);
+    expect((JSON.parse(written!.text) as BackupEnvelope).state.tasks.map((t) => t.name)).toEqual([
+      'mine',
+    ]);
+    expect(recorded.shared).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'completes when the user closes the share sheet',
+      () => Promise.resolve('cancelled' as const),
+      null,
+    ],
+    [
+      'reports its own words for a platform failure',
+      () => Promise.reject(new Error('Share failed: no activity')),
+      'Não foi possível exportar.',
+    ],
+  ])('%s', async (_label, outcome, message) => {
+    const { store } = await open(memoryDevice(), memoryNativeFiles(outcome));
+    if (message) expect(await failureOf(() => store.exportBackupFile())).toBe(message);
+    else await store.exportBackupFile();
+  });
+});

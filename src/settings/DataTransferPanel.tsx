@@ -1,0 +1,82 @@
+/** The data transfer panel: Wi-Fi exchange at the top, then export, import and restore by file. */
+import { useRef } from 'react';
+import { buildEnvelope } from '../backup/envelope';
+import { backupSummary } from '../backup/read';
+import type { QrPlatform } from '../platform/camera/types';
+import type { HttpClient } from '../platform/http/types';
+import { confirmAction } from '../ui/confirm';
+import { useVelkStore } from '../shell/StoreProvider';
+import { translateText } from '../i18n/translate';
+import { Button, Disclosure } from '../ui/controls';
+import { ImportConfirmDialog } from './ImportConfirmDialog';
+import { useDataTransfer } from './useDataTransfer';
+import { WifiTransferSection } from './WifiTransferSection';
+
+export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: QrPlatform }) {
+  const { store, state, settings } = useVelkStore();
+  const panel = useDataTransfer(store, state, settings, confirmAction);
+  const picker = useRef<HTMLInputElement>(null);
+  // Busy buttons are disabled and lose the focus, so the dialog gives it back to the last one used.
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  return (
+    <div
+      className="transfer-panel"
+      onFocus={(event) => {
+        // React passes focus events up from the dialog's portal too; only the panel's own count.
+        const target = event.target;
+        if (target instanceof HTMLButtonElement && event.currentTarget.contains(target)) {
+          lastFocused.current = target;
+        }
+      }}
+    >
+      <WifiTransferSection http={http} qr={qr} preview={panel.preview} />
+      <h3 className="settings-subheading">{translateText('Cópia por ficheiro')}</h3>
+      <div className="settings-actions">
+        <Button variant="secondary" disabled={panel.busy} onClick={() => void panel.exportFile()}>
+          {panel.busy ? translateText('A preparar…') : translateText('Exportar e partilhar .velk')}
+        </Button>
+        <Button variant="secondary" disabled={panel.busy} onClick={() => picker.current?.click()}>
+          {translateText('Importar ficheiro do outro dispositivo')}
+        </Button>
+        <input
+          ref={picker}
+          type="file"
+          hidden
+          accept=".velk,.json,application/json"
+          aria-label={translateText('Selecionar backup Velk (.velk ou .json)')}
+          onChange={(event) => {
+            const file = event.currentTarget.files?.[0];
+            // Emptied at once, so that the same file can be picked again.
+            event.currentTarget.value = '';
+            if (file) void panel.pickFile(file);
+          }}
+        />
+      </div>
+      <p className="settings-status" role="status" aria-live="polite">
+        {panel.status}
+      </p>
+      <Disclosure summary={translateText('Recuperar a cópia anterior')}>
+        <p className="settings-hint">
+          {translateText('Restaura o estado que existia antes da última importação.')}
+        </p>
+        <Button variant="secondary" onClick={() => void panel.restore()}>
+          {translateText('Recuperar dados anteriores')}
+        </Button>
+      </Disclosure>
+      <p className="settings-hint">{backupSummary(buildEnvelope(state, settings))}</p>
+      {panel.pending ? (
+        <ImportConfirmDialog
+          pending={panel.pending}
+          mergePreview={panel.mergePreview}
+          policy={panel.policy}
+          onPolicy={panel.setPolicy}
+          onImport={panel.runImport}
+          onCancel={panel.cancelImport}
+          status={panel.status}
+          returnFocus={() => lastFocused.current}
+        />
+      ) : null}
+    </div>
+  );
+}

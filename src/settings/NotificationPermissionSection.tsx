@@ -1,0 +1,141 @@
+/** How reminders behave here, the notification permission, on Android the exact-time one, and a test. */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { messageOf } from '../backup/operations';
+import { useVelkStore } from '../shell/StoreProvider';
+import { translateText } from '../i18n/translate';
+import { Button } from '../ui/controls';
+import type { NotificationPermissionState, SettingsAlerts } from './alerts';
+import { latestRequest } from './rules';
+
+export function NotificationPermissionSection({
+  alerts,
+  events,
+}: {
+  alerts: SettingsAlerts;
+  events: EventTarget;
+}) {
+  const { store, settings } = useVelkStore();
+  const [state, setState] = useState<NotificationPermissionState | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const requests = useRef(latestRequest());
+
+  const refresh = useCallback(async () => {
+    const n = requests.current.next();
+    try {
+      const answer = await alerts.getNotificationPermissionState();
+      if (requests.current.isLatest(n)) setState(answer);
+    } catch {
+      if (requests.current.isLatest(n)) setState(null);
+    }
+  }, [alerts]);
+
+  useEffect(() => {
+    const latest = latestRequest();
+    requests.current = latest;
+    const onResume = () => void refresh();
+    onResume();
+    events.addEventListener('velk-resume', onResume);
+    return () => {
+      latest.stop();
+      events.removeEventListener('velk-resume', onResume);
+    };
+  }, [events, refresh]);
+
+  const authorise = async () => {
+    setBusy(true);
+    try {
+      const granted = await alerts.requestNotificationPermission();
+      store.updateSettings({ notifsEnabled: granted });
+      events.dispatchEvent(new Event('velk-resume'));
+      await refresh();
+      setMessage(
+        granted
+          ? translateText('Notificações autorizadas.')
+          : translateText(
+              'Notificações não autorizadas. Podes alterar a permissão nas definições do dispositivo.',
+            ),
+      );
+    } catch {
+      setMessage(translateText('Não foi possível pedir a permissão neste dispositivo.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const precise = async () => {
+    setBusy(true);
+    try {
+      await alerts.openExactAlarmSetting();
+      await refresh();
+    } catch {
+      setMessage(translateText('Não foi possível abrir as definições do dispositivo.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const test = async () => {
+    setBusy(true);
+    try {
+      await alerts.sendTestNotification(settings);
+      await refresh();
+      setMessage(translateText('Alerta preparado. Vais recebê-lo dentro de 5 segundos.'));
+    } catch (error) {
+      setMessage(messageOf(error, translateText('Não foi possível atualizar os lembretes.')));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const native = alerts.platform !== 'web';
+  return (
+    <div className="settings-block">
+      <p className="settings-text">
+        {native
+          ? translateText(
+              'Os alertas podem aparecer com a app em segundo plano. O sistema pode atrasá-los para poupar bateria. São preparados os próximos 7 dias, até 60 lembretes.',
+            )
+          : translateText(
+              'Na versão web, os lembretes são verificados enquanto a Velk está aberta. Para alertas com a app fechada, usa a versão nativa.',
+            )}
+      </p>
+      {state ? (
+        <p className="settings-permission">
+          <span
+            className={state.granted ? 'settings-dot settings-dot--on' : 'settings-dot'}
+            aria-hidden="true"
+          />
+          {state.granted
+            ? translateText('Notificações autorizadas.')
+            : translateText('Notificações não autorizadas.')}
+        </p>
+      ) : null}
+      <Button variant="secondary" disabled={busy} onClick={() => void authorise()}>
+        {translateText('Autorizar notificações neste dispositivo')}
+      </Button>
+      {alerts.platform === 'android' && state?.granted ? (
+        state.precise ? (
+          <p className="settings-text">{translateText('Horário preciso autorizado.')}</p>
+        ) : (
+          <>
+            <p className="settings-text">
+              {translateText(
+                'Para o foco avisar à hora certa, autoriza os alarmes nas definições do Android.',
+              )}
+            </p>
+            <Button variant="secondary" disabled={busy} onClick={() => void precise()}>
+              {translateText('Autorizar horário preciso')}
+            </Button>
+          </>
+        )
+      ) : null}
+      <Button variant="secondary" disabled={busy} onClick={() => void test()}>
+        {translateText('Testar notificação')}
+      </Button>
+      <p className="settings-status" role="status" aria-live="polite">
+        {message}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,279 @@
+/** The settings view: collapsible groups of preferences, alerts, desktop content, erase and transfer. */
+import { ArrowLeft } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import type { Haptics } from '../alerts/haptics';
+import type { Tones } from '../alerts/tones';
+import type { QrPlatform } from '../platform/camera/types';
+import type { HttpClient } from '../platform/http/types';
+import { confirmAction } from '../ui/confirm';
+import { SelectControl } from '../ui/SelectControl';
+import { useVelkStore } from '../shell/StoreProvider';
+import { THEMES, themeDisplayName } from '../shell/theme';
+import { translateText } from '../i18n/translate';
+import { Button, IconButton, Toggle } from '../ui/controls';
+import type { SettingsAlerts } from './alerts';
+import { useLanguage } from '../i18n/useLanguage';
+import { useServices } from '../shell/services';
+import { AlarmSettingsControls } from './AlarmSettingsControls';
+import { DataTransferPanel } from './DataTransferPanel';
+import { FocusPreferences } from './FocusPreferences';
+import { NotificationPermissionSection } from './NotificationPermissionSection';
+import { alarmVibrationOn, goalProgress, LANGUAGE_OPTIONS, visibleRoutines } from './rules';
+import { SettingsGroup } from './SettingsSectionHeader';
+import { SoundSettings } from './SoundSettings';
+import './settings.css';
+
+export interface SettingsServices {
+  alerts: SettingsAlerts;
+  tones: Tones;
+  haptics: Haptics;
+  http: HttpClient | null;
+  qr: QrPlatform;
+  /** Where application events are raised and heard (the window). */
+  events: EventTarget;
+}
+
+const silentTones: Tones = {
+  getAudioContext: () => Promise.resolve(null),
+  primeAudio: () => undefined,
+  playTone: () => undefined,
+  playAlertSound: () => undefined,
+  playTick: () => undefined,
+};
+const noHaptics: Haptics = { hapticImpact: () => undefined, hapticSuccess: () => undefined };
+const noCamera: QrPlatform = {
+  openCamera: () => Promise.reject(new Error('No camera')),
+  readPixels: () => null,
+  loadImage: () => Promise.reject(new Error('No pictures')),
+  decodeQr: () => Promise.resolve(null),
+};
+
+/** What the settings use of the shell's services, with quiet stand-ins for those not given. */
+function useSettingsServices(): SettingsServices {
+  const services = useServices();
+  return useMemo(() => {
+    const { alerts, alarms } = services;
+    const noAlarms = () => Promise.reject(new Error('No alarm service on this device'));
+    const settingsAlerts: SettingsAlerts = {
+      platform: services.platformKind ?? (services.shell.native ? 'android' : 'web'),
+      isNativeAlarmAvailable: () => alerts.isNativeAlarmAvailable(),
+      requestNotificationPermission: () => alerts.requestNotificationPermission(),
+      getNotificationPermissionState: () => alerts.getNotificationPermissionState(),
+      openExactAlarmSetting: () => alerts.openExactAlarmSetting(),
+      sendTestNotification: (settings) => alerts.sendTestNotification(settings),
+      sendTestAlarm: (settings) => alerts.sendTestAlarm(settings),
+      alarms: {
+        status: () => (alarms ? alarms.status() : noAlarms()),
+        fullScreenSettings: () => (alarms ? alarms.fullScreenSettings() : noAlarms()),
+        channelSettings: () => (alarms ? alarms.channelSettings() : noAlarms()),
+      },
+    };
+    return {
+      alerts: settingsAlerts,
+      tones: services.tones ?? silentTones,
+      haptics: services.haptics ?? noHaptics,
+      http: services.http ?? null,
+      qr: services.qr ?? noCamera,
+      events: services.page.events,
+    };
+  }, [services]);
+}
+
+export function SettingsScreen({ onBack }: { onBack: () => void }) {
+  useLanguage();
+  const services = useSettingsServices();
+  const { store, state, settings } = useVelkStore();
+  const [message, setMessage] = useState('');
+  const [notifyBusy, setNotifyBusy] = useState(false);
+  const { alerts, events } = services;
+
+  const switchNotifications = async (on: boolean) => {
+    if (!on) {
+      store.updateSettings({ notifsEnabled: false });
+      return;
+    }
+    setNotifyBusy(true);
+    setMessage('');
+    try {
+      const granted = await alerts.requestNotificationPermission();
+      store.updateSettings({ notifsEnabled: granted });
+      events.dispatchEvent(new Event('velk-resume'));
+      if (!granted) {
+        setMessage(
+          translateText(
+            'Notificações não autorizadas. Podes alterar a permissão nas definições do dispositivo.',
+          ),
+        );
+      }
+    } catch {
+      setMessage(translateText('Não foi possível pedir a permissão neste dispositivo.'));
+    } finally {
+      setNotifyBusy(false);
+    }
+  };
+
+  const eraseAll = async () => {
+    const yes = await confirmAction(
+      translateText(
+        'Apagar todas as tarefas, rotinas, notas, objetivos e histórico deste dispositivo? Exporta primeiro uma cópia se quiseres guardar os dados.',
+      ),
+    );
+    if (!yes) return;
+    try {
+      store.clearAllData();
+      setMessage('');
+    } catch {
+      setMessage(translateText('Não foi possível guardar.'));
+    }
+  };
+
+  const routines = visibleRoutines(state.routines);
+  const themeOptions = THEMES.map((theme) => ({
+    value: theme,
+    label: themeDisplayName(theme),
+    translate: false,
+  }));
+  const languageOptions = LANGUAGE_OPTIONS.map((option) => ({ ...option, translate: false }));
+
+  return (
+    <section
+      className="view settings-screen"
+      data-view="settings"
+      aria-labelledby="velk-settings-title"
+    >
+      <div className="settings-screen__top">
+        <IconButton icon={ArrowLeft} label={translateText('Voltar')} onClick={onBack} />
+        <h1 id="velk-settings-title">{translateText('Definições')}</h1>
+      </div>
+
+      <SettingsGroup title={translateText('Geral')}>
+        <div className="settings-field-row">
+          <label className="field-label" htmlFor="velk-theme">
+            {translateText('Tema')}
+          </label>
+          <SelectControl
+            id="velk-theme"
+            label={translateText('Tema')}
+            value={settings.theme}
+            options={themeOptions}
+            onChange={(theme) => store.updateSettings({ theme })}
+          />
+        </div>
+        <div className="settings-field-row">
+          <label className="field-label" htmlFor="velk-language">
+            {translateText('Idioma')}
+          </label>
+          <SelectControl
+            id="velk-language"
+            label={translateText('Idioma')}
+            value={settings.language}
+            options={languageOptions}
+            onChange={(language) =>
+              store.updateSettings({ language: language as typeof settings.language })
+            }
+          />
+        </div>
+      </SettingsGroup>
+
+      <SettingsGroup title={translateText('Notificações e alarmes')}>
+        <Toggle
+          label={translateText('Ativar notificações')}
+          checked={settings.notifsEnabled === true}
+          disabled={notifyBusy}
+          onChange={(on) => void switchNotifications(on)}
+        />
+        <Toggle
+          label={translateText('Vibrar nas notificações')}
+          checked={settings.taskVibration !== false}
+          onChange={(on) => store.updateSettings({ taskVibration: on })}
+        />
+        <Toggle
+          label={translateText('Vibrar nos alarmes')}
+          checked={alarmVibrationOn(settings)}
+          onChange={(on) => store.updateSettings({ alarmVibration: on })}
+        />
+        <Toggle
+          label={translateText('Vibrar ao terminar o foco')}
+          checked={settings.focusVibration !== false}
+          onChange={(on) => store.updateSettings({ focusVibration: on })}
+        />
+        <SoundSettings tones={services.tones} haptics={services.haptics} />
+        <SettingsGroup title={translateText('Permissões e testes')} level={3}>
+          <AlarmSettingsControls alerts={alerts} events={events} />
+          <NotificationPermissionSection alerts={alerts} events={events} />
+        </SettingsGroup>
+      </SettingsGroup>
+
+      <SettingsGroup title={translateText('Foco e relógio')}>
+        <FocusPreferences tones={services.tones} />
+      </SettingsGroup>
+
+      <SettingsGroup title={translateText('Conteúdo do computador')}>
+        <SettingsGroup title={`${translateText('Objetivos')} · ${state.goals.length}`} level={3}>
+          <p className="settings-hint">
+            {translateText('Consulta os teus objetivos. Cria e organiza etapas no PC.')}
+          </p>
+          {state.goals.length === 0 ? (
+            <p className="settings-text">{translateText('Sem objetivos')}</p>
+          ) : (
+            <ul className="settings-list">
+              {state.goals.map((goal) => {
+                const { done, total } = goalProgress(goal);
+                return (
+                  <li key={goal.id}>
+                    <strong>{goal.name}</strong>
+                    {goal.desc ? <span className="settings-text">{goal.desc}</span> : null}
+                    <span className="settings-hint">
+                      {done}/{total} {translateText('etapas')}
+                    </span>
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </SettingsGroup>
+        <SettingsGroup title={`${translateText('Rotinas')} · ${routines.length}`} level={3}>
+          <p className="settings-hint">
+            {translateText(
+              'Cria e edita as rotinas no botão Rotinas, no topo. Conclui os passos na lista do dia.',
+            )}
+          </p>
+          <ul className="settings-list">
+            {routines.map(({ routine, steps }) => (
+              <li key={routine.id}>
+                <strong>{routine.name}</strong>
+                {steps.map((step) => (
+                  <span key={step.id} className="settings-text">
+                    {step.name}
+                    {step.scheduledTime ? ` · ${step.scheduledTime}` : ''}
+                  </span>
+                ))}
+              </li>
+            ))}
+          </ul>
+        </SettingsGroup>
+      </SettingsGroup>
+
+      <SettingsGroup title={translateText('Dados deste dispositivo')}>
+        <Button variant="danger" onClick={() => void eraseAll()}>
+          {translateText('Apagar todos os dados')}
+        </Button>
+      </SettingsGroup>
+
+      {message ? (
+        <p className="settings-alert" role="alert">
+          {message}
+        </p>
+      ) : null}
+
+      <SettingsGroup title={translateText('Ligar ao computador')}>
+        <DataTransferPanel http={services.http} qr={services.qr} />
+        <p className="settings-hint">
+          {translateText(
+            'O backup inclui também o que só geres no PC: objetivos, modelos, categorias, formatação das notas, histórico e definições avançadas. A interface mais simples não elimina esses dados.',
+          )}
+        </p>
+      </SettingsGroup>
+    </section>
+  );
+}

@@ -1,0 +1,66 @@
+/** The alert sound, the in-app volume and a test of the focus-end alert. */
+import type { Haptics } from '../alerts/haptics';
+import type { Tones } from '../alerts/tones';
+import { SelectControl } from '../ui/SelectControl';
+import { useVelkStore } from '../shell/StoreProvider';
+import { translateText } from '../i18n/translate';
+import { Button } from '../ui/controls';
+import { SOUND_OPTIONS } from './rules';
+
+export function SoundSettings({ tones, haptics }: { tones: Tones; haptics: Haptics }) {
+  const { store, settings } = useVelkStore();
+  return (
+    <div className="settings-block">
+      <div className="settings-field-row">
+        <label className="field-label" htmlFor="velk-alarm-sound">
+          {translateText('Som do alarme')}
+        </label>
+        <SelectControl
+          id="velk-alarm-sound"
+          label={translateText('Som do alarme')}
+          value={settings.alarmSound}
+          options={SOUND_OPTIONS}
+          onChange={(value) => {
+            tones.primeAudio();
+            store.updateSettings({ alarmSound: value as typeof settings.alarmSound });
+            tones.playAlertSound(value, settings.volume);
+          }}
+        />
+      </div>
+      <div className="settings-field-row">
+        <label className="field-label" htmlFor="velk-volume">
+          {translateText('Volume')}
+        </label>
+        <input
+          id="velk-volume"
+          className="settings-range"
+          type="range"
+          min={0}
+          max={100}
+          step={1}
+          value={settings.volume}
+          aria-label={translateText('Volume')}
+          onChange={(event) => {
+            tones.primeAudio();
+            store.updateSettings({ volume: Math.round(Number(event.currentTarget.value)) });
+          }}
+        />
+      </div>
+      <Button
+        variant="secondary"
+        onClick={() => {
+          tones.primeAudio();
+          tones.playAlertSound(settings.alarmSound, settings.volume);
+          if (settings.focusVibration !== false) haptics.hapticSuccess();
+        }}
+      >
+        {translateText('Testar alerta de foco')}
+      </Button>
+      <p className="settings-hint">
+        {translateText(
+          'No Android, este som é usado nas tarefas e no fim do foco, mesmo em segundo plano. O volume dos alertas é controlado pelo sistema.',
+        )}
+      </p>
+    </div>
+  );
+}

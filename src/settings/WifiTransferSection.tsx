@@ -1,0 +1,123 @@
+/** The Wi-Fi transfer section: get the companion's code, then receive or send a backup. */
+import { useEffect, useRef } from 'react';
+import { ArrowLeftRight, QrCode } from 'lucide-react';
+import type { QrPlatform } from '../platform/camera/types';
+import type { HttpClient } from '../platform/http/types';
+import { useVelkStore } from '../shell/StoreProvider';
+import { translateText } from '../i18n/translate';
+import { Button, Disclosure, TextField } from '../ui/controls';
+import { useWifiTransfer } from './useWifiTransfer';
+
+export function WifiTransferSection({
+  http,
+  qr,
+  preview,
+}: {
+  http: HttpClient | null;
+  qr: QrPlatform;
+  preview: (text: string) => boolean;
+}) {
+  const { state, settings } = useVelkStore();
+  const wifi = useWifiTransfer({ http, qr, preview, state, settings });
+  const picture = useRef<HTMLInputElement>(null);
+  // The scan and picture buttons are disabled while reading, which drops the focus; it goes
+  // back to the one that started once the reading ends.
+  const trigger = useRef<HTMLButtonElement | null>(null);
+  const wasScanning = useRef(false);
+  useEffect(() => {
+    const active = document.activeElement;
+    if (wasScanning.current && !wifi.scanning && (!active || active === document.body)) {
+      trigger.current?.focus();
+    }
+    wasScanning.current = wifi.scanning;
+  }, [wifi.scanning]);
+
+  return (
+    <section className="wifi-section" aria-labelledby="velk-wifi-heading">
+      <div className="wifi-section__heading">
+        <span className="wifi-section__mark" aria-hidden="true">
+          <ArrowLeftRight size={18} />
+        </span>
+        <div>
+          <h3 id="velk-wifi-heading" className="settings-subheading">
+            {translateText('Ligar ao computador')}
+          </h3>
+          <p className="settings-hint">{translateText('Wi-Fi · transferência cifrada')}</p>
+        </div>
+      </div>
+      <p className="settings-text">
+        {translateText(
+          'No PC, abre Definições → Dados → Ligar telemóvel. Depois lê o QR mostrado no computador. Usa a mesma rede nos dois dispositivos.',
+        )}
+      </p>
+      <div className="settings-actions">
+        <Button
+          variant="secondary"
+          disabled={!wifi.idle}
+          onClick={(event) => {
+            trigger.current = event.currentTarget;
+            void wifi.scanCode();
+          }}
+        >
+          <QrCode size={18} aria-hidden="true" />
+          {wifi.scanning ? translateText('A ler código QR…') : translateText('Ler código QR')}
+        </Button>
+        <Button
+          variant="secondary"
+          disabled={!wifi.idle}
+          onClick={(event) => {
+            trigger.current = event.currentTarget;
+            picture.current?.click();
+          }}
+        >
+          {translateText('Escolher imagem do QR')}
+        </Button>
+        <input
+          ref={picture}
+          type="file"
+          hidden
+          accept="image/*"
+          aria-label={translateText('Imagem do código QR')}
+          onChange={(event) => {
+            const file = event.currentTarget.files?.[0];
+            event.currentTarget.value = '';
+            if (file) void wifi.pickPicture(file);
+          }}
+        />
+      </div>
+      {wifi.paired ? (
+        <div className="wifi-section__paired">
+          <span>{translateText('Código do PC reconhecido')}</span>
+          <Button variant="secondary" disabled={!wifi.idle} onClick={wifi.disconnect}>
+            {translateText('Desligar')}
+          </Button>
+        </div>
+      ) : null}
+      <Disclosure summary={translateText('Usar código manual')}>
+        <TextField
+          label={translateText('Código de ligação')}
+          type="password"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          autoComplete="off"
+          placeholder="VELK1-…"
+          disabled={!wifi.idle}
+          value={wifi.code}
+          onChange={(event) => wifi.editCode(event.currentTarget.value)}
+        />
+      </Disclosure>
+      <div className="settings-actions">
+        <Button variant="primary" disabled={!wifi.canTransfer} onClick={() => void wifi.receive()}>
+          {translateText('Receber do PC')}
+        </Button>
+        <Button variant="secondary" disabled={!wifi.canTransfer} onClick={() => void wifi.send()}>
+          {translateText('Enviar para o PC')}
+        </Button>
+      </div>
+      <p className="settings-status" role="status" aria-live="polite">
+        {wifi.busy ? translateText('A transferir…') : wifi.status}
+      </p>
+    </section>
+  );
+}

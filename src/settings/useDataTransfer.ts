@@ -1,0 +1,141 @@
+/**
+ * The state of the data transfer panel: export, a picked or received backup
+ * waiting for confirmation, its merge preview, and the restore of the previous copy.
+ */
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { buildEnvelope, type BackupEnvelope } from '../backup/envelope';
+import { mergeBackups, type ConflictPolicy, type MergeResult } from '../backup/merge';
+import { messageOf, type ImportMode } from '../backup/operations';
+import type { Settings, WorkspaceState } from '../core/records';
+import { translateText } from '../i18n/translate';
+
+/** Picked files larger than this are refused before they are read. */
+export const MAX_IMPORT_FILE_BYTES = 20 * 1024 * 1024;
+
+export interface PendingImport {
+  text: string;
+  envelope: BackupEnvelope;
+}
+
+export interface TransferOperations {
+  previewBackup(text: string): BackupEnvelope;
+  importBackupData(
+    text: string,
+    mode?: ImportMode,
+    policy?: ConflictPolicy,
+  ): { success: boolean; message: string };
+  restorePreviousBackup(): { success: boolean; message: string };
+  exportBackupFile(): Promise<void>;
+}
+
+export function useDataTransfer(
+  operations: TransferOperations,
+  state: WorkspaceState,
+  settings: Settings,
+  confirm: (message: string) => Promise<boolean>,
+) {
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState('');
+  const [pending, setPending] = useState<PendingImport | null>(null);
+  const [policy, setPolicy] = useState<ConflictPolicy>('local');
+  // Several picks may overlap; only the latest one's reading counts.
+  const pickCount = useRef(0);
+
+  const mergePreview: MergeResult | null = useMemo(() => {
+    if (!pending) return null;
+    try {
+      return mergeBackups(buildEnvelope(state, settings), pending.envelope, policy);
+    } catch {
+      return null;
+    }
+  }, [pending, state, settings, policy]);
+
+  const preview = useCallback(
+    (text: string): boolean => {
+      try {
+        const envelope = operations.previewBackup(text);
+        setPending({ text, envelope });
+        setStatus('');
+        setPolicy('local');
+        return true;
+      } catch (error) {
+        setPending(null);
+        setStatus(messageOf(error, translateText('Ficheiro inválido.')));
+        return false;
+      }
+    },
+    [operations],
+  );
+
+  const exportFile = useCallback(async () => {
+    setBusy(true);
+    setStatus('');
+    try {
+      await operations.exportBackupFile();
+      setStatus(translateText('Exportação preparada. Guarda ou partilha o ficheiro .velk.'));
+    } catch (error) {
+      setStatus(messageOf(error, translateText('Não foi possível exportar.')));
+    } finally {
+      setBusy(false);
+    }
+  }, [operations]);
+
+  const pickFile = useCallback(
+    async (file: File) => {
+      const pick = ++pickCount.current;
+      setPending(null);
+      if (file.size > MAX_IMPORT_FILE_BYTES) {
+        setStatus(translateText('O ficheiro excede 20 MB.'));
+        return;
+      }
+      setBusy(true);
+      try {
+        let text: string;
+        try {
+          text = await file.text();
+        } catch {
+          if (pick === pickCount.current) {
+            setStatus(translateText('Não foi possível ler este ficheiro.'));
+          }
+          return;
+        }
+        if (pick === pickCount.current) preview(text);
+      } finally {
+        setBusy(false);
+      }
+    },
+    [preview],
+  );
+
+  const runImport = useCallback(
+    (mode: ImportMode) => {
+      if (!pending) return;
+      const result = operations.importBackupData(pending.text, mode, policy);
+      setStatus(result.message);
+      if (result.success) setPending(null);
+    },
+    [operations, pending, policy],
+  );
+
+  const cancelImport = useCallback(() => setPending(null), []);
+
+  const restore = useCallback(async () => {
+    const yes = await confirm(translateText('Substituir os dados atuais pela cópia anterior?'));
+    if (yes) setStatus(operations.restorePreviousBackup().message);
+  }, [confirm, operations]);
+
+  return {
+    busy,
+    status,
+    pending,
+    policy,
+    setPolicy,
+    mergePreview,
+    preview,
+    exportFile,
+    pickFile,
+    runImport,
+    cancelImport,
+    restore,
+  };
+}
