@@ -74,3 +74,20 @@ export function readableTextColor(color: string): '#111111' | '#ffffff' | '#fff'
   const brightness = (red * 299 + green * 587 + blue * 114) / 1000;
   return brightness > 160 ? '#111111' : '#ffffff';
 }
+
+/**
+ * A lookup for badges: the same record for the same id every time (ids that no
+ * category has included), so memoised rows keep their props; null for no category.
+ */
+export function categoryLookup(categories: readonly Category[]): (id: string) => Category | null {
+  const byId = new Map<string, Category>(categories.map((c) => [c.id, c]));
+  return (id) => {
+    if (id === '') return null;
+    let found = byId.get(id);
+    if (!found) {
+      found = unknownCategory(id);
+      byId.set(id, found);
+    }
+    return found;
+  };
+}

@@ -1,0 +1,55 @@
+/** The actions of one task on one date, in a bottom sheet titled with its name. */
+import CircleCheck from 'lucide-react/icons/circle-check';
+import Circle from 'lucide-react/icons/circle';
+import Play from 'lucide-react/icons/play';
+import { noonOf, type DateKey } from '../core/dates';
+import type { Task } from '../core/records';
+import { isTaskDone } from '../core/recurrence';
+import { BottomSheet, formatDate, translateText } from './deps';
+import { taskName, taskTime } from './fields';
+import { TaskActionGroup, type ActionGroupHandlers } from './TaskActionGroup';
+
+export interface TaskMenuHandlers extends ActionGroupHandlers {
+  onToggle: () => void;
+  onFocus: () => void;
+}
+
+export function TaskActionsMenu({
+  task,
+  date,
+  onClose,
+  handlers,
+}: {
+  task: Task;
+  date: DateKey;
+  onClose: () => void;
+  handlers: TaskMenuHandlers;
+}) {
+  const done = isTaskDone(task, date);
+  const time = taskTime(task);
+  const context = formatDate(noonOf(date), { weekday: 'long', day: true, month: 'short' });
+  return (
+    <BottomSheet
+      title={taskName(task)}
+      accessibleLabel={translateText('Ações da tarefa')}
+      onClose={onClose}
+    >
+      <p className="menu-context">{time ? `${context} · ${time}` : context}</p>
+      <div className="menu-primary">
+        <button type="button" className="button-primary menu-button" onClick={handlers.onToggle}>
+          {done ? (
+            <Circle size={18} aria-hidden="true" />
+          ) : (
+            <CircleCheck size={18} aria-hidden="true" fill="currentColor" fillOpacity={0.25} />
+          )}
+          <span>{translateText(done ? 'Reabrir' : 'Concluir')}</span>
+        </button>
+        <button type="button" className="button-secondary menu-button" onClick={handlers.onFocus}>
+          <Play size={18} aria-hidden="true" />
+          <span>{translateText('Focar')}</span>
+        </button>
+      </div>
+      <TaskActionGroup task={task} done={done} form="menu" handlers={handlers} />
+    </BottomSheet>
+  );
+}

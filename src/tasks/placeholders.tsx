@@ -1,0 +1,21 @@
+/**
+ * Stand-ins for the quick-add sheet and the task editor until their own
+ * components are handed to the task list: a sheet that opens and closes, so
+ * every path through the list can be walked.
+ */
+import { BottomSheet, translateText } from './deps';
+import type { QuickAddSheetProps, TaskEditorProps } from './seams';
+
+export function PendingQuickAdd({ open, onClose }: QuickAddSheetProps) {
+  return open ? <BottomSheet title={translateText('Nova tarefa')} onClose={onClose} /> : null;
+}
+
+export function PendingEditor({ task, onClose }: TaskEditorProps) {
+  return (
+    <BottomSheet
+      title={translateText('Editar tarefa')}
+      caption={String(task.name ?? '')}
+      onClose={onClose}
+    />
+  );
+}
