@@ -3,6 +3,7 @@
  * screens never import `platform/` themselves and tests hand in fakes.
  */
 import { createContext, useContext, type ReactNode } from 'react';
+import type { Haptics } from '../alerts/haptics';
 import type { StorageLayer } from '../core/storage';
 import type { Alerts } from '../alerts/alerts';
 import type { Clock } from '../platform/clock/types';
@@ -22,6 +23,8 @@ export interface ShellServices {
   notifications: NotificationService;
   /** Permissions, channels, the alarm service and the alert tests. */
   alerts: Alerts;
+  /** Taps that only move around the screens (no data change) give this feedback. */
+  haptics?: Haptics;
 }
 
 const ServicesContext = createContext<ShellServices | null>(null);

@@ -33,6 +33,7 @@ export async function startApp(platform: Platform, rootElement: HTMLElement): Pr
   }
   const root = createRoot(rootElement);
   const storage = createStorage({ ...platform, events: platform.page.events });
+  const haptics = createHaptics(platform.haptics);
   let store;
   try {
     await storage.openStorage();
@@ -43,7 +44,7 @@ export async function startApp(platform: Platform, rootElement: HTMLElement): Pr
       storage,
       platformKind: platform.kind,
       tones: createTones(platform.audio, platform.clock),
-      haptics: createHaptics(platform.haptics),
+      haptics,
     });
   } catch (error) {
     console.error('The saved data could not be opened', error);
@@ -77,6 +78,7 @@ export async function startApp(platform: Platform, rootElement: HTMLElement): Pr
             notes: platform.notes,
             notifications: platform.notifications,
             alerts,
+            haptics,
           }}
         />
       </StoreProvider>

@@ -4,7 +4,10 @@ import CalendarDays from 'lucide-react/icons/calendar-days';
 import ChevronLeft from 'lucide-react/icons/chevron-left';
 import ChevronRight from 'lucide-react/icons/chevron-right';
 import { noonOf, type DateKey } from '../core/dates';
-import { formatDate, translateText } from './deps';
+import { formatDate } from '../i18n/format';
+import { useLanguage } from '../i18n/useLanguage';
+import { IconButton, ToggleGroup } from '../ui/controls';
+import { translateText } from '../i18n/translate';
 import type { StripDay } from './views';
 
 export type Period = 'day' | 'week';
@@ -31,74 +34,73 @@ export const DayHeader = memo(function DayHeader({
   onWeek,
   onToday,
 }: DayHeaderProps) {
+  useLanguage();
   const previous = translateText('Semana anterior');
   const next = translateText('Semana seguinte');
   const today = translateText('Hoje');
   return (
     <header className="tasks-head">
       <div className="tasks-title-row">
-        <h1 className="tasks-title">{translateText('Tarefas')}</h1>
-        <div className="segmented" role="group" aria-label={translateText('Período das tarefas')}>
-          {(['day', 'week'] as const).map((value) => (
-            <button
-              key={value}
-              type="button"
-              aria-pressed={period === value}
-              onClick={() => onPeriod(value)}
-            >
-              {translateText(value === 'day' ? 'Dia' : 'Semana')}
-            </button>
-          ))}
-        </div>
+        <h1 id="tasks-title" className="tasks-title">
+          {translateText('Tarefas')}
+        </h1>
+        <ToggleGroup
+          className="tasks-period"
+          label={translateText('Período das tarefas')}
+          options={[
+            { value: 'day', label: translateText('Dia') },
+            { value: 'week', label: translateText('Semana') },
+          ]}
+          value={period}
+          onChange={onPeriod}
+        />
       </div>
-      <p className="tasks-month">
-        {formatDate(noonOf(selectedDay), { month: 'long', year: true })}
-      </p>
-      <div className="day-strip">
-        <button
-          type="button"
-          className="icon-button strip-arrow"
-          aria-label={previous}
-          title={previous}
-          onClick={() => onWeek(-1)}
-        >
-          <ChevronLeft size={20} aria-hidden="true" />
-        </button>
-        <div className="strip-days">
-          {strip.map((day) => (
-            <button
-              key={day.date}
-              type="button"
-              className={`strip-day${day.isToday ? ' is-today' : ''}`}
-              aria-pressed={day.date === selectedDay}
-              aria-label={`${day.label}, ${day.dayOfMonth}${day.isToday ? translateText(', hoje') : ''}`}
-              onClick={() => onDay(day.date)}
-            >
-              <span className="strip-label" aria-hidden="true">
-                {day.label}
-              </span>
-              <span className="strip-number" aria-hidden="true">
-                {day.dayOfMonth}
-              </span>
-              {dotted.has(day.date) ? (
-                <span className="strip-dot" data-testid="day-dot" aria-hidden="true" />
-              ) : null}
-            </button>
-          ))}
+      <div className="date-header">
+        <p className="tasks-month">
+          {formatDate(noonOf(selectedDay), { month: 'long', year: true })}
+        </p>
+        <div className="day-strip">
+          <IconButton
+            className="strip-arrow strip-previous"
+            label={previous}
+            title={previous}
+            icon={ChevronLeft}
+            onClick={() => onWeek(-1)}
+          />
+          <div className="strip-days">
+            {strip.map((day) => (
+              <button
+                key={day.date}
+                type="button"
+                className={`strip-day${day.isToday ? ' is-today' : ''}`}
+                aria-pressed={day.date === selectedDay}
+                aria-label={`${day.label}, ${day.dayOfMonth}${day.isToday ? translateText(', hoje') : ''}`}
+                onClick={() => onDay(day.date)}
+              >
+                <span className="strip-label" aria-hidden="true">
+                  {day.label}
+                </span>
+                <span className="strip-number" aria-hidden="true">
+                  {day.dayOfMonth}
+                </span>
+                {dotted.has(day.date) ? (
+                  <span className="strip-dot" data-testid="day-dot" aria-hidden="true" />
+                ) : null}
+              </button>
+            ))}
+          </div>
+          <IconButton
+            className="strip-arrow strip-next"
+            label={next}
+            title={next}
+            icon={ChevronRight}
+            onClick={() => onWeek(1)}
+          />
+          <button type="button" className="today-pill" title={today} onClick={onToday}>
+            <CalendarDays size={18} aria-hidden="true" />
+            <span>{today}</span>
+          </button>
         </div>
-        <button
-          type="button"
-          className="icon-button strip-arrow"
-          aria-label={next}
-          title={next}
-          onClick={() => onWeek(1)}
-        >
-          <ChevronRight size={20} aria-hidden="true" />
-        </button>
-        <button type="button" className="today-pill" title={today} onClick={onToday}>
-          <CalendarDays size={18} aria-hidden="true" />
-          <span>{today}</span>
-        </button>
       </div>
     </header>
   );

@@ -6,7 +6,10 @@ import type { Task } from '../core/records';
 import type { RoutineStepEntry } from '../core/recurrence';
 import { ArchiveSection } from './ArchiveSection';
 import type { Category } from './categories';
-import { formatDate, translateText } from './deps';
+import { formatDate } from '../i18n/format';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { Button, EmptyState } from '../ui/controls';
 import { RoutineSteps } from './RoutineSteps';
 import { TaskRow, type RowContext } from './TaskRow';
 import type { TaskActions } from './useTaskActions';
@@ -19,6 +22,7 @@ export interface DayRowModel {
 }
 
 export function DaySummary({ date, counters }: { date: DateKey; counters: DayCounters }) {
+  useLanguage();
   const { total, done, percent } = counters;
   const text =
     total === 0
@@ -103,22 +107,24 @@ export const DayList = memo(function DayList({
   empty,
   onEmptyAction,
 }: DayListProps) {
+  useLanguage();
   return (
     <>
       <RoutineSteps steps={steps} date={date} actions={actions} />
       {empty ? (
-        <div className="empty-state">
-          <CircleCheck size={40} aria-hidden="true" className="empty-icon" />
-          <h2 className="empty-title">{translateText(empty.title)}</h2>
-          <p className="empty-text">{translateText(empty.text)}</p>
-          <button
-            type="button"
-            className={empty.button === 'Criar uma tarefa' ? 'button-primary' : 'button-secondary'}
-            onClick={() => onEmptyAction(empty.button)}
-          >
-            {translateText(empty.button)}
-          </button>
-        </div>
+        <EmptyState
+          icon={CircleCheck}
+          title={translateText(empty.title)}
+          text={translateText(empty.text)}
+          action={
+            <Button
+              variant={empty.button === 'Criar uma tarefa' ? 'primary' : 'secondary'}
+              onClick={() => onEmptyAction(empty.button)}
+            >
+              {translateText(empty.button)}
+            </Button>
+          }
+        />
       ) : rows.length > 0 ? (
         <ul className="task-list">
           {rows.map((row) => (

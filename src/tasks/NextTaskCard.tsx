@@ -6,7 +6,9 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import type { DateKey } from '../core/dates';
 import type { Routine, Task } from '../core/records';
-import { translateText, useTaskServices } from './deps';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { useTaskServices } from './useTaskServices';
 import { nextTimedItem } from './views';
 
 export const NEXT_TASK_REFRESH_MS = 60_000;
@@ -20,6 +22,7 @@ export const NextTaskCard = memo(function NextTaskCard({
   tasks: readonly Task[];
   routines: readonly Routine[];
 }) {
+  useLanguage();
   const { clock } = useTaskServices();
   const [now, setNow] = useState(() => clock.now());
   useEffect(() => {

@@ -7,7 +7,12 @@ import CircleCheck from 'lucide-react/icons/circle-check';
 import Check from 'lucide-react/icons/check';
 import { noonOf, type DateKey } from '../core/dates';
 import type { OverdueEntry } from '../core/recurrence';
-import { BottomSheet, formatDate, translateText, useVelkStore } from './deps';
+import { BottomSheet } from '../ui/BottomSheet';
+import { formatDate } from '../i18n/format';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { EmptyState, IconButton } from '../ui/controls';
+import { useVelkStore } from '../shell/StoreProvider';
 import { taskName } from './fields';
 import { SAVE_FAILED } from './useTaskActions';
 
@@ -39,6 +44,7 @@ function OverdueContent({
   onSelectDate,
   getOverdueTasks,
 }: Omit<OverdueSheetProps, 'isOpen'>) {
+  useLanguage();
   const store = useVelkStore((v) => v.store);
   // Drawn again whenever the tasks change, so a tick removes its entry at once.
   useVelkStore((v) => v.state.tasks);
@@ -64,22 +70,20 @@ function OverdueContent({
     <BottomSheet
       title={title}
       accessibleLabel={title}
-      caption={<span className="overdue-count">{entries.length}</span>}
+      titleAside={entries.length}
       onClose={onClose}
     >
       <p className="status-line" role="status" aria-live="polite">
         {message}
       </p>
       {entries.length === 0 ? (
-        <div className="empty-state">
-          <CircleCheck size={40} aria-hidden="true" className="empty-icon" />
-          <p className="empty-title">{translateText('Sem tarefas em atraso')}</p>
-          <p className="empty-text">
-            {translateText(
-              'Os avisos de tarefas e de foco aparecem nas notificações do telemóvel.',
-            )}
-          </p>
-        </div>
+        <EmptyState
+          icon={CircleCheck}
+          title={translateText('Sem tarefas em atraso')}
+          text={translateText(
+            'Os avisos de tarefas e de foco aparecem nas notificações do telemóvel.',
+          )}
+        />
       ) : (
         <ul className="overdue-list">
           {entries.map((entry) => {
@@ -99,14 +103,12 @@ function OverdueContent({
                     {formatDate(noonOf(entry.date), { day: true, month: 'short', year: true })}
                   </span>
                 </button>
-                <button
-                  type="button"
-                  className="icon-button overdue-done"
-                  aria-label={`${translateText('Concluir ')}${name}`}
+                <IconButton
+                  className="overdue-done"
+                  label={`${translateText('Concluir ')}${name}`}
+                  icon={Check}
                   onClick={() => complete(entry)}
-                >
-                  <Check size={20} aria-hidden="true" />
-                </button>
+                />
               </li>
             );
           })}

@@ -3,9 +3,10 @@ import { memo } from 'react';
 import Repeat from 'lucide-react/icons/repeat';
 import type { DateKey } from '../core/dates';
 import type { RoutineStepEntry } from '../core/recurrence';
-import { translateText } from './deps';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
 import { stepMins, taskTime, textOf } from './fields';
-import { useReadableColor } from './palette';
+import { useReadableColor } from './usePalette';
 import type { TaskActions } from './useTaskActions';
 
 /** The end of a step's line: its time, then " · N min" when it has a duration. */
@@ -23,6 +24,7 @@ export const RoutineSteps = memo(function RoutineSteps({
   date: DateKey;
   actions: TaskActions;
 }) {
+  useLanguage();
   if (steps.length === 0) return null;
   const done = steps.filter((s) => s.done).length;
   return (
@@ -51,6 +53,7 @@ function StepLine({
   date: DateKey;
   actions: TaskActions;
 }) {
+  useLanguage();
   const { routine, step, done } = entry;
   const name = textOf(step.name);
   const notes = typeof step.notes === 'string' ? step.notes : '';

@@ -5,7 +5,9 @@ import CalendarClock from 'lucide-react/icons/calendar-clock';
 import Archive from 'lucide-react/icons/archive';
 import type { Task } from '../core/records';
 import { isOneOffTask } from '../core/recurrence';
-import { translateText } from './deps';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { Button } from '../ui/controls';
 
 export interface ActionGroupHandlers {
   onEdit: () => void;
@@ -25,36 +27,46 @@ export function TaskActionGroup({
   form: 'row' | 'menu';
   handlers: ActionGroupHandlers;
 }) {
+  useLanguage();
   const oneOff = isOneOffTask(task);
+  const plain = form === 'menu' ? 'plain' : 'secondary';
   const edit = translateText('Editar');
   const remove = translateText('Eliminar');
   return (
     <div className={`task-actions task-actions-${form}`}>
-      <button type="button" className="task-action" title={edit} onClick={handlers.onEdit}>
-        <Pencil size={18} aria-hidden="true" />
-        <span>{edit}</span>
-      </button>
+      <Button
+        variant={plain}
+        className="task-action"
+        icon={Pencil}
+        title={edit}
+        onClick={handlers.onEdit}
+      >
+        {edit}
+      </Button>
       {oneOff && !done ? (
-        <button type="button" className="task-action" onClick={handlers.onPostpone}>
-          <CalendarClock size={18} aria-hidden="true" />
-          <span>{translateText('Adiar um dia')}</span>
-        </button>
+        <Button
+          variant={plain}
+          className="task-action"
+          icon={CalendarClock}
+          onClick={handlers.onPostpone}
+        >
+          {translateText('Adiar um dia')}
+        </Button>
       ) : null}
       {oneOff && done ? (
-        <button type="button" className="task-action" onClick={handlers.onArchive}>
-          <Archive size={18} aria-hidden="true" />
-          <span>{translateText('Arquivar tarefa')}</span>
-        </button>
+        <Button variant={plain} className="task-action" icon={Archive} onClick={handlers.onArchive}>
+          {translateText('Arquivar tarefa')}
+        </Button>
       ) : null}
-      <button
-        type="button"
-        className="task-action task-action-danger"
+      <Button
+        variant={form === 'menu' ? 'danger' : 'secondary'}
+        className="task-action task-action-delete"
+        icon={Trash2}
         title={remove}
         onClick={handlers.onDelete}
       >
-        <Trash2 size={18} aria-hidden="true" />
-        <span>{remove}</span>
-      </button>
+        {remove}
+      </Button>
     </div>
   );
 }

@@ -5,7 +5,11 @@ import Play from 'lucide-react/icons/play';
 import { noonOf, type DateKey } from '../core/dates';
 import type { Task } from '../core/records';
 import { isTaskDone } from '../core/recurrence';
-import { BottomSheet, formatDate, translateText } from './deps';
+import { BottomSheet } from '../ui/BottomSheet';
+import { formatDate } from '../i18n/format';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { Button } from '../ui/controls';
 import { taskName, taskTime } from './fields';
 import { TaskActionGroup, type ActionGroupHandlers } from './TaskActionGroup';
 
@@ -25,6 +29,7 @@ export function TaskActionsMenu({
   onClose: () => void;
   handlers: TaskMenuHandlers;
 }) {
+  useLanguage();
   const done = isTaskDone(task, date);
   const time = taskTime(task);
   const context = formatDate(noonOf(date), { weekday: 'long', day: true, month: 'short' });
@@ -36,18 +41,17 @@ export function TaskActionsMenu({
     >
       <p className="menu-context">{time ? `${context} · ${time}` : context}</p>
       <div className="menu-primary">
-        <button type="button" className="button-primary menu-button" onClick={handlers.onToggle}>
+        <Button variant="primary" className="menu-button" onClick={handlers.onToggle}>
           {done ? (
             <Circle size={18} aria-hidden="true" />
           ) : (
             <CircleCheck size={18} aria-hidden="true" fill="currentColor" fillOpacity={0.25} />
           )}
           <span>{translateText(done ? 'Reabrir' : 'Concluir')}</span>
-        </button>
-        <button type="button" className="button-secondary menu-button" onClick={handlers.onFocus}>
-          <Play size={18} aria-hidden="true" />
-          <span>{translateText('Focar')}</span>
-        </button>
+        </Button>
+        <Button className="menu-button" icon={Play} onClick={handlers.onFocus}>
+          {translateText('Focar')}
+        </Button>
       </div>
       <TaskActionGroup task={task} done={done} form="menu" handlers={handlers} />
     </BottomSheet>

@@ -1,9 +1,10 @@
 /** The status filter and the folding tools: sort order, search and category. */
 import { memo, useMemo } from 'react';
-import Search from 'lucide-react/icons/search';
-import X from 'lucide-react/icons/x';
 import type { Category } from './categories';
-import { SelectControl, translateText, type SelectOption } from './deps';
+import { SelectControl, type SelectOption } from '../ui/SelectControl';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { Disclosure, SearchField, ToggleGroup } from '../ui/controls';
 import { SORT_ORDERS, STATUS_FILTERS, type SortOrder, type StatusFilter } from './views';
 
 export interface TaskFiltersProps {
@@ -29,6 +30,7 @@ export const TaskFilters = memo(function TaskFilters({
   onCategory,
   categories,
 }: TaskFiltersProps) {
+  useLanguage();
   const sortOptions = useMemo<SelectOption[]>(
     () => SORT_ORDERS.map((o) => ({ value: o.value, label: o.label })),
     [],
@@ -44,63 +46,49 @@ export const TaskFilters = memo(function TaskFilters({
   const placeholder = translateText('Filtrar tarefas...');
   return (
     <div className="task-filters">
-      <div className="segmented" role="group" aria-label={translateText('Mostrar tarefas')}>
-        {STATUS_FILTERS.map((filter) => (
-          <button
-            key={filter.value}
-            type="button"
-            aria-pressed={status === filter.value}
-            onClick={() => onStatus(filter.value)}
-          >
-            {translateText(filter.label)}
-          </button>
-        ))}
-      </div>
-      <details className="task-tools">
-        <summary className="task-tools-summary">
-          <span>{placeholder}</span>
-          {active ? (
-            <span className="tools-dot" data-testid="filters-dot" aria-hidden="true" />
-          ) : null}
-        </summary>
-        <div className="task-tools-body">
-          <SelectControl
-            value={sort}
-            options={sortOptions}
-            label={translateText('Ordenar por')}
-            onChange={(value) => onSort(value as SortOrder)}
-          />
-          <div className="search-field">
-            <Search size={18} aria-hidden="true" className="search-icon" />
-            <input
-              type="search"
-              value={search}
-              placeholder={placeholder}
-              aria-label={translateText('Pesquisar tarefas deste dia')}
-              onChange={(event) => onSearch(event.target.value)}
-            />
-            {search !== '' ? (
-              <button
-                type="button"
-                className="icon-button search-clear"
-                aria-label={translateText('Limpar pesquisa')}
-                onClick={() => onSearch('')}
-              >
-                <X size={18} aria-hidden="true" />
-              </button>
-            ) : null}
-          </div>
-          <div className="field">
-            <span className="field-label">{translateText('Categoria')}</span>
+      <ToggleGroup
+        className="status-filter"
+        label={translateText('Mostrar tarefas')}
+        options={STATUS_FILTERS.map((f) => ({ value: f.value, label: translateText(f.label) }))}
+        value={status}
+        onChange={onStatus}
+      />
+      <div className="task-tools">
+        <Disclosure
+          summary={
+            <>
+              <span>{placeholder}</span>
+              {active ? (
+                <span className="tools-dot" data-testid="filters-dot" aria-hidden="true" />
+              ) : null}
+            </>
+          }
+        >
+          <div className="task-tools-body">
             <SelectControl
-              value={category}
-              options={categoryOptions}
-              label={translateText('Filtrar por categoria')}
-              onChange={onCategory}
+              value={sort}
+              options={sortOptions}
+              label={translateText('Ordenar por')}
+              onChange={(value) => onSort(value as SortOrder)}
             />
+            <SearchField
+              label={translateText('Pesquisar tarefas deste dia')}
+              placeholder={placeholder}
+              value={search}
+              onChange={onSearch}
+            />
+            <div className="field">
+              <span className="field-label">{translateText('Categoria')}</span>
+              <SelectControl
+                value={category}
+                options={categoryOptions}
+                label={translateText('Filtrar por categoria')}
+                onChange={onCategory}
+              />
+            </div>
           </div>
-        </div>
-      </details>
+        </Disclosure>
+      </div>
     </div>
   );
 });

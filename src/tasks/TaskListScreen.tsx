@@ -3,7 +3,7 @@
  * rows, routine steps and archive, and the sheets that open from them. Its
  * state lives only while the Tasks tab is shown.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import Plus from 'lucide-react/icons/plus';
 import { addDays, dateKeyOf, type DateKey } from '../core/dates';
 import type { Routine, Task } from '../core/records';
@@ -12,12 +12,16 @@ import type { StoreView } from '../shell/StoreProvider';
 import { categoryLookup, listCategories } from './categories';
 import { DayHeader, type Period } from './DayHeader';
 import { DayList, DaySummary, emptyStateOf, type DayRowModel } from './DayList';
-import { SaveFeedback, translateText, useTaskServices, useVelkStore } from './deps';
+import { SaveFeedback } from '../ui/SaveFeedback';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { useTaskServices } from './useTaskServices';
+import { useVelkStore } from '../shell/StoreProvider';
 import { taskCategory } from './fields';
 import { createLongPressGesture } from './longPress';
 import { NextTaskCard } from './NextTaskCard';
 import { PendingEditor, PendingQuickAdd } from './placeholders';
-import type { QuickAddSheetComponent, SaveNotice, TaskEditorComponent } from './seams';
+import type { QuickAddSheetProps, SaveNotice, TaskEditorProps } from './seams';
 import { TaskActionsMenu } from './TaskActionsMenu';
 import { TaskFilters } from './TaskFilters';
 import type { RowContext } from './TaskRow';
@@ -43,8 +47,9 @@ export interface TaskListScreenProps {
   selectedDay?: DateKey;
   onSelectDay?: (date: DateKey) => void;
   onOpenFocus: (taskId?: string) => void;
-  QuickAddSheet?: QuickAddSheetComponent;
-  TaskEditor?: TaskEditorComponent;
+  /** The quick-add sheet (built beside this screen); a stand-in sheet until it is given. */
+  QuickAddSheet?: ComponentType<QuickAddSheetProps>;
+  TaskEditor?: ComponentType<TaskEditorProps>;
 }
 
 const selectStore = (v: StoreView) => v.store;
@@ -68,6 +73,7 @@ export function TaskListScreen({
   QuickAddSheet = PendingQuickAdd,
   TaskEditor = PendingEditor,
 }: TaskListScreenProps) {
+  useLanguage();
   const store = useVelkStore(selectStore);
   const tasks = useVelkStore(selectTasks);
   const routines = useVelkStore(selectRoutines) ?? NO_ROUTINES;

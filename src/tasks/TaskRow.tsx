@@ -9,11 +9,13 @@ import Clock3 from 'lucide-react/icons/clock-3';
 import EllipsisVertical from 'lucide-react/icons/ellipsis-vertical';
 import Play from 'lucide-react/icons/play';
 import X from 'lucide-react/icons/x';
+import { useLanguage } from '../i18n/useLanguage';
+import { IconButton } from '../ui/controls';
 import type { DateKey } from '../core/dates';
 import type { Task } from '../core/records';
 import type { Category } from './categories';
 import { CategoryBadge } from './CategoryBadge';
-import { translateText } from './deps';
+import { translateText } from '../i18n/translate';
 import { taskMins, taskName, taskNotes, taskPriority, taskSubtasks, taskTime } from './fields';
 import type { LongPressGesture } from './longPress';
 import { drawProbe } from './probe';
@@ -51,6 +53,7 @@ export const TaskRow = memo(function TaskRow({
   context,
 }: TaskRowProps) {
   drawProbe.row?.(task.id);
+  useLanguage();
   const { actions, gesture } = context;
   const name = taskName(task);
   const time = taskTime(task);
@@ -114,25 +117,21 @@ export const TaskRow = memo(function TaskRow({
           ) : null}
         </span>
       </div>
-      <button
-        type="button"
-        className="icon-button task-icon"
-        aria-label={translateText('Ações da tarefa')}
+      <IconButton
+        className="task-icon"
+        label={translateText('Ações da tarefa')}
         title={translateText('Ações da tarefa')}
         aria-haspopup="dialog"
+        icon={EllipsisVertical}
         onClick={() => context.openMenu(task.id, date)}
-      >
-        <EllipsisVertical size={20} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="icon-button task-icon"
-        aria-label={translateText('Focar')}
+      />
+      <IconButton
+        className="task-icon"
+        label={translateText('Focar')}
         title={translateText('Focar nesta tarefa')}
+        icon={Play}
         onClick={() => context.openFocus(task.id)}
-      >
-        <Play size={20} aria-hidden="true" />
-      </button>
+      />
       {subtasks.length > 0 ? (
         <ul className="task-subtasks" aria-label={translateText('Etapas / Subtarefas')}>
           {shownSubtasks.map((subtask) => {
@@ -152,14 +151,12 @@ export const TaskRow = memo(function TaskRow({
                   <span className="task-subtask-name">{subName}</span>
                 </button>
                 {expanded ? (
-                  <button
-                    type="button"
-                    className="icon-button task-subtask-remove"
-                    aria-label={`${translateText('Remover subtarefa')} · ${subName}`}
+                  <IconButton
+                    className="task-subtask-remove"
+                    label={`${translateText('Remover subtarefa')} · ${subName}`}
+                    icon={X}
                     onClick={() => actions.removeSubtask(task.id, subtask.id)}
-                  >
-                    <X size={18} aria-hidden="true" />
-                  </button>
+                  />
                 ) : null}
               </li>
             );

@@ -7,7 +7,9 @@ import Check from 'lucide-react/icons/check';
 import Repeat from 'lucide-react/icons/repeat';
 import type { DateKey } from '../core/dates';
 import type { Language } from '../core/records';
-import { formatDate, translateText } from './deps';
+import { formatDate } from '../i18n/format';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
 import type { LongPressGesture } from './longPress';
 import { weekRowsOf, type RowActions, type ViewFilters, type WeekDay, type WeekRow } from './views';
 
@@ -35,6 +37,7 @@ export const WeekTaskList = memo(function WeekTaskList({
   gesture,
   rowActions,
 }: WeekTaskListProps) {
+  useLanguage();
   const sections = useMemo(
     () => days.map((day) => ({ day, ...weekRowsOf(day, filters, rowActions, language) })),
     [days, filters, rowActions, language],

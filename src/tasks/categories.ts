@@ -5,7 +5,7 @@
  */
 import { DEFAULT_COLOR, type Settings } from '../core/records';
 import { isRecord } from '../core/maps';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 
 export interface Category {
   id: string;

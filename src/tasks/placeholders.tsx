@@ -3,7 +3,8 @@
  * components are handed to the task list: a sheet that opens and closes, so
  * every path through the list can be walked.
  */
-import { BottomSheet, translateText } from './deps';
+import { BottomSheet } from '../ui/BottomSheet';
+import { translateText } from '../i18n/translate';
 import type { QuickAddSheetProps, TaskEditorProps } from './seams';
 
 export function PendingQuickAdd({ open, onClose }: QuickAddSheetProps) {

@@ -4,7 +4,6 @@
  * sheet stays mounted while closed, so its fields survive until the user leaves
  * the Tasks tab (the list, and with it the sheet, is then unmounted).
  */
-import type { ComponentType } from 'react';
 import type { DateKey } from '../core/dates';
 import type { Task } from '../core/records';
 import type { Category } from './categories';
@@ -46,6 +45,3 @@ export interface TaskEditorProps {
   onSaved: (warning: string) => void;
   onClose: () => void;
 }
-
-export type QuickAddSheetComponent = ComponentType<QuickAddSheetProps>;
-export type TaskEditorComponent = ComponentType<TaskEditorProps>;

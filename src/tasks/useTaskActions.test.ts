@@ -2,13 +2,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { noonOf } from '../core/dates';
 import { openTestStore } from '../core/testing';
-import { formatDate } from './deps';
+import { formatDate } from '../i18n/format';
 import type { Task } from '../core/records';
 import { createTaskActions, type ActionHost } from './useTaskActions';
 
 const answers: boolean[] = [];
-vi.mock('./deps', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./deps')>()),
+vi.mock('../ui/confirm', () => ({
   confirmAction: vi.fn(() => Promise.resolve(answers.shift() ?? false)),
 }));
 

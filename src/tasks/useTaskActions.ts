@@ -6,9 +6,11 @@
 import { useMemo } from 'react';
 import { noonOf, type DateKey } from '../core/dates';
 import type { Subtask, Task } from '../core/records';
-import type { VelkStore } from '../core/store';
+import type { StoreOperations } from '../core/store/types';
 import type { Clock } from '../platform/clock/types';
-import { confirmAction, formatDate, translateText } from './deps';
+import { confirmAction } from '../ui/confirm';
+import { formatDate } from '../i18n/format';
+import { translateText } from '../i18n/translate';
 import { taskSubtasks } from './fields';
 import { postponedDate } from './views';
 
@@ -28,7 +30,7 @@ export interface TaskActions {
 }
 
 export interface ActionHost {
-  store: VelkStore;
+  store: StoreOperations;
   clock: Clock;
   /** The passing message of the list (already translated). */
   say: (message: string) => void;
@@ -36,7 +38,7 @@ export interface ActionHost {
   collapse: (taskId: string) => void;
 }
 
-function latestTask(store: VelkStore, id: string): Task | undefined {
+function latestTask(store: StoreOperations, id: string): Task | undefined {
   return store.getValues().state.tasks.find((t) => t.id === id);
 }
 

@@ -15,7 +15,7 @@ import { dateKeyOf } from '../core/dates';
 import { isRecord } from '../core/maps';
 import type { Language, Routine, Task } from '../core/records';
 import { isTaskDone, occursOn, routineStepsOn, type RoutineStepEntry } from '../core/recurrence';
-import { translateText } from '../shell/translate';
+import { translateText } from '../i18n/translate';
 import { collatorFor } from './collate';
 import {
   PRIORITY_RANK,

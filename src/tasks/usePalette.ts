@@ -5,7 +5,7 @@
  */
 import { useSyncExternalStore } from 'react';
 import { over, parseColor, toHex, towardsContrast, type Rgba } from './colors';
-import { useVelkStore } from './deps';
+import { useVelkStore } from '../shell/StoreProvider';
 
 interface Palette {
   text: Rgba;
