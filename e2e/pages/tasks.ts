@@ -47,7 +47,7 @@ export function dayWorkspace() {
         category: 'study',
         completions: { '2024-05-10': true },
       }),
-      task('Pagar a renda', { date: '2024-05-08' }),
+      task('Pagar a renda', { date: '2024-05-08', completions: { '2024-05-08': true } }),
       task('Tarefa arquivada', { date: '2024-05-01', archived: true }),
     ],
     routines: [

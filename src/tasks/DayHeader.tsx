@@ -79,7 +79,7 @@ export const DayHeader = memo(function DayHeader({
               >
                 <span className="strip-label" aria-hidden="true">
                   {day.label}
-                </span>
+                </span>{' '}
                 <span className="strip-number" aria-hidden="true">
                   {day.dayOfMonth}
                 </span>

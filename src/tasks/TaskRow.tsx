@@ -92,17 +92,19 @@ export const TaskRow = memo(function TaskRow({
           {done ? <Check size={16} aria-hidden="true" /> : null}
         </span>
       </button>
-      <div
-        role="button"
-        tabIndex={0}
-        className="task-content"
-        aria-expanded={expanded}
-        aria-label={translateText('Detalhes de {name}', { name })}
-        onClick={onContentClick}
-        onKeyDown={onContentKey}
-        {...gesture.handlers(task.id, date)}
-      >
-        <span className="task-name">{name}</span>
+      {/* The whole content area takes presses; its focusable part holds only the
+          name, so that the name "Detalhes de …" covers all of its visible text. */}
+      <div className="task-content" onClick={onContentClick} {...gesture.handlers(task.id, date)}>
+        <span
+          role="button"
+          tabIndex={0}
+          className="task-name"
+          aria-expanded={expanded}
+          aria-label={translateText('Detalhes de {name}', { name })}
+          onKeyDown={onContentKey}
+        >
+          {name}
+        </span>
         <span className="task-meta">
           {category ? <CategoryBadge category={category} /> : null}
           {time ? (

@@ -86,19 +86,21 @@ function WeekDaySection({
   if (isToday) classes.push('is-today');
   return (
     <section id={`week-day-${day.date}`} className={classes.join(' ')} aria-label={dateText}>
-      <button
-        type="button"
-        className="week-day-title"
-        aria-label={`${translateText('Abrir ')}${dateText}`}
-        onClick={() => onSelectDay(day.date)}
-      >
-        <span className="week-day-name">{weekday}</span>
-        <span className="week-day-date">
-          {dayMonth}
-          {isToday ? ` · ${translateText('Hoje')}` : ''}
-        </span>
+      {/* The today mark and the count stand beside the button, so that all of the
+          button's visible text is part of its name ("Abrir " and the date). */}
+      <div className="week-day-head">
+        <button
+          type="button"
+          className="week-day-title"
+          aria-label={`${translateText('Abrir ')}${dateText}`}
+          onClick={() => onSelectDay(day.date)}
+        >
+          <span className="week-day-name">{weekday}</span>{' '}
+          <span className="week-day-date">{dayMonth}</span>
+        </button>
+        {isToday ? <span className="week-day-today">{`· ${translateText('Hoje')}`}</span> : null}
         <span className="week-day-count">{rows.length === 0 ? '–' : `${done}/${rows.length}`}</span>
-      </button>
+      </div>
       {rows.length > 0 ? (
         <ul className="week-rows">
           {rows.map((row) => (
