@@ -8,6 +8,7 @@ import { run as recurrence } from './recurrence.bench';
 import { run as reminders } from './reminders.bench';
 import { run as routines } from './routines.bench';
 import { run as store } from './store.bench';
+import { run as tasks } from './tasks.bench';
 
 console.log(`Node ${process.version}, ${process.platform} ${process.arch}`);
 recurrence();
@@ -19,3 +20,4 @@ await notes();
 await notesBrowser();
 bundle();
 await browser();
+await tasks();

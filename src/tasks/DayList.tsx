@@ -12,6 +12,7 @@ import { useLanguage } from '../i18n/useLanguage';
 import { Button, EmptyState } from '../ui/controls';
 import { RoutineSteps } from './RoutineSteps';
 import { TaskRow, type RowContext } from './TaskRow';
+import { useWindowedRows } from './useWindowedRows';
 import type { TaskActions } from './useTaskActions';
 import type { DayCounters, StatusFilter } from './views';
 
@@ -84,6 +85,60 @@ export function emptyStateOf(search: string, status: StatusFilter, total: number
   };
 }
 
+/** The day's rows, windowed when there are many. */
+function TaskRows({
+  rows,
+  date,
+  expanded,
+  context,
+}: {
+  rows: readonly DayRowModel[];
+  date: DateKey;
+  expanded: string | null;
+  context: RowContext;
+}) {
+  const {
+    windowed,
+    rows: visible,
+    height,
+    attachList,
+    measureRow,
+    onKeyDown,
+    onFocus,
+  } = useWindowedRows(rows.length, ROW_ESTIMATE);
+  const drawn = windowed ? visible : rows.map((_, index) => ({ index, offset: undefined }));
+  return (
+    <ul
+      ref={attachList}
+      className={`task-list${windowed ? ' is-windowed' : ''}`}
+      style={windowed ? { height: height } : undefined}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
+    >
+      {drawn.map(({ index, offset }) => {
+        const row = rows[index]!;
+        return (
+          <TaskRow
+            key={row.task.id}
+            task={row.task}
+            date={date}
+            done={row.done}
+            expanded={expanded === row.task.id}
+            category={row.category}
+            context={context}
+            index={windowed ? index : undefined}
+            offset={offset}
+            measureRow={windowed ? measureRow : undefined}
+          />
+        );
+      })}
+    </ul>
+  );
+}
+
+/** A collapsed row with a meta line, in px, until it is measured. */
+const ROW_ESTIMATE = 86;
+
 export interface DayListProps {
   date: DateKey;
   rows: readonly DayRowModel[];
@@ -126,19 +181,7 @@ export const DayList = memo(function DayList({
           }
         />
       ) : rows.length > 0 ? (
-        <ul className="task-list">
-          {rows.map((row) => (
-            <TaskRow
-              key={row.task.id}
-              task={row.task}
-              date={date}
-              done={row.done}
-              expanded={expanded === row.task.id}
-              category={row.category}
-              context={context}
-            />
-          ))}
-        </ul>
+        <TaskRows rows={rows} date={date} expanded={expanded} context={context} />
       ) : null}
       <ArchiveSection archived={archived} actions={actions} />
     </>

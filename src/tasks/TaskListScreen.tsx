@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType }
 import Plus from 'lucide-react/icons/plus';
 import { addDays, dateKeyOf, type DateKey } from '../core/dates';
 import type { Routine, Task } from '../core/records';
-import { isTaskDone, routineStepsOn } from '../core/recurrence';
+import { routineStepsOn } from '../core/recurrence';
 import type { StoreView } from '../shell/StoreProvider';
 import { categoryLookup, listCategories } from './categories';
 import { DayHeader, type Period } from './DayHeader';
@@ -31,6 +31,7 @@ import {
   buildDayStrip,
   buildWeekDays,
   dayCounters,
+  dayFacts,
   filterSteps,
   selectDayTasks,
   weekStartOf,
@@ -188,7 +189,7 @@ export function TaskListScreen({
     () =>
       dayTasks.map((task) => ({
         task,
-        done: isTaskDone(task, day),
+        done: dayFacts(task, day).done,
         category: categoryOf(taskCategory(task)),
       })),
     [dayTasks, day, categoryOf],

@@ -40,9 +40,24 @@ export interface TaskRowProps {
   expanded: boolean;
   category: Category | null;
   context: RowContext;
+  /** In a windowed list: the row's place and its offset from the list's top. */
+  index?: number;
+  offset?: number;
+  measureRow?: (element: Element | null) => void;
 }
 
 const COLLAPSED_SUBTASKS = 2;
+
+/** A drawn row of a windowed list: laid over the list's full height at its offset. */
+export function windowedStyle(offset: number) {
+  return {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    transform: `translateY(${offset}px)`,
+  } as const;
+}
 
 export const TaskRow = memo(function TaskRow({
   task,
@@ -51,6 +66,9 @@ export const TaskRow = memo(function TaskRow({
   expanded,
   category,
   context,
+  index,
+  offset,
+  measureRow,
 }: TaskRowProps) {
   drawProbe.row?.(task.id);
   useLanguage();
@@ -78,7 +96,12 @@ export const TaskRow = memo(function TaskRow({
   };
 
   return (
-    <li className={`task-row priority-${priority}${done ? ' is-done' : ''}`}>
+    <li
+      className={`task-row priority-${priority}${done ? ' is-done' : ''}`}
+      data-index={index}
+      ref={measureRow}
+      style={offset === undefined ? undefined : windowedStyle(offset)}
+    >
       <button
         type="button"
         role="checkbox"

@@ -11,6 +11,8 @@ import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import type { LongPressGesture } from './longPress';
+import { windowedStyle } from './TaskRow';
+import { useWindowedRows } from './useWindowedRows';
 import { weekRowsOf, type RowActions, type ViewFilters, type WeekDay, type WeekRow } from './views';
 
 export interface WeekTaskListProps {
@@ -102,35 +104,88 @@ function WeekDaySection({
         <span className="week-day-count">{rows.length === 0 ? '–' : `${done}/${rows.length}`}</span>
       </div>
       {rows.length > 0 ? (
-        <ul className="week-rows">
-          {rows.map((row) => (
-            <WeekRowLine
-              key={row.key}
-              row={row}
-              date={day.date}
-              onSelectDay={onSelectDay}
-              gesture={row.taskId !== undefined ? gesture : null}
-            />
-          ))}
-        </ul>
+        <WeekRows rows={rows} date={day.date} onSelectDay={onSelectDay} gesture={gesture} />
       ) : null}
     </section>
   );
 }
+
+/** A week day's rows, windowed when there are many. */
+function WeekRows({
+  rows,
+  date,
+  onSelectDay,
+  gesture,
+}: {
+  rows: WeekRow[];
+  date: DateKey;
+  onSelectDay: (date: DateKey) => void;
+  gesture: LongPressGesture | null;
+}) {
+  const {
+    windowed,
+    rows: visible,
+    height,
+    attachList,
+    measureRow,
+    onKeyDown,
+    onFocus,
+  } = useWindowedRows(rows.length, WEEK_ROW_ESTIMATE, 0);
+  const drawn = windowed ? visible : rows.map((_, index) => ({ index, offset: undefined }));
+  return (
+    <ul
+      ref={attachList}
+      className={`week-rows${windowed ? ' is-windowed' : ''}`}
+      style={windowed ? { height } : undefined}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
+    >
+      {drawn.map(({ index, offset }) => {
+        const row = rows[index]!;
+        return (
+          <WeekRowLine
+            key={row.key}
+            row={row}
+            date={date}
+            onSelectDay={onSelectDay}
+            gesture={row.taskId !== undefined ? gesture : null}
+            index={windowed ? index : undefined}
+            offset={offset}
+            measureRow={windowed ? measureRow : undefined}
+          />
+        );
+      })}
+    </ul>
+  );
+}
+
+/** A week row with its routine line, in px, until it is measured. */
+const WEEK_ROW_ESTIMATE = 52;
 
 function WeekRowLine({
   row,
   date,
   onSelectDay,
   gesture,
+  index,
+  offset,
+  measureRow,
 }: {
   row: WeekRow;
   date: DateKey;
   onSelectDay: (date: DateKey) => void;
   gesture: LongPressGesture | null;
+  index?: number;
+  offset?: number;
+  measureRow?: (element: Element | null) => void;
 }) {
   return (
-    <li className={`week-row${row.done ? ' is-done' : ''}`}>
+    <li
+      className={`week-row${row.done ? ' is-done' : ''}`}
+      data-index={index}
+      ref={measureRow}
+      style={offset === undefined ? undefined : windowedStyle(offset)}
+    >
       <button
         type="button"
         className="week-check"

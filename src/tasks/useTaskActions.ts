@@ -16,6 +16,9 @@ import { postponedDate } from './views';
 
 export const SAVE_FAILED = 'Não foi possível guardar.';
 
+/** User Timing name of a store change made by the list (its save included), read by the benchmark. */
+export const STORE_CHANGE_MEASURE = 'velk:task-store-change';
+
 export interface TaskActions {
   toggleTask: (taskId: string, date: DateKey) => void;
   toggleSubtask: (taskId: string, subtaskId: string, date: DateKey) => void;
@@ -59,12 +62,17 @@ export function createTaskActions(host: () => ActionHost): TaskActions {
       fail();
       return false;
     }
+    const started = performance.now();
     try {
       change(task);
       return true;
     } catch {
       fail();
       return false;
+    } finally {
+      // Only the latest entry is kept, so a long session does not grow the timeline.
+      performance.clearMeasures(STORE_CHANGE_MEASURE);
+      performance.measure(STORE_CHANGE_MEASURE, { start: started });
     }
   };
   const remove = async (taskId: string, question: string) => {

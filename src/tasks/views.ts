@@ -80,6 +80,26 @@ export function usableTasks(tasks: readonly unknown[]): Task[] {
   return Array.isArray(tasks) ? (tasks.filter((t) => isRecord(t)) as unknown as Task[]) : [];
 }
 
+interface DayFacts {
+  date: DateKey;
+  occurs: boolean;
+  done: boolean;
+}
+
+// A tick replaces one task record and keeps every other, so what each unchanged
+// task answers for the shown date is kept with the record and not worked out again.
+const factsCache = new WeakMap<Task, DayFacts>();
+
+/** Whether the task occurs on the date, and whether it is done there (false when it does not occur). */
+export function dayFacts(task: Task, date: DateKey): DayFacts {
+  const known = factsCache.get(task);
+  if (known && known.date === date) return known;
+  const occurs = occursOn(task, date);
+  const facts = { date, occurs, done: occurs && isTaskDone(task, date) };
+  factsCache.set(task, facts);
+  return facts;
+}
+
 function passesStatus(status: StatusFilter, done: boolean): boolean {
   return status === 'all' || (status === 'pending' ? !done : status === 'done' ? done : true);
 }
@@ -133,9 +153,9 @@ export function selectDayTasks(
   const open: Task[] = [];
   const closed: Task[] = [];
   for (const task of usableTasks(tasks)) {
-    if (!occursOn(task, date)) continue;
+    const { occurs, done } = dayFacts(task, date);
+    if (!occurs) continue;
     if (category !== '' && taskCategory(task) !== category) continue;
-    const done = isTaskDone(task, date);
     if (!passesStatus(status, done)) continue;
     if (
       needle !== '' &&
@@ -321,9 +341,10 @@ export function dayCounters(
   let total = 0;
   let done = 0;
   for (const task of usableTasks(tasks)) {
-    if (!occursOn(task, date)) continue;
+    const facts = dayFacts(task, date);
+    if (!facts.occurs) continue;
     total++;
-    if (isTaskDone(task, date)) done++;
+    if (facts.done) done++;
   }
   for (const step of steps) {
     total++;
@@ -368,7 +389,8 @@ export function nextTimedItem(
     if (!best || item.time < best.time) best = item;
   };
   for (const task of usableTasks(tasks)) {
-    if (occursOn(task, date) && !isTaskDone(task, date)) {
+    const facts = dayFacts(task, date);
+    if (facts.occurs && !facts.done) {
       consider({ name: taskName(task), time: taskTime(task), origin: '' });
     }
   }
