@@ -1,5 +1,6 @@
 import { test, expect, PINNED_TODAY } from './fixtures';
 import { openApp } from './pages/shell';
+import { lookAt } from './pages/look';
 import { task } from './pages/tasks';
 
 /** Thousands of tasks on the pinned today: the lists draw only the rows near the screen. */
@@ -51,5 +52,67 @@ test.describe('long lists', () => {
     await expect(sunday).toBeInViewport();
     await expect(sunday.getByRole('button', { name: /^Abrir / })).toBeVisible();
     expect(await page.locator('.week-row').count()).toBeLessThan(300);
+  });
+});
+
+test.describe('odd records from a backup', () => {
+  test('show what they can, as text, and nothing crashes', async ({ page, seed }) => {
+    const long = `Nome ${'muito '.repeat(400)}comprido`.slice(0, 2000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await seed({
+      state: {
+        tasks: [
+          { id: 'no-date', name: 'Sem data', completions: {}, createdAt: PINNED_TODAY },
+          task('Nunca', { recur: 'fortnightly' }),
+          task('Categoria antiga', { date: PINNED_TODAY, category: 'old-id' }),
+          task(long, { date: PINNED_TODAY }),
+          task('<img src=x onerror="window.hacked=1"><b>negrito</b>', {
+            date: PINNED_TODAY,
+            notes: '<script>window.hacked=2</script>\nsegunda linha',
+          }),
+          {
+            id: 'types',
+            name: 'Tipos errados',
+            date: PINNED_TODAY,
+            completions: null,
+            subtasks: 'muitas',
+            mins: '30',
+            scheduledTime: 830,
+            priority: 5,
+          },
+        ],
+      },
+    });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page);
+    const names = page.locator('.task-name');
+    await expect(page.getByRole('button', { name: 'Detalhes de Sem data' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Detalhes de Nunca' })).toHaveCount(0);
+    await expect(page.locator('.task-row', { hasText: 'Categoria antiga' })).toContainText(
+      'old-id',
+    );
+    await expect(names.filter({ hasText: '<b>negrito</b>' })).toHaveCount(1);
+    await expect(page.locator('.tasks-view img, .tasks-view b')).toHaveCount(0);
+    await page.getByRole('button', { name: /^Detalhes de <img/ }).click();
+    await expect(page.locator('.task-notes')).toHaveText(
+      '<script>window.hacked=2</script>\nsegunda linha',
+    );
+    const wide = await page.evaluate(() => ({
+      page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      main: (() => {
+        const main = document.querySelector('main')!;
+        return main.scrollWidth - main.clientWidth;
+      })(),
+      hacked: (window as unknown as { hacked?: number }).hacked ?? 0,
+    }));
+    expect(wide).toEqual({ page: 0, main: 0, hacked: 0 });
+    await lookAt(page, 'odd-records');
+    const odd = page.getByRole('checkbox', { name: 'Concluir Tipos errados' });
+    await odd.click();
+    await expect(page.getByRole('checkbox', { name: 'Reabrir Tipos errados' })).toBeChecked();
+    await page.getByRole('button', { name: 'Semana', exact: true }).click();
+    await expect(page.locator('#week-day-2024-05-10')).toContainText('Tipos errados');
+    expect(errors).toEqual([]);
   });
 });

@@ -383,24 +383,19 @@ export function nextTimedItem(
   if (date < today) return null;
   const from = date === today ? hourMinute(now) : '';
   let best: NextItem | null = null;
-  const consider = (item: NextItem) => {
-    if (!isClockTime(item.time) || item.time < from) return;
-    // Strictly earlier only, so tasks win ties over steps and keep workspace order.
-    if (!best || item.time < best.time) best = item;
-  };
+  // Strictly earlier only, so tasks win ties over steps and keep workspace order.
+  const better = (time: string) => isClockTime(time) && time >= from && (!best || time < best.time);
   for (const task of usableTasks(tasks)) {
     const facts = dayFacts(task, date);
-    if (facts.occurs && !facts.done) {
-      consider({ name: taskName(task), time: taskTime(task), origin: '' });
-    }
+    if (!facts.occurs || facts.done) continue;
+    const time = taskTime(task);
+    if (better(time)) best = { name: taskName(task), time, origin: '' };
   }
   for (const entry of routineStepsOn(Array.isArray(routines) ? routines : [], date)) {
-    if (!entry.done) {
-      consider({
-        name: textOf(entry.step.name),
-        time: taskTime(entry.step),
-        origin: textOf(entry.routine.name),
-      });
+    if (entry.done) continue;
+    const time = taskTime(entry.step);
+    if (better(time)) {
+      best = { name: textOf(entry.step.name), time, origin: textOf(entry.routine.name) };
     }
   }
   return best;
