@@ -75,9 +75,22 @@ export interface ViewFilters {
   sort: SortOrder;
 }
 
-/** Entries of the task list that can be read as tasks at all (a backup may hold others). */
+const usableCache = new WeakMap<readonly unknown[], Task[]>();
+
+/**
+ * Entries of the task list that can be read as tasks at all (a backup may hold
+ * others); worked out once per list, which several views read on each change.
+ */
 export function usableTasks(tasks: readonly unknown[]): Task[] {
-  return Array.isArray(tasks) ? (tasks.filter((t) => isRecord(t)) as unknown as Task[]) : [];
+  if (!Array.isArray(tasks)) return [];
+  let usable = usableCache.get(tasks);
+  if (!usable) {
+    usable = tasks.every((t) => isRecord(t))
+      ? (tasks as unknown as Task[])
+      : (tasks.filter((t) => isRecord(t)) as unknown as Task[]);
+    usableCache.set(tasks, usable);
+  }
+  return usable;
 }
 
 interface DayFacts {
