@@ -2,12 +2,26 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { workspaceEnvelope } from '../../fixtures/workspace';
 import { WORKSPACE_KEY } from '../core/storage';
-import { memoryDevice } from '../core/testing';
+import { memoryDevice, settle, type Device } from '../core/testing';
 import type { Task } from '../core/records';
 import { renderWithStore } from '../shell/testing';
 import { drawProbe } from './probe';
 import { TaskListScreen } from './TaskListScreen';
 import * as views from './views';
+
+/**
+ * Storage is full: the medium has failed a write (a settings save here), and
+ * localStorage, where saves then go, holds nothing more.
+ */
+async function storageIsFull(
+  store: { updateSettings: (p: { volume: number }) => void },
+  device: Device,
+) {
+  device.durable.failing = true;
+  store.updateSettings({ volume: 1 });
+  await settle();
+  device.local.quota = 0;
+}
 
 // Count every run of the list's derivations, without changing what they answer.
 vi.mock('./views', async (importOriginal) => {
@@ -114,7 +128,7 @@ describe('task list redraws', () => {
     const status = drawn.host.querySelector('.status-line')!;
     expect(status.getAttribute('role')).toBe('status');
     // A refused change: the message shows, the data stay.
-    drawn.device.local.quota = 0;
+    await act(() => storageIsFull(drawn.store, drawn.device));
     draws = [];
     const before = derivations();
     act(() =>

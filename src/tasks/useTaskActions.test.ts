@@ -1,10 +1,24 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { noonOf } from '../core/dates';
-import { openTestStore } from '../core/testing';
+import { openTestStore, settle, type Device } from '../core/testing';
 import { formatDate } from '../i18n/format';
 import type { Task } from '../core/records';
 import { createTaskActions, type ActionHost } from './useTaskActions';
+
+/**
+ * Storage is full: the medium has failed a write (a settings save here), and
+ * localStorage, where saves then go, holds nothing more.
+ */
+async function storageIsFull(
+  store: { updateSettings: (p: { volume: number }) => void },
+  device: Device,
+) {
+  device.durable.failing = true;
+  store.updateSettings({ volume: 1 });
+  await settle();
+  device.local.quota = 0;
+}
 
 const answers: boolean[] = [];
 vi.mock('../ui/confirm', () => ({
@@ -120,7 +134,7 @@ describe('task actions', () => {
         { date: D, subtasks: [{ id: 's1', name: 'a', done: false }] },
       ]);
       const before = store.getValues().state;
-      device.local.quota = 0;
+      await storageIsFull(store, device);
       call(actions, ids[0]!);
       expect(said).toEqual(['Não foi possível guardar.']);
       expect(store.getValues().state).toBe(before);
@@ -128,7 +142,7 @@ describe('task actions', () => {
 
     it('a confirmed delete when the storage is full', async () => {
       const { actions, said, store, ids, device } = await setup([{ date: D }]);
-      device.local.quota = 0;
+      await storageIsFull(store, device);
       answers.push(true);
       await actions.deleteTask(ids[0]!);
       expect(said).toEqual(['Não foi possível guardar.']);
