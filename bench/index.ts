@@ -9,6 +9,7 @@ import { run as reminders } from './reminders.bench';
 import { run as routines } from './routines.bench';
 import { run as store } from './store.bench';
 import { run as transfer } from './transfer.bench';
+import { run as tasks } from './tasks.bench';
 
 console.log(`Node ${process.version}, ${process.platform} ${process.arch}`);
 recurrence();
@@ -21,3 +22,4 @@ await notesBrowser();
 await transfer();
 bundle();
 await browser();
+await tasks();

@@ -90,7 +90,11 @@ for (const theme of ['dark', 'light']) {
     await form.getByRole('button', { name: 'Qua', exact: true }).click();
     await form.getByRole('textbox', { name: 'Nome do passo' }).fill('Ler');
     await form.getByRole('button', { name: 'Criar rotina' }).click();
-    await page.getByRole('button', { name: 'Concluir Alongar' }).click();
+    // The task list behind the browser lists today's steps too.
+    await page
+      .getByRole('dialog', { name: 'Rotinas' })
+      .getByRole('button', { name: 'Concluir Alongar' })
+      .click();
     await axe(page);
     await shot(page, 'routines-full', theme);
   });

@@ -115,7 +115,7 @@ test.describe('navigation', () => {
       'Pagar a luz',
     );
     await axe(page);
-    await page.getByRole('button', { name: 'Pagar a luz' }).click();
+    await page.getByRole('button', { name: /^Pagar a luz/ }).click();
     await expect(view(page, 'tasks')).toHaveAttribute('data-day', '2024-01-05');
     await page.getByRole('button', { name: 'Rotinas' }).click();
     await expect(page.getByRole('dialog', { name: 'Rotinas' })).toBeVisible();

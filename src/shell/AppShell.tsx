@@ -21,7 +21,8 @@ import { focusEntry } from './openFocus';
 import { FocusScreen } from '../focus/FocusScreen';
 import { FocusSetupSheet } from '../focus/FocusSetupSheet';
 import { RoutineBrowser } from '../routines/RoutineBrowser';
-import { OverdueSheet } from './overlays';
+import { OverdueSheet } from '../tasks/OverdueSheet';
+import { TaskListScreen } from '../tasks/TaskListScreen';
 import { ServicesProvider, type ShellServices } from './services';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { useVelkStore } from './StoreProvider';
@@ -191,7 +192,9 @@ export function AppShell({ services }: { services: ShellServices }) {
           className="app-main"
           onScroll={(e) => scrollMemory.current.set(view, e.currentTarget.scrollTop)}
         >
-          {view === 'notes' ? (
+          {view === 'tasks' ? (
+            <TaskListScreen selectedDay={day} onSelectDay={setDay} onOpenFocus={openFocus} />
+          ) : view === 'notes' ? (
             <NotesScreen key="notes" initialDate={day} />
           ) : view === 'focus' ? (
             <FocusScreen
@@ -239,15 +242,12 @@ export function AppShell({ services }: { services: ShellServices }) {
             }}
           />
         ) : null}
-        {overdueOpen ? (
-          <OverdueSheet
-            onClose={() => setOverdueOpen(false)}
-            onChoose={(date) => {
-              setOverdueOpen(false);
-              goToDay(date);
-            }}
-          />
-        ) : null}
+        <OverdueSheet
+          isOpen={overdueOpen}
+          onClose={() => setOverdueOpen(false)}
+          onSelectDate={goToDay}
+          getOverdueTasks={() => store.getOverdueTasks()}
+        />
         <RoutineBrowser open={routinesOpen} onClose={() => setRoutinesOpen(false)} />
       </div>
     </ServicesProvider>

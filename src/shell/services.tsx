@@ -3,6 +3,7 @@
  * screens never import `platform/` themselves and tests hand in fakes.
  */
 import { createContext, useContext, type ReactNode } from 'react';
+import type { Haptics } from '../alerts/haptics';
 import type { StorageLayer } from '../core/storage';
 import type { Alerts } from '../alerts/alerts';
 import type { Clock } from '../platform/clock/types';
@@ -10,7 +11,6 @@ import type { NotificationService } from '../platform/notifications/types';
 import type { PageService } from '../platform/page/types';
 import type { NotePlatform } from '../platform/notes/types';
 import type { ShellPlatform } from '../platform/shell/types';
-import type { Haptics } from '../alerts/haptics';
 import type { Tones } from '../alerts/tones';
 import type { QrPlatform } from '../platform/camera/types';
 import type { HttpClient } from '../platform/http/types';

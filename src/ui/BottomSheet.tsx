@@ -35,6 +35,8 @@ function focusableIn(container: HTMLElement): HTMLElement[] {
 
 export interface BottomSheetProps {
   title: string;
+  /** Shown after the title in small type (a count); not part of the sheet's name. */
+  titleAside?: ReactNode;
   accessibleLabel?: string;
   caption?: ReactNode;
   footer?: ReactNode;
@@ -45,6 +47,7 @@ export interface BottomSheetProps {
 
 export function BottomSheet({
   title,
+  titleAside,
   accessibleLabel,
   caption,
   footer,
@@ -118,7 +121,12 @@ export function BottomSheet({
       >
         <div className="sheet-header">
           <div>
-            <h2 id={headingId}>{title}</h2>
+            <h2 id={headingId}>
+              {title}
+              {titleAside !== undefined ? (
+                <small className="sheet-title-aside">{titleAside}</small>
+              ) : null}
+            </h2>
             {caption ? <p className="sheet-caption">{caption}</p> : null}
           </div>
           <button

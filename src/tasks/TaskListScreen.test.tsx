@@ -1,0 +1,147 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { workspaceEnvelope } from '../../fixtures/workspace';
+import { WORKSPACE_KEY } from '../core/storage';
+import { memoryDevice, settle, type Device } from '../core/testing';
+import type { Task } from '../core/records';
+import { renderWithStore } from '../shell/testing';
+import { drawProbe } from './probe';
+import { TaskListScreen } from './TaskListScreen';
+import * as views from './views';
+
+/**
+ * Storage is full: the medium has failed a write (a settings save here), and
+ * localStorage, where saves then go, holds nothing more.
+ */
+async function storageIsFull(
+  store: { updateSettings: (p: { volume: number }) => void },
+  device: Device,
+) {
+  device.durable.failing = true;
+  store.updateSettings({ volume: 1 });
+  await settle();
+  device.local.quota = 0;
+}
+
+// Count every run of the list's derivations, without changing what they answer.
+vi.mock('./views', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./views')>();
+  return {
+    ...real,
+    selectDayTasks: vi.fn(real.selectDayTasks),
+    dayCounters: vi.fn(real.dayCounters),
+    filterSteps: vi.fn(real.filterSteps),
+    buildDayStrip: vi.fn(real.buildDayStrip),
+  };
+});
+
+const TODAY = '2024-05-10'; // the manual clock's day
+
+function manyTasks(count: number): Task[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `t${i}`,
+    name: `Tarefa ${i}`,
+    date: TODAY,
+    completions: {},
+    createdAt: '2024-01-01',
+    category: ['work', 'study', 'personal', 'old-id', ''][i % 5],
+    scheduledTime: i % 3 === 0 ? `${String(8 + (i % 10)).padStart(2, '0')}:00` : undefined,
+    subtasks: i % 4 === 0 ? [{ id: `s${i}`, name: 'Etapa', done: false }] : [],
+  }));
+}
+
+async function drawList(tasks: Task[]) {
+  const device = memoryDevice({
+    [WORKSPACE_KEY]: JSON.stringify(workspaceEnvelope({ state: { tasks } })),
+  });
+  const drawn = await renderWithStore(() => <TaskListScreen onOpenFocus={() => undefined} />, {
+    device,
+  });
+  return drawn;
+}
+
+const derivations = () =>
+  [views.selectDayTasks, views.dayCounters, views.filterSteps, views.buildDayStrip].map(
+    (fn) => vi.mocked(fn).mock.calls.length,
+  );
+
+let draws: string[] = [];
+let cleanup: (() => void) | null = null;
+beforeEach(() => {
+  draws = [];
+  drawProbe.row = (id) => draws.push(id);
+});
+afterEach(() => {
+  drawProbe.row = undefined;
+  cleanup?.();
+  cleanup = null;
+});
+
+describe('task list redraws', () => {
+  it('draws every row once, then a tick redraws only that row', async () => {
+    const drawn = await drawList(manyTasks(200));
+    cleanup = drawn.unmount;
+    expect(new Set(draws).size).toBe(200);
+    draws = [];
+    const check = drawn.host.querySelector<HTMLButtonElement>(
+      'button[role="checkbox"][aria-label="Concluir Tarefa 7"]',
+    )!;
+    act(() => check.click());
+    expect(draws).toEqual(['t7']);
+    expect(check.getAttribute('aria-checked')).toBe('true');
+  });
+
+  it.each([
+    [
+      'focus ticks',
+      (d: Awaited<ReturnType<typeof drawList>>) => {
+        act(() => d.store.configureAndStartFocus(1));
+        act(() => d.device.clock.advance(5000));
+      },
+    ],
+    [
+      'an unrelated settings change',
+      (d: Awaited<ReturnType<typeof drawList>>) => {
+        act(() => d.store.updateSettings({ volume: 30 }));
+      },
+    ],
+    [
+      "the next-task card's minute",
+      (d: Awaited<ReturnType<typeof drawList>>) => {
+        act(() => d.device.clock.advance(60_000));
+        act(() => void window.dispatchEvent(new Event('velk-resume')));
+      },
+    ],
+  ])('%s redraw no row and rerun no derivation', async (_label, happen) => {
+    const drawn = await drawList(manyTasks(200));
+    cleanup = drawn.unmount;
+    draws = [];
+    const before = derivations();
+    happen(drawn);
+    expect(draws).toEqual([]);
+    expect(derivations()).toEqual(before);
+  });
+
+  it('the passing message and its 4 s timer redraw no row', async () => {
+    const drawn = await drawList(manyTasks(200));
+    cleanup = drawn.unmount;
+    const status = drawn.host.querySelector('.status-line')!;
+    expect(status.getAttribute('role')).toBe('status');
+    // A refused change: the message shows, the data stay.
+    await act(() => storageIsFull(drawn.store, drawn.device));
+    draws = [];
+    const before = derivations();
+    act(() =>
+      drawn.host
+        .querySelector<HTMLButtonElement>('button[aria-label="Concluir Tarefa 3"]')!
+        .click(),
+    );
+    expect(status.textContent).toBe('Não foi possível guardar.');
+    act(() => drawn.device.clock.advance(3999));
+    expect(status.textContent).toBe('Não foi possível guardar.');
+    act(() => drawn.device.clock.advance(1));
+    expect(status.textContent).toBe('');
+    expect(draws).toEqual([]);
+    expect(derivations()).toEqual(before);
+  });
+});

@@ -1,0 +1,411 @@
+/**
+ * The task list: one day or the week around it, with the day strip, filters,
+ * rows, routine steps and archive, and the sheets that open from them. Its
+ * state lives only while the Tasks tab is shown.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import Plus from 'lucide-react/icons/plus';
+import { addDays, dateKeyOf, type DateKey } from '../core/dates';
+import type { Routine, Task } from '../core/records';
+import { routineStepsOn } from '../core/recurrence';
+import type { StoreView } from '../shell/StoreProvider';
+import { categoryLookup, listCategories } from './categories';
+import { DayHeader, type Period } from './DayHeader';
+import { DayList, DaySummary, emptyStateOf, type DayRowModel } from './DayList';
+import { SaveFeedback } from '../ui/SaveFeedback';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { useTaskServices } from './useTaskServices';
+import { useVelkStore } from '../shell/StoreProvider';
+import { taskCategory } from './fields';
+import { createLongPressGesture } from './longPress';
+import { NextTaskCard } from './NextTaskCard';
+import { PendingEditor, PendingQuickAdd } from './placeholders';
+import type { QuickAddSheetProps, SaveNotice, TaskEditorProps } from './seams';
+import { TaskActionsMenu } from './TaskActionsMenu';
+import { TaskFilters } from './TaskFilters';
+import type { RowContext } from './TaskRow';
+import { usePassingMessage } from './usePassingMessage';
+import { useTaskActions } from './useTaskActions';
+import {
+  buildDayStrip,
+  buildWeekDays,
+  dayCounters,
+  dayFacts,
+  filterSteps,
+  selectDayTasks,
+  weekStartOf,
+  type RowActions,
+  type SortOrder,
+  type StatusFilter,
+  type ViewFilters,
+} from './views';
+import { WeekTaskList, useGestureBlur } from './WeekTaskList';
+import './tasks.css';
+
+export interface TaskListScreenProps {
+  /** The shell's selected date; without one the screen keeps its own, from today. */
+  selectedDay?: DateKey;
+  onSelectDay?: (date: DateKey) => void;
+  onOpenFocus: (taskId?: string) => void;
+  /** The quick-add sheet (built beside this screen); a stand-in sheet until it is given. */
+  QuickAddSheet?: ComponentType<QuickAddSheetProps>;
+  TaskEditor?: ComponentType<TaskEditorProps>;
+}
+
+const selectStore = (v: StoreView) => v.store;
+const selectTasks = (v: StoreView) => v.state.tasks;
+const selectRoutines = (v: StoreView) => v.state.routines;
+const selectFirstDay = (v: StoreView) => v.settings.firstDayOfWeek;
+const selectLanguage = (v: StoreView) => v.settings.language;
+const selectCustomCategories = (v: StoreView) => v.settings.customCategories;
+
+const NO_ROUTINES: readonly Routine[] = [];
+
+interface MenuTarget {
+  taskId: string;
+  date: DateKey;
+}
+
+export function TaskListScreen({
+  selectedDay,
+  onSelectDay,
+  onOpenFocus,
+  QuickAddSheet = PendingQuickAdd,
+  TaskEditor = PendingEditor,
+}: TaskListScreenProps) {
+  useLanguage();
+  const store = useVelkStore(selectStore);
+  const tasks = useVelkStore(selectTasks);
+  const routines = useVelkStore(selectRoutines) ?? NO_ROUTINES;
+  const firstDayOfWeek = useVelkStore(selectFirstDay);
+  const language = useVelkStore(selectLanguage);
+  const customCategories = useVelkStore(selectCustomCategories);
+  const { clock, haptics } = useTaskServices();
+
+  const [ownDay, setOwnDay] = useState<DateKey>(() => dateKeyOf(clock.now()));
+  const day = selectedDay ?? ownDay;
+  const [period, setPeriod] = useState<Period>('day');
+  const [status, setStatus] = useState<StatusFilter>('all');
+  const [category, setCategory] = useState('');
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<SortOrder>('default');
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const [menu, setMenu] = useState<MenuTarget | null>(null);
+  const [editing, setEditing] = useState<string | null>(null);
+  const [quickAddOpen, setQuickAddOpen] = useState(false);
+  const [focusRequest, setFocusRequest] = useState(0);
+  const [notice, setNotice] = useState<SaveNotice | null>(null);
+  const [message, say] = usePassingMessage(clock);
+  const today = dateKeyOf(clock.now());
+
+  // Callbacks handed to memoised children read the latest props through refs.
+  const latest = useRef({ onSelectDay, onOpenFocus, haptics, day });
+  useEffect(() => {
+    latest.current = { onSelectDay, onOpenFocus, haptics, day };
+  });
+
+  const selectDay = useCallback((date: DateKey) => {
+    setOwnDay(date);
+    latest.current.onSelectDay?.(date);
+  }, []);
+
+  const collapse = useCallback(
+    (taskId: string) => setExpanded((current) => (current === taskId ? null : current)),
+    [],
+  );
+  const actions = useTaskActions({ store, clock, say, collapse });
+  const gesture = useMemo(
+    () => createLongPressGesture(clock, (taskId, date) => setMenu({ taskId, date })),
+    [clock],
+  );
+  useGestureBlur(gesture);
+
+  const edit = useCallback((taskId: string) => {
+    setMenu(null);
+    latest.current.haptics.hapticImpact('light');
+    setEditing(taskId);
+  }, []);
+  const askDelete = useCallback(
+    (taskId: string) => {
+      setMenu(null);
+      void actions.deleteTask(taskId);
+    },
+    [actions],
+  );
+  const context = useMemo<RowContext>(
+    () => ({
+      actions,
+      gesture,
+      toggleExpanded: (taskId) => setExpanded((current) => (current === taskId ? null : taskId)),
+      openMenu: (taskId, date) => setMenu({ taskId, date }),
+      openFocus: (taskId) => latest.current.onOpenFocus(taskId),
+      edit,
+      askDelete,
+    }),
+    [actions, gesture, edit, askDelete],
+  );
+  const rowActions = useMemo<RowActions>(
+    () => ({ toggleTask: actions.toggleTask, toggleStep: actions.toggleStep }),
+    [actions],
+  );
+
+  // Categories: built-in names follow the language, so the memo keys on it.
+  const categories = useMemo(
+    () => listCategories({ customCategories }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the names are translated at build time
+    [customCategories, language],
+  );
+  const categoryOf = useMemo(() => categoryLookup(categories), [categories]);
+
+  const strip = useMemo(
+    () => buildDayStrip(day, firstDayOfWeek, today),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- labels are translated at build time
+    [day, firstDayOfWeek, today, language],
+  );
+  const weekStart = weekStartOf(day, firstDayOfWeek);
+  const weekDays = useMemo(
+    () => (period === 'week' ? buildWeekDays(tasks, routines, weekStart, firstDayOfWeek) : null),
+    [period, tasks, routines, weekStart, firstDayOfWeek],
+  );
+  const dotted = useMemo(
+    () =>
+      new Set(
+        (weekDays ?? []).filter((d) => d.tasks.length + d.steps.length > 0).map((d) => d.date),
+      ),
+    [weekDays],
+  );
+  const filters = useMemo<ViewFilters>(
+    () => ({ status, category, search, sort }),
+    [status, category, search, sort],
+  );
+
+  const dayTasks = useMemo(
+    () =>
+      period === 'day' ? selectDayTasks(tasks, day, status, category, search, sort, language) : [],
+    [period, tasks, day, status, category, search, sort, language],
+  );
+  const rows = useMemo<DayRowModel[]>(
+    () =>
+      dayTasks.map((task) => ({
+        task,
+        done: dayFacts(task, day).done,
+        category: categoryOf(taskCategory(task)),
+      })),
+    [dayTasks, day, categoryOf],
+  );
+  const allSteps = useMemo(
+    () => (period === 'day' ? routineStepsOn(Array.isArray(routines) ? routines : [], day) : []),
+    [period, routines, day],
+  );
+  const steps = useMemo(
+    () => filterSteps(allSteps, status, category, search),
+    [allSteps, status, category, search],
+  );
+  const counters = useMemo(
+    () => (period === 'day' ? dayCounters(tasks, allSteps, day) : null),
+    [period, tasks, allSteps, day],
+  );
+  const archived = useMemo(
+    () => (period === 'day' ? tasks.filter((t: Task | null) => t?.archived === true) : []),
+    [period, tasks],
+  );
+
+  const showAll = useCallback(() => {
+    setSearch('');
+    setStatus('all');
+  }, []);
+  const openQuickAdd = useCallback(() => {
+    setQuickAddOpen(true);
+    setFocusRequest((n) => n + 1);
+  }, []);
+  const onEmptyAction = useCallback(
+    (button: 'Ver todas as tarefas' | 'Criar uma tarefa') =>
+      button === 'Criar uma tarefa' ? openQuickAdd() : showAll(),
+    [openQuickAdd, showAll],
+  );
+
+  const onStripDay = useCallback(
+    (date: DateKey) => {
+      latest.current.haptics.hapticImpact('light');
+      selectDay(date);
+      if (period === 'week') {
+        document.getElementById(`week-day-${date}`)?.scrollIntoView({ block: 'nearest' });
+      }
+    },
+    [period, selectDay],
+  );
+  const onWeek = useCallback(
+    (step: -1 | 1) => {
+      latest.current.haptics.hapticImpact('light');
+      selectDay(addDays(latest.current.day, step * 7));
+    },
+    [selectDay],
+  );
+  const onToday = useCallback(() => {
+    latest.current.haptics.hapticImpact('light');
+    selectDay(dateKeyOf(clock.now()));
+  }, [clock, selectDay]);
+  const onWeekDay = useCallback(
+    (date: DateKey) => {
+      selectDay(date);
+      setPeriod('day');
+    },
+    [selectDay],
+  );
+
+  const menuTask = menu ? tasks.find((t) => t?.id === menu.taskId) : undefined;
+  const editedTask = editing ? tasks.find((t) => t?.id === editing) : undefined;
+  const noticeTask =
+    notice?.kind === 'warning' && notice.taskId
+      ? tasks.find((t) => t?.id === notice.taskId)
+      : undefined;
+  const empty =
+    period === 'day' && dayTasks.length === 0 && steps.length === 0
+      ? emptyStateOf(search, status, counters?.total ?? 0)
+      : null;
+  const showCard = period === 'day' && status !== 'done' && search === '' && category === '';
+
+  return (
+    <section
+      className="view tasks-view"
+      aria-labelledby="tasks-title"
+      data-view="tasks"
+      data-day={day}
+    >
+      <DayHeader
+        period={period}
+        onPeriod={setPeriod}
+        selectedDay={day}
+        strip={strip}
+        dotted={dotted}
+        onDay={onStripDay}
+        onWeek={onWeek}
+        onToday={onToday}
+      />
+      <div className="tasks-body">
+        {showCard ? <NextTaskCard date={day} tasks={tasks} routines={routines} /> : null}
+        <QuickAddSheet
+          open={quickAddOpen}
+          focusRequest={focusRequest}
+          selectedDay={day}
+          onSelectDay={selectDay}
+          categories={categories}
+          onClose={() => setQuickAddOpen(false)}
+          onSaved={(saved, date) => {
+            setSearch('');
+            setCategory('');
+            setStatus('all');
+            if (date) selectDay(date);
+            setNotice(saved);
+            say('');
+            setQuickAddOpen(false);
+          }}
+        />
+        {!quickAddOpen && notice ? (
+          <div className="save-notice">
+            <SaveFeedback message={notice.message} kind={notice.kind} />
+            {notice.kind === 'warning' && notice.taskId ? (
+              <button
+                type="button"
+                className="button-secondary"
+                onClick={() => noticeTask && setEditing(noticeTask.id)}
+              >
+                {translateText('Configurar alarme')}
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+        <p className="status-line" role="status" aria-live="polite">
+          {quickAddOpen ? '' : message}
+        </p>
+        {period === 'day' && counters ? <DaySummary date={day} counters={counters} /> : null}
+        <TaskFilters
+          status={status}
+          onStatus={setStatus}
+          sort={sort}
+          onSort={setSort}
+          search={search}
+          onSearch={setSearch}
+          category={category}
+          onCategory={setCategory}
+          categories={categories}
+        />
+        {period === 'week' && weekDays ? (
+          <WeekTaskList
+            days={weekDays}
+            selectedDay={day}
+            today={today}
+            filters={filters}
+            language={language}
+            onSelectDay={onWeekDay}
+            onOpenTaskMenu={context.openMenu}
+            gesture={gesture}
+            rowActions={rowActions}
+          />
+        ) : (
+          <DayList
+            date={day}
+            rows={rows}
+            steps={steps}
+            archived={archived}
+            expanded={expanded}
+            context={context}
+            actions={actions}
+            empty={empty}
+            onEmptyAction={onEmptyAction}
+          />
+        )}
+      </div>
+      {!quickAddOpen && !editedTask ? (
+        <button type="button" className="fab" onClick={openQuickAdd}>
+          <Plus size={20} aria-hidden="true" />
+          <span>{translateText('Nova tarefa')}</span>
+        </button>
+      ) : null}
+      {menu && menuTask ? (
+        <TaskActionsMenu
+          task={menuTask}
+          date={menu.date}
+          onClose={() => setMenu(null)}
+          handlers={{
+            onToggle: () => {
+              setMenu(null);
+              actions.toggleTask(menuTask.id, menu.date);
+            },
+            onFocus: () => {
+              setMenu(null);
+              onOpenFocus(menuTask.id);
+            },
+            onEdit: () => edit(menuTask.id),
+            onPostpone: () => {
+              setMenu(null);
+              actions.postpone(menuTask.id, menu.date);
+            },
+            onArchive: () => {
+              setMenu(null);
+              actions.archive(menuTask.id);
+            },
+            onDelete: () => askDelete(menuTask.id),
+          }}
+        />
+      ) : null}
+      {editedTask ? (
+        <TaskEditor
+          key={editedTask.id}
+          task={editedTask}
+          categories={categories}
+          onSaved={(warning) => {
+            setNotice({
+              message: warning || translateText('As alterações foram guardadas.'),
+              kind: warning ? 'warning' : 'success',
+              taskId: editedTask.id,
+            });
+            setEditing(null);
+          }}
+          onClose={() => setEditing(null)}
+        />
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,241 @@
+/**
+ * One task of the day list. Memoised: it redraws only when its task, its done
+ * state, its expansion or its category changes, so a tick on one row leaves the
+ * other rows of a long list alone.
+ */
+import { memo, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import Check from 'lucide-react/icons/check';
+import Clock3 from 'lucide-react/icons/clock-3';
+import EllipsisVertical from 'lucide-react/icons/ellipsis-vertical';
+import Play from 'lucide-react/icons/play';
+import X from 'lucide-react/icons/x';
+import { useLanguage } from '../i18n/useLanguage';
+import { IconButton } from '../ui/controls';
+import type { DateKey } from '../core/dates';
+import type { Task } from '../core/records';
+import type { Category } from './categories';
+import { CategoryBadge } from './CategoryBadge';
+import { translateText } from '../i18n/translate';
+import { taskMins, taskName, taskNotes, taskPriority, taskSubtasks, taskTime } from './fields';
+import type { LongPressGesture } from './longPress';
+import { drawProbe } from './probe';
+import { TaskActionGroup } from './TaskActionGroup';
+import type { TaskActions } from './useTaskActions';
+
+/** What every row shares; one stable object for the whole list. */
+export interface RowContext {
+  actions: TaskActions;
+  gesture: LongPressGesture;
+  toggleExpanded: (taskId: string) => void;
+  openMenu: (taskId: string, date: DateKey) => void;
+  openFocus: (taskId: string) => void;
+  edit: (taskId: string) => void;
+  askDelete: (taskId: string) => void;
+}
+
+export interface TaskRowProps {
+  task: Task;
+  date: DateKey;
+  done: boolean;
+  expanded: boolean;
+  category: Category | null;
+  context: RowContext;
+  /** In a windowed list: the row's place and its offset from the list's top. */
+  index?: number;
+  offset?: number;
+  measureRow?: (element: Element | null) => void;
+}
+
+const COLLAPSED_SUBTASKS = 2;
+
+/** A drawn row of a windowed list: laid over the list's full height at its offset. */
+export function windowedStyle(offset: number) {
+  return {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    transform: `translateY(${offset}px)`,
+  } as const;
+}
+
+export const TaskRow = memo(function TaskRow({
+  task,
+  date,
+  done,
+  expanded,
+  category,
+  context,
+  index,
+  offset,
+  measureRow,
+}: TaskRowProps) {
+  drawProbe.row?.(task.id);
+  useLanguage();
+  const { actions, gesture } = context;
+  const name = taskName(task);
+  const time = taskTime(task);
+  const mins = taskMins(task);
+  const notes = taskNotes(task);
+  const subtasks = taskSubtasks(task);
+  const doneSubtasks = subtasks.filter((s) => s.done === true).length;
+  const shownSubtasks = expanded ? subtasks : subtasks.slice(0, COLLAPSED_SUBTASKS);
+  const hidden = subtasks.length - shownSubtasks.length;
+  const priority = taskPriority(task);
+
+  const onContentClick = (event: MouseEvent) => {
+    if (gesture.consumeClick(event)) return;
+    context.toggleExpanded(task.id);
+  };
+  const onContentKey = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      context.toggleExpanded(task.id);
+    }
+  };
+
+  return (
+    <li
+      className={`task-row priority-${priority}${done ? ' is-done' : ''}`}
+      data-index={index}
+      ref={measureRow}
+      style={offset === undefined ? undefined : windowedStyle(offset)}
+    >
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={done}
+        className="task-check"
+        aria-label={`${translateText(done ? 'Reabrir' : 'Concluir')} ${name}`}
+        title={translateText(done ? 'Reabrir tarefa' : 'Concluir tarefa')}
+        onClick={() => actions.toggleTask(task.id, date)}
+      >
+        <span className="task-check-box">
+          {done ? <Check size={16} aria-hidden="true" /> : null}
+        </span>
+      </button>
+      {/* The whole content area takes presses; its focusable part holds only the
+          name, so that the name "Detalhes de …" covers all of its visible text. */}
+      <div className="task-content" onClick={onContentClick} {...gesture.handlers(task.id, date)}>
+        <span
+          role="button"
+          tabIndex={0}
+          className="task-name"
+          aria-expanded={expanded}
+          aria-label={translateText('Detalhes de {name}', { name })}
+          onKeyDown={onContentKey}
+        >
+          {name}
+        </span>
+        <span className="task-meta">
+          {category ? <CategoryBadge category={category} /> : null}
+          {time ? (
+            <span className="task-fact">
+              <Clock3 size={14} aria-hidden="true" />
+              {time}
+            </span>
+          ) : null}
+          {mins > 0 ? <span className="task-fact">{`${mins}m`}</span> : null}
+          {subtasks.length > 0 ? (
+            <span className="task-fact">{`${doneSubtasks}/${subtasks.length} ${translateText('etapas')}`}</span>
+          ) : null}
+        </span>
+      </div>
+      <IconButton
+        className="task-icon"
+        label={translateText('Ações da tarefa')}
+        title={translateText('Ações da tarefa')}
+        aria-haspopup="dialog"
+        icon={EllipsisVertical}
+        onClick={() => context.openMenu(task.id, date)}
+      />
+      <IconButton
+        className="task-icon"
+        label={translateText('Focar')}
+        title={translateText('Focar nesta tarefa')}
+        icon={Play}
+        onClick={() => context.openFocus(task.id)}
+      />
+      {subtasks.length > 0 ? (
+        <ul className="task-subtasks" aria-label={translateText('Etapas / Subtarefas')}>
+          {shownSubtasks.map((subtask) => {
+            const subName = String(subtask.name ?? '');
+            return (
+              <li key={subtask.id} className="task-subtask">
+                <button
+                  type="button"
+                  role="checkbox"
+                  aria-checked={subtask.done === true}
+                  className={`task-subtask-check${subtask.done === true ? ' is-done' : ''}`}
+                  onClick={() => actions.toggleSubtask(task.id, subtask.id, date)}
+                >
+                  <span className="task-subtask-box" aria-hidden="true">
+                    {subtask.done === true ? <Check size={14} /> : null}
+                  </span>
+                  <span className="task-subtask-name">{subName}</span>
+                </button>
+                {expanded ? (
+                  <IconButton
+                    className="task-subtask-remove"
+                    label={`${translateText('Remover subtarefa')} · ${subName}`}
+                    icon={X}
+                    onClick={() => actions.removeSubtask(task.id, subtask.id)}
+                  />
+                ) : null}
+              </li>
+            );
+          })}
+          {hidden > 0 ? (
+            <li className="task-subtask">
+              <button
+                type="button"
+                className="task-subtask-more"
+                onClick={() => context.toggleExpanded(task.id)}
+              >
+                {`+${hidden} ${translateText('etapas')}`}
+              </button>
+            </li>
+          ) : null}
+        </ul>
+      ) : null}
+      {expanded ? (
+        <div className="task-expanded">
+          <TaskActionGroup
+            task={task}
+            done={done}
+            form="row"
+            handlers={{
+              onEdit: () => context.edit(task.id),
+              onPostpone: () => actions.postpone(task.id, date),
+              onArchive: () => actions.archive(task.id),
+              onDelete: () => context.askDelete(task.id),
+            }}
+          />
+          {notes ? <p className="task-notes">{notes}</p> : null}
+          <SubtaskField onAdd={(text) => actions.addSubtask(task.id, text)} />
+        </div>
+      ) : null}
+    </li>
+  );
+});
+
+function SubtaskField({ onAdd }: { onAdd: (text: string) => boolean }) {
+  const [text, setText] = useState('');
+  const placeholder = translateText('+ Adicionar subtarefa e pressionar Enter...');
+  return (
+    <input
+      type="text"
+      className="task-subtask-field"
+      value={text}
+      placeholder={placeholder}
+      aria-label={placeholder}
+      onChange={(event) => setText(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+        event.preventDefault();
+        if (text.trim() !== '' && onAdd(text)) setText('');
+      }}
+    />
+  );
+}
