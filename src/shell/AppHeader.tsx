@@ -90,11 +90,17 @@ export function AppHeader({
           type="button"
           className="icon-button overdue-button"
           aria-label={overdueLabel}
+          aria-describedby={overdue > 0 ? 'overdue-count' : undefined}
           title={overdueLabel}
           onClick={onOverdue}
         >
           <CircleAlert size={20} strokeWidth={2} aria-hidden="true" />
-          {overdue > 0 ? <span className="badge">{overdue}</span> : null}
+          {/* The count describes the button; its name stays the one it shows without a count. */}
+          {overdue > 0 ? (
+            <span id="overdue-count" className="badge" aria-hidden="true">
+              {overdue}
+            </span>
+          ) : null}
         </button>
       </div>
     </header>
