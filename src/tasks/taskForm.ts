@@ -39,8 +39,7 @@ export function validateTaskForm(fields: TaskFormFields): TaskFieldErrors {
   if (time !== '' && !CLOCK_TIME.test(time)) fail('time', 'Escolhe uma hora válida.');
   if (fields.alertMode === 'alarm' && time === '') fail('time', 'Define uma hora para o alarme.');
   const recur = fields.recur ?? 'once';
-  if (DATED.has(recur) && !isValidDateKey(fields.date))
-    fail('date', 'Escolhe uma data válida.');
+  if (DATED.has(recur) && !isValidDateKey(fields.date)) fail('date', 'Escolhe uma data válida.');
   if (recur === 'custom' || recur === 'range') {
     const custom = fields.customRecur;
     if (
