@@ -143,7 +143,12 @@ describe('QuickAddSheet', () => {
   });
 
   it.each([
-    ['monthly on the 31st', 'Mensal', '2026-01-31', { recur: 'monthly', date: '2026-01-31', monthlyDay: 31 }],
+    [
+      'monthly on the 31st',
+      'Mensal',
+      '2026-01-31',
+      { recur: 'monthly', date: '2026-01-31', monthlyDay: 31 },
+    ],
     ['yearly', 'Anual', '2026-03-07', { recur: 'yearly', yearlyMonth: 3, yearlyDay: 7 }],
   ])('%s', async (_label, option, date, expected) => {
     const s = await sheet();

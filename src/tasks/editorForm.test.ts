@@ -96,9 +96,7 @@ describe('validateWorkingCopy', () => {
       },
     ],
   ] as const)('%s', (_label, patch, expected) => {
-    expect(validateWorkingCopy(workingCopyOf(task(patch)), TODAY)).toEqual(
-      expected,
-    );
+    expect(validateWorkingCopy(workingCopyOf(task(patch)), TODAY)).toEqual(expected);
   });
 
   it('a range switched to custom days keeps its empty weekday list until one is pressed', () => {
