@@ -113,8 +113,8 @@ test.describe('the task editor', () => {
     await expect(dialog.getByLabel('Nome da tarefa')).toBeFocused();
     await axe(page);
     await dialog.getByRole('button', { name: 'Repetição e mais opções' }).click();
-    await expect(dialog.getByRole('button', { name: 'Recorrência' })).toContainText('Mensal');
-    await dialog.getByRole('button', { name: 'Prioridade' }).click();
+    await expect(dialog.getByRole('combobox', { name: 'Recorrência' })).toContainText('Mensal');
+    await dialog.getByRole('combobox', { name: 'Prioridade' }).click();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await expect(editor(page)).toBeVisible();

@@ -29,7 +29,7 @@ export async function choose(
   label: string,
   option: string,
 ) {
-  await scope.getByRole('button', { name: label }).click();
+  await scope.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 

@@ -5,7 +5,7 @@
  */
 import { Loader2, Plus } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { addDays, dateKeyOf, noonOf, type DateKey } from '../core/dates';
+import { dateKeyOf, noonOf, type DateKey } from '../core/dates';
 import type { Priority } from '../core/records';
 import { AlertModePicker } from '../alerts/AlertModePicker';
 import { formatDate } from '../i18n/format';
@@ -24,6 +24,7 @@ import {
   retryPatch,
   type QuickAddFields,
 } from './quickAdd';
+import { weekdayHeads } from './monthDays';
 import { followUpAlarm } from './saveTask';
 import { LabelledSelect, RangeFields, WeekdayToggles } from './taskFields';
 import { firstTaskError, type TaskFieldErrors } from './taskForm';
@@ -71,8 +72,6 @@ const PRIORITIES: readonly SelectOption[] = [
   { value: 'low', label: 'Baixa', color: '#64748b' },
 ];
 const PRESETS = ['15', '25', '45'] as const;
-/** A Sunday: the week from it gives the short weekday names, Sunday first. */
-const A_SUNDAY = '2024-05-05';
 const WRITE_FAILED =
   'Não foi possível concluir a gravação. Tenta novamente. A tarefa não será duplicada.';
 
@@ -172,9 +171,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
       : formatDate(noonOf(selectedDay), { day: true, month: 'short' });
   const first = firstTaskError(errors);
   const feedback = formError || (first ? errors[first]! : '');
-  const shortDays = Array.from({ length: 7 }, (_, d) =>
-    formatDate(noonOf(addDays(A_SUNDAY, d)), { weekday: 'short' }),
-  );
+  const shortDays = weekdayHeads(0);
   const { recurrence } = fields;
   const mins = String(fields.mins);
   const onNameKey = (event: KeyboardEvent<HTMLInputElement>) => {
