@@ -250,4 +250,22 @@ describe('QuickAddSheet', () => {
     press('Abrir');
     expect(field('Nome da tarefa').value).toBe('Meio escrito');
   });
+
+  it('while saving, closing and a second save are ignored', async () => {
+    const s = await sheet();
+    typeInto(field('Nome da tarefa'), 'Ler');
+    let release: () => void = () => undefined;
+    s.storage.flushStorage = () => new Promise<void>((resolve) => (release = resolve));
+    press('Adicionar Tarefa');
+    await settleAll();
+    expect(button('A guardar…').disabled).toBe(true);
+    expect(button('Fechar').disabled).toBe(true);
+    key(document.body, 'Escape');
+    act(() => button('A guardar…').click());
+    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
+    act(() => release());
+    await settleAll();
+    expect(s.tasks()).toHaveLength(1);
+    expect(s.saved).toHaveLength(1);
+  });
 });

@@ -232,4 +232,28 @@ describe('TaskEditor', () => {
     expect(e.stored().alertMode).toBe('alarm');
     expect(e.store.getValues().settings.notifsEnabled).toBe(enabled);
   });
+
+  it('while saving, every way of closing and a second save are ignored', async () => {
+    const e = await editor({ name: 'Ler', recur: 'once', date: '2026-03-01' });
+    let release: () => void = () => undefined;
+    e.storage.flushStorage = () => new Promise<void>((resolve) => (release = resolve));
+    let updates = 0;
+    const update = e.store.updateTask.bind(e.store);
+    e.store.updateTask = (id, patch) => {
+      updates += 1;
+      update(id, patch);
+    };
+    press('Guardar alterações');
+    await settleAll();
+    expect(button('A guardar…').disabled).toBe(true);
+    expect(button('Fechar').disabled).toBe(true);
+    expect(button('Cancelar').disabled).toBe(true);
+    key(document.body, 'Escape');
+    act(() => button('A guardar…').click());
+    expect(e.closed()).toBe(0);
+    act(() => release());
+    await settleAll();
+    expect(updates).toBe(1);
+    expect(e.saved).toEqual(['']);
+  });
 });
