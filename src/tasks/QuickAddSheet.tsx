@@ -5,7 +5,7 @@
  */
 import { Loader2, Plus } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { dateKeyOf, noonOf, type DateKey } from '../core/dates';
+import { dateKeyOf, noonOf } from '../core/dates';
 import type { Priority } from '../core/records';
 import { AlertModePicker } from '../alerts/AlertModePicker';
 import { formatDate } from '../i18n/format';
@@ -26,27 +26,14 @@ import {
 } from './quickAdd';
 import { weekdayHeads } from './monthDays';
 import { followUpAlarm } from './saveTask';
+import type { QuickAddSheetProps, SaveNotice } from './seams';
 import { LabelledSelect, RangeFields, WeekdayToggles } from './taskFields';
 import { firstTaskError, type TaskFieldErrors } from './taskForm';
 import './taskForms.css';
 
-export interface QuickAddNotice {
-  message: string;
-  kind: 'success' | 'warning';
-  taskId?: string;
-}
-
-export interface QuickAddSheetProps {
-  open: boolean;
-  /** Grows each time the sheet is opened: the name field takes the focus. */
-  focusRequest: number;
-  selectedDay: DateKey;
-  onSelectDay: (date: DateKey) => void;
-  categories: readonly { id: string; name: string; color?: string }[];
-  onClose: () => void;
-  /** The save went through: the list shows the notice and selects `date` when given. */
-  onSaved: (notice: QuickAddNotice, date?: DateKey) => void;
-}
+export type { QuickAddSheetProps };
+/** What a save hands the task list to show. */
+export type QuickAddNotice = SaveNotice;
 
 const RECURRENCES: readonly SelectOption[] = [
   { value: 'once', label: 'No dia selecionado' },

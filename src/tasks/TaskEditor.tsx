@@ -25,6 +25,7 @@ import {
   type WorkingCopy,
 } from './editorForm';
 import { followUpAlarm } from './saveTask';
+import type { TaskEditorProps } from './seams';
 import { LabelledSelect, RangeFields, WeekdayToggles, withCurrent } from './taskFields';
 import {
   firstTaskError,
@@ -34,14 +35,7 @@ import {
 } from './taskForm';
 import './taskForms.css';
 
-export interface TaskEditorProps {
-  task: Task;
-  /** The categories; "Sem categoria" comes first by itself. */
-  categories: readonly { id: string; name: string; color?: string }[];
-  /** The save went through; `warning` is empty when there is none. */
-  onSaved: (warning: string) => void;
-  onClose: () => void;
-}
+export type { TaskEditorProps };
 
 const RECURRENCES: readonly SelectOption[] = [
   { value: 'once', label: 'Uma vez' },
