@@ -119,8 +119,10 @@ test.describe('the task editor', () => {
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await expect(editor(page)).toBeVisible();
     await dialog.getByLabel('Data').fill('2024-05-15');
+    await dialog.getByRole('button', { name: 'Etapas / Subtarefas (0)' }).click();
     await dialog.getByLabel('Nova etapa').fill('Transferência');
     await dialog.getByLabel('Nova etapa').press('Enter');
+    await expect(dialog.getByRole('button', { name: 'Etapas / Subtarefas (1)' })).toBeVisible();
     await expect(editor(page)).toBeVisible();
     await axe(page);
     await dialog.getByRole('button', { name: 'Guardar alterações' }).click();
