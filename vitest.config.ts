@@ -9,6 +9,8 @@ const dateTests = [
   'src/core/dates.test.ts',
   'src/core/recurrence.test.ts',
   'src/alerts/plan.test.ts',
+  'src/core/monthRecurrence.test.ts',
+  'src/tasks/monthDays.test.ts',
 ];
 
 /**
@@ -36,6 +38,7 @@ export default defineConfig({
         test: {
           name: `dates ${zone}`,
           include: dateTests,
+          environment: 'jsdom',
           env: { TZ: zone },
           testTimeout: TIMEOUT,
         },

@@ -68,7 +68,7 @@ test.describe('navigation', () => {
     const nav = navigation(page);
     for (const [button, heading] of [
       ['Notas', 'Notas'],
-      ['Mês', 'Mês'],
+      ['Mês', 'maio 2024'],
       ['Definições', 'Definições'],
       ['Tarefas', 'Tarefas'],
     ] as const) {

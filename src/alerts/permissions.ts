@@ -31,6 +31,8 @@ export interface AlertRules {
   requestNotificationPermission(): Promise<boolean>;
   getNotificationPermissionState(): Promise<PermissionState>;
   openExactAlarmSetting(): Promise<void>;
+  /** Android's page for lock-screen alarms, through the native alarm service. */
+  openFullScreenAlarmSetting(): Promise<void>;
   ensureAlarmPermissions(requireFullScreen?: boolean, guard?: Guard): Promise<void>;
   prepareChannel(
     kind: ChannelKind,
@@ -61,6 +63,14 @@ export function createAlertRules(platform: AlertPlatform): AlertRules {
     async openExactAlarmSetting() {
       if (kind === 'android') await notifications.openExactAlarmSetting();
       // Raised only once the page was opened: the displays and the store re-read on it.
+      events.dispatchEvent(new Event('velk-resume'));
+    },
+
+    async openFullScreenAlarmSetting() {
+      if (!alarms) {
+        throw new AppError(translateText('Os alarmes não estão disponíveis neste dispositivo.'));
+      }
+      await alarms.fullScreenSettings();
       events.dispatchEvent(new Event('velk-resume'));
     },
 

@@ -269,3 +269,78 @@ export function overdueTasks(tasks: readonly Task[], today: DateKey = todayKey()
   }
   return result.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
+
+/** One calendar month, laid out once for the questions asked of every task. */
+export interface MonthLayout {
+  year: number;
+  month: number;
+  /** The month's keys, day 1 first. */
+  keys: readonly DateKey[];
+  /** Weekday of day 1, 0 = Sunday. */
+  firstWeekday: number;
+}
+
+export function monthLayout(year: number, month: number): MonthLayout {
+  const length = daysInMonth(year, month);
+  const prefix = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-`;
+  const keys = Array.from({ length }, (_, i) => prefix + String(i + 1).padStart(2, '0'));
+  return { year, month, keys, firstWeekday: partsOf(keys[0]!).weekday };
+}
+
+/**
+ * The days of the month (0-based indexes into `keys`) on which the task falls:
+ * the same answers as asking `occursOn` for each day, in one pass that looks
+ * at the task once and at each day with a text comparison and weekday sums.
+ */
+export function taskDaysInMonth(task: Task, layout: MonthLayout): number[] {
+  const { keys, firstWeekday } = layout;
+  const weekdayAt = (i: number) => (firstWeekday + i) % 7;
+  const days: number[] = [];
+  const every = (include: (i: number, key: DateKey) => boolean) => {
+    for (let i = 0; i < keys.length; i++) if (include(i, keys[i]!)) days.push(i);
+    return days;
+  };
+  if (task.archived === true) return days;
+  const recur = task.recur;
+  if (isOneOffTask(task)) {
+    const anchor = anchorOf(task);
+    return every((_, key) => key === anchor);
+  }
+  if (recur === 'custom' || recur === 'range') {
+    const custom = task.customRecur;
+    if (custom === undefined || custom === null) return days;
+    const { start, end } = custom;
+    const chosen = Array.isArray(custom.days) ? custom.days.map(Number) : [];
+    return every(
+      (i, key) =>
+        (start === undefined || key >= start) &&
+        (end === undefined || key <= end) &&
+        (chosen.length === 0 || chosen.includes(weekdayAt(i))),
+    );
+  }
+  const weekdayCode = recur === undefined ? undefined : ownValue(WEEKDAY_CODES, recur);
+  const created = createdDateKey(task);
+  const from = (include: (i: number) => boolean) => every((i, key) => key >= created && include(i));
+  if (weekdayCode !== undefined) return from((i) => weekdayAt(i) === weekdayCode);
+  switch (recur) {
+    case 'daily':
+      return from(() => true);
+    case 'weekdays':
+      return from((i) => weekdayAt(i) >= 1 && weekdayAt(i) <= 5);
+    case 'weekend':
+      return from((i) => weekdayAt(i) === 0 || weekdayAt(i) === 6);
+    case 'monthly': {
+      const target = targetOf(task.monthlyDay, anchorOf(task, created), 8);
+      const day = Math.min(target, keys.length);
+      return from((i) => i + 1 === day);
+    }
+    case 'yearly': {
+      const anchor = anchorOf(task, created);
+      if (layout.month !== targetOf(task.yearlyMonth, anchor, 5)) return days;
+      const day = targetOf(task.yearlyDay, anchor, 8);
+      return from((i) => i + 1 === day);
+    }
+    default:
+      return days;
+  }
+}

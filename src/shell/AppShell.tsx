@@ -15,6 +15,7 @@ import {
 } from 'lucide-react';
 import { AppHeader } from './AppHeader';
 import { Banners } from './Banners';
+import { MonthOverview } from '../tasks/MonthOverview';
 import { ConfirmHost } from '../ui/confirm';
 import { watchKeyboard } from '../ui/keyboard';
 import { focusEntry } from './openFocus';
@@ -205,6 +206,8 @@ export function AppShell({ services }: { services: ShellServices }) {
             />
           ) : view === 'settings' ? (
             <SettingsScreen onBack={() => show(beforeSettings)} />
+          ) : view === 'overview' ? (
+            <MonthOverview today={today} onNavigateToDay={goToDay} />
           ) : (
             <ViewRegion key={view} view={view} day={day} />
           )}

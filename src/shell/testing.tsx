@@ -6,6 +6,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAlerts } from '../alerts/alerts';
 import { memoryDevice, openTestStore, type Device } from '../core/testing';
+import { memoryAlarms } from '../platform/alarms/memory';
 import type { MemoryNotifications } from '../platform/notifications/memory';
 import type { PlatformKind } from '../core/focus';
 import { memoryNotePlatform } from '../platform/notes/memory';
@@ -20,6 +21,8 @@ export interface RenderOptions {
   platformKind?: PlatformKind;
   shell?: FakeShell;
   notifications?: MemoryNotifications;
+  /** With the in-memory native alarm service (Android); none unless asked. */
+  alarms?: boolean;
 }
 
 export async function renderWithStore(
@@ -30,10 +33,11 @@ export async function renderWithStore(
   const { device, storage, store } = opened;
   const shell = options.shell ?? fakeShell(options.platformKind && options.platformKind !== 'web');
   const notifications = options.notifications ?? device.notifications;
+  const alarms = options.alarms ? memoryAlarms() : null;
   const alerts = createAlerts({
     kind: options.platformKind ?? 'web',
     notifications,
-    alarms: null,
+    alarms,
     clock: device.clock,
     events: device.page.events,
   });
@@ -59,6 +63,7 @@ export async function renderWithStore(
     ...opened,
     shell,
     notifications,
+    alarms,
     services,
     host,
     /** Draws the tree again, as a parent's redraw would. */

@@ -20,7 +20,8 @@ import { useVelkStore } from '../shell/StoreProvider';
 import { taskCategory } from './fields';
 import { createLongPressGesture } from './longPress';
 import { NextTaskCard } from './NextTaskCard';
-import { PendingEditor, PendingQuickAdd } from './placeholders';
+import { QuickAddSheet as QuickAdd } from './QuickAddSheet';
+import { TaskEditor as Editor } from './TaskEditor';
 import type { QuickAddSheetProps, SaveNotice, TaskEditorProps } from './seams';
 import { TaskActionsMenu } from './TaskActionsMenu';
 import { TaskFilters } from './TaskFilters';
@@ -48,7 +49,7 @@ export interface TaskListScreenProps {
   selectedDay?: DateKey;
   onSelectDay?: (date: DateKey) => void;
   onOpenFocus: (taskId?: string) => void;
-  /** The quick-add sheet (built beside this screen); a stand-in sheet until it is given. */
+  /** The quick-add sheet and the editor; tests may hand in others. */
   QuickAddSheet?: ComponentType<QuickAddSheetProps>;
   TaskEditor?: ComponentType<TaskEditorProps>;
 }
@@ -71,8 +72,8 @@ export function TaskListScreen({
   selectedDay,
   onSelectDay,
   onOpenFocus,
-  QuickAddSheet = PendingQuickAdd,
-  TaskEditor = PendingEditor,
+  QuickAddSheet = QuickAdd,
+  TaskEditor = Editor,
 }: TaskListScreenProps) {
   useLanguage();
   const store = useVelkStore(selectStore);

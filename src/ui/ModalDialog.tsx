@@ -19,6 +19,8 @@ export interface ModalDialogProps {
   actions?: ReactNode;
   footer?: ReactNode;
   className?: string;
+  /** While true the close button is disabled; the owner ignores its other ways of closing. */
+  busy?: boolean;
   children?: ReactNode;
 }
 
@@ -30,6 +32,7 @@ export function ModalDialog({
   actions,
   footer,
   className,
+  busy = false,
   children,
 }: ModalDialogProps) {
   useLanguage();
@@ -67,6 +70,7 @@ export function ModalDialog({
       ref={dialog}
       className={`modal-dialog${className ? ` ${className}` : ''}`}
       aria-labelledby={headingId}
+      aria-busy={busy || undefined}
       onCancel={(event) => {
         event.preventDefault();
         onClose();
@@ -81,6 +85,7 @@ export function ModalDialog({
             data-dialog-close
             label={translateText('Fechar')}
             icon={X}
+            disabled={busy}
             onClick={onClose}
           />
         </div>

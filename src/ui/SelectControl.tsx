@@ -91,6 +91,7 @@ export function SelectControl({
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(0);
   const [placement, setPlacement] = useState<Placement | null>(null);
+  const [host, setHost] = useState<Element | null>(null);
   const trigger = useRef<HTMLButtonElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const optionRefs = useRef<(HTMLButtonElement | null)[]>([]);
@@ -110,6 +111,8 @@ export function SelectControl({
     if (disabled) return;
     setActive(currentIndex >= 0 ? currentIndex : 0);
     if (trigger.current) setPlacement(measure(trigger.current));
+    // Inside a modal dialog everything outside it is inert, so the panel goes into the dialog.
+    setHost(trigger.current?.closest('dialog[open]') ?? null);
     setOpen(true);
   };
 
@@ -245,7 +248,7 @@ export function SelectControl({
                 </div>
               </div>
             </div>,
-            document.body,
+            host ?? document.body,
           )
         : null}
     </>

@@ -80,6 +80,8 @@ type TextFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'id'> & {
   message?: string | null;
   messageKind?: 'error' | 'hint';
   multiline?: boolean;
+  /** Lines of a multiline field. */
+  rows?: number;
   id?: string;
 };
 

@@ -1,0 +1,17 @@
+/** The month overview ("Mês") as a user finds it. */
+import type { Page } from '@playwright/test';
+import { openView } from './shell';
+
+export async function openMonth(page: Page): Promise<void> {
+  await openView(page, 'Mês');
+}
+
+export const monthView = (page: Page) => page.locator('[data-view="overview"]');
+/** The grid of days (the second group of that name: the first holds the arrows). */
+export const monthGrid = (page: Page) =>
+  monthView(page).getByRole('group', { name: 'Calendário do mês' }).last();
+export const dayButton = (page: Page, date: string) =>
+  monthGrid(page).getByRole('button', { name: date, exact: true });
+export const previousMonth = (page: Page) => page.getByRole('button', { name: 'Mês anterior' });
+export const nextMonth = (page: Page) => page.getByRole('button', { name: 'Mês seguinte' });
+export const dayDetail = (page: Page) => monthView(page).locator('.month-detail');

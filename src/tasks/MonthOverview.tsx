@@ -1,0 +1,302 @@
+/**
+ * The "Mês" view: how much of one month is done, a grid of its days with a
+ * progress bar and rating each, and the picked day's tasks and routine steps.
+ */
+import { memo, useMemo, useState } from 'react';
+import { ArrowRight, Calendar, Check, ChevronLeft, ChevronRight } from 'lucide-react';
+import { noonOf, normaliseWeekStart, type DateKey } from '../core/dates';
+import { formatDate } from '../i18n/format';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { useVelkStore } from '../shell/StoreProvider';
+import { Button, EmptyState, IconButton } from '../ui/controls';
+import {
+  buildMonthDays,
+  leadingCells,
+  monthOf,
+  monthShare,
+  ratingOf,
+  shiftMonth,
+  weekdayHeads,
+  type MonthDay,
+  type RatingLook,
+} from './monthDays';
+import './month.css';
+
+export interface MonthOverviewProps {
+  /** Today's date, as the shell keeps it. */
+  today: DateKey;
+  onNavigateToDay: (date: DateKey) => void;
+}
+
+export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
+  useLanguage();
+  const tasks = useVelkStore((v) => v.state.tasks);
+  const routines = useVelkStore((v) => v.state.routines);
+  const ratings = useVelkStore((v) => v.state.dayRatings);
+  const weekStart = useVelkStore((v) => normaliseWeekStart(v.settings.firstDayOfWeek));
+  const [month, setMonth] = useState(() => monthOf(today));
+  const [picked, setPicked] = useState<DateKey | null>(today);
+  const records = useMemo(() => buildMonthDays(month, tasks, routines), [month, tasks, routines]);
+  const share = monthShare(records.done, records.total);
+  const pickedDay = records.days.find((d) => d.date === picked);
+  const move = (offset: number) => {
+    setMonth((m) => shiftMonth(m, offset));
+    setPicked(null);
+  };
+  const first = noonOf(`${month}-01`);
+  return (
+    <section className="view month-view" aria-labelledby="month-title" data-view="overview">
+      <header className="month-header">
+        <div>
+          <p className="month-kicker">{translateText('Resumo do mês')}</p>
+          <h1 id="month-title">
+            <span className="month-name">{formatDate(first, { month: 'long' })}</span>{' '}
+            <span className="month-year">{month.slice(0, 4)}</span>
+          </h1>
+        </div>
+        <div role="group" aria-label={translateText('Calendário do mês')} className="month-arrows">
+          <IconButton
+            label={translateText('Mês anterior')}
+            icon={ChevronLeft}
+            onClick={() => move(-1)}
+          />
+          <IconButton
+            label={translateText('Mês seguinte')}
+            icon={ChevronRight}
+            onClick={() => move(1)}
+          />
+        </div>
+      </header>
+
+      <div className="month-summary card">
+        <div className="month-summary-row">
+          <p className="month-percent">
+            {Math.round(share)}
+            <small>%</small>
+          </p>
+          <p className="month-counts">
+            {translateText('{done} de {total} tarefas e passos concluídos', {
+              done: records.done,
+              total: records.total,
+            })}
+          </p>
+          {month !== monthOf(today) ? (
+            <Button
+              variant="secondary"
+              onClick={() => {
+                setMonth(monthOf(today));
+                setPicked(today);
+              }}
+            >
+              {translateText('Hoje')}
+            </Button>
+          ) : null}
+        </div>
+        <div className="progress" aria-hidden="true">
+          <span style={{ width: `${share}%` }} />
+        </div>
+      </div>
+
+      <MonthGrid
+        days={records.days}
+        firstWeekday={records.firstWeekday}
+        weekStart={weekStart}
+        today={today}
+        picked={picked}
+        ratings={ratings}
+        onPick={setPicked}
+      />
+
+      {pickedDay ? (
+        <DayDetail
+          day={pickedDay}
+          rating={ratingOf(ratings, pickedDay.date)}
+          onNavigateToDay={onNavigateToDay}
+        />
+      ) : null}
+    </section>
+  );
+}
+
+const MonthGrid = memo(function MonthGrid({
+  days,
+  firstWeekday,
+  weekStart,
+  today,
+  picked,
+  ratings,
+  onPick,
+}: {
+  days: readonly MonthDay[];
+  firstWeekday: number;
+  weekStart: number;
+  today: DateKey;
+  picked: DateKey | null;
+  ratings: Parameters<typeof ratingOf>[0];
+  onPick: (date: DateKey) => void;
+}) {
+  const language = useLanguage();
+  const heads = useMemo(() => (language ? weekdayHeads(weekStart) : []), [language, weekStart]);
+  return (
+    <div role="group" aria-label={translateText('Calendário do mês')} className="month-grid">
+      {heads.map((head, i) => (
+        <span key={`head-${i}`} className="month-head" aria-hidden="true">
+          {head}
+        </span>
+      ))}
+      {Array.from({ length: leadingCells(firstWeekday, weekStart) }, (_, i) => (
+        <span key={`gap-${i}`} className="month-gap" aria-hidden="true" />
+      ))}
+      {days.map((day) => (
+        <DayButton
+          key={day.date}
+          day={day}
+          picked={day.date === picked}
+          today={day.date === today}
+          rating={ratingOf(ratings, day.date)}
+          onPick={onPick}
+        />
+      ))}
+    </div>
+  );
+});
+
+function DayButton({
+  day,
+  picked,
+  today,
+  rating,
+  onPick,
+}: {
+  day: MonthDay;
+  picked: boolean;
+  today: boolean;
+  rating: RatingLook | null;
+  onPick: (date: DateKey) => void;
+}) {
+  const complete = day.total > 0 && day.done === day.total;
+  const ratingId = `rating-${day.date}`;
+  // Named by its date; the number, bar and dot only draw it, and the rating describes it.
+  return (
+    <button
+      type="button"
+      className="month-day"
+      aria-pressed={picked}
+      aria-current={today ? 'date' : undefined}
+      aria-describedby={rating ? ratingId : undefined}
+      onClick={() => onPick(day.date)}
+    >
+      <span className="visually-hidden">{day.date}</span>
+      <span className="month-day-number" aria-hidden="true">
+        {day.day}
+      </span>
+      {day.total > 0 ? (
+        <span className="month-day-bar" data-complete={complete || undefined} aria-hidden="true">
+          <span style={{ width: `${(day.done / day.total) * 100}%` }} />
+        </span>
+      ) : null}
+      {rating ? (
+        <span
+          id={ratingId}
+          className="month-day-rating"
+          role="img"
+          aria-hidden="true"
+          aria-label={translateText(rating.label)}
+          style={{ background: rating.color }}
+        />
+      ) : null}
+    </button>
+  );
+}
+
+function DayDetail({
+  day,
+  rating,
+  onNavigateToDay,
+}: {
+  day: MonthDay;
+  rating: RatingLook | null;
+  onNavigateToDay: (date: DateKey) => void;
+}) {
+  useLanguage();
+  const store = useVelkStore((v) => v.store);
+  const noon = noonOf(day.date);
+  return (
+    <section className="month-detail card" aria-labelledby="month-detail-title">
+      <div className="month-detail-header">
+        <div>
+          <p className="month-kicker">{formatDate(noon, { weekday: 'long' })}</p>
+          <h2 id="month-detail-title">{formatDate(noon, { day: true, month: 'long' })}</h2>
+        </div>
+        <Button variant="plain" onClick={() => onNavigateToDay(day.date)}>
+          {translateText('Ver dia')}
+          <ArrowRight size={18} strokeWidth={2} aria-hidden="true" />
+        </Button>
+      </div>
+      {rating ? (
+        <p className="month-detail-rating">
+          {translateText('Dia')}: {translateText(rating.label)}
+        </p>
+      ) : null}
+      {day.total === 0 ? (
+        <EmptyState icon={Calendar} title={translateText('Sem tarefas para este dia.')} />
+      ) : (
+        <ul className="month-items">
+          {day.tasks.map(({ task, done }) => (
+            <ItemRow
+              key={`task-${task.id}`}
+              name={task.name}
+              done={done}
+              time={task.scheduledTime}
+              onToggle={() => store.toggleTaskCompletion(task.id, day.date)}
+            />
+          ))}
+          {day.steps.map(({ routine, step, done }) => (
+            <ItemRow
+              key={`step-${routine.id}-${step.id}`}
+              name={step.name}
+              done={done}
+              routine={routine.name}
+              time={step.scheduledTime}
+              onToggle={() => store.toggleRoutineStep(routine.id, step.id, day.date)}
+            />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function ItemRow({
+  name,
+  done,
+  routine,
+  time,
+  onToggle,
+}: {
+  name: string;
+  done: boolean;
+  routine?: string;
+  time?: string;
+  onToggle: () => void;
+}) {
+  return (
+    <li className="month-item" data-done={done || undefined}>
+      <button
+        type="button"
+        className="round-check"
+        aria-pressed={done}
+        aria-label={translateText(done ? 'Reabrir ' : 'Concluir ') + name}
+        onClick={onToggle}
+      >
+        {done ? <Check size={16} strokeWidth={3} aria-hidden="true" /> : null}
+      </button>
+      <span className="month-item-text">
+        <span className="month-item-name">{name}</span>
+        {routine ? <small>{routine}</small> : null}
+      </span>
+      {time ? <span className="month-item-time">{time}</span> : null}
+    </li>
+  );
+}

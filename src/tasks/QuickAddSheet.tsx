@@ -1,0 +1,349 @@
+/**
+ * The sheet that makes a new task. Its fields outlive the sheet's closing (the
+ * task list keeps it mounted); a save waits for the durable write, and a retry
+ * after a failed one updates the task the first attempt added.
+ */
+import { Loader2, Plus } from 'lucide-react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { dateKeyOf, noonOf } from '../core/dates';
+import type { Priority } from '../core/records';
+import { AlertModePicker } from '../alerts/AlertModePicker';
+import { formatDate } from '../i18n/format';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { useServices } from '../shell/services';
+import { useVelkStore, type StoreView } from '../shell/StoreProvider';
+import { BottomSheet } from '../ui/BottomSheet';
+import { Button, Disclosure, TextField, ToggleGroup } from '../ui/controls';
+import { SaveFeedback } from '../ui/SaveFeedback';
+import type { SelectOption } from '../ui/SelectControl';
+import {
+  initialQuickAdd,
+  quickAddErrors,
+  quickAddTask,
+  retryPatch,
+  type QuickAddFields,
+} from './quickAdd';
+import { weekdayHeads } from './monthDays';
+import { followUpAlarm } from './saveTask';
+import type { QuickAddSheetProps, SaveNotice } from './seams';
+import { LabelledSelect, RangeFields, WeekdayToggles } from './taskFields';
+import { firstTaskError, type TaskFieldErrors } from './taskForm';
+import './taskForms.css';
+
+export type { QuickAddSheetProps };
+/** What a save hands the task list to show. */
+export type QuickAddNotice = SaveNotice;
+
+const RECURRENCES: readonly SelectOption[] = [
+  { value: 'once', label: 'No dia selecionado' },
+  { value: 'specific', label: 'Dia específico' },
+  { value: 'range', label: 'Intervalo de datas' },
+  { value: 'daily', label: 'Todos os dias' },
+  { value: 'weekdays', label: 'Dias úteis (Seg–Sex)' },
+  { value: 'weekend', label: 'Fim de semana' },
+  { value: 'monthly', label: 'Mensal' },
+  { value: 'yearly', label: 'Anual' },
+  { value: 'custom', label: 'Personalizada' },
+  { value: 'sun', label: 'Domingo' },
+  { value: 'mon', label: 'Segunda-feira' },
+  { value: 'tue', label: 'Terça-feira' },
+  { value: 'wed', label: 'Quarta-feira' },
+  { value: 'thu', label: 'Quinta-feira' },
+  { value: 'fri', label: 'Sexta-feira' },
+  { value: 'sat', label: 'Sábado' },
+];
+const PRIORITIES: readonly SelectOption[] = [
+  { value: 'normal', label: 'Normal', color: '#6366f1' },
+  { value: 'high', label: 'Urgente', color: '#ef4444' },
+  { value: 'low', label: 'Baixa', color: '#64748b' },
+];
+const PRESETS = ['15', '25', '45'] as const;
+const WRITE_FAILED =
+  'Não foi possível concluir a gravação. Tenta novamente. A tarefa não será duplicada.';
+
+const selectTasks = (v: StoreView) => v.state.tasks;
+
+export function QuickAddSheet(props: QuickAddSheetProps) {
+  const { open, focusRequest, selectedDay, onSelectDay, categories, onClose, onSaved } = props;
+  useLanguage();
+  const { alerts, clock, storage } = useServices();
+  const store = useVelkStore((v) => v.store);
+  const tasks = useVelkStore(selectTasks);
+  const [fields, setFields] = useState<QuickAddFields>(() =>
+    initialQuickAdd(dateKeyOf(clock.now())),
+  );
+  const [errors, setErrors] = useState<TaskFieldErrors>({});
+  const [formError, setFormError] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [moreOpen, setMoreOpen] = useState(false);
+  const [invalidFocus, setInvalidFocus] = useState(0);
+  const created = useRef<string | null>(null);
+  const savingNow = useRef(false);
+  const body = useRef<HTMLFormElement>(null);
+  const timeId = useId();
+  const nameId = useId();
+
+  useEffect(() => {
+    if (open && focusRequest > 0) document.getElementById(nameId)?.focus({ preventScroll: true });
+  }, [open, focusRequest, nameId]);
+  useEffect(() => {
+    if (invalidFocus > 0)
+      body.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [invalidFocus]);
+
+  const set = (patch: Partial<QuickAddFields>, cures: (keyof TaskFieldErrors)[] = []) => {
+    setFields((f) => ({ ...f, ...patch }));
+    if (cures.length > 0) {
+      setErrors((e) => {
+        const next = { ...e };
+        for (const key of cures) delete next[key];
+        return next;
+      });
+      setFormError('');
+    }
+  };
+  const close = () => {
+    if (!savingNow.current) onClose();
+  };
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const task = quickAddTask(fields, selectedDay);
+    const found = quickAddErrors(task);
+    setErrors(found);
+    setFormError('');
+    if (firstTaskError(found)) {
+      if (found.recurrence || found.duration) setMoreOpen(true);
+      setInvalidFocus((n) => n + 1);
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      if (created.current && !tasks.some((t) => t?.id === created.current)) created.current = null;
+      const id = created.current;
+      if (id) store.updateTask(id, retryPatch(task));
+      else created.current = store.addTask(task).id;
+      await storage.flushStorage(true);
+      const warning = await followUpAlarm({ alerts, storage, store }, task.alertMode);
+      const taskId = created.current ?? undefined;
+      created.current = null;
+      setFields((f) => ({ ...f, name: '', notes: '', time: '', alertMode: 'notification' }));
+      savingNow.current = false;
+      onSaved(
+        warning
+          ? { message: warning, kind: 'warning', taskId }
+          : {
+              message: translateText('A tarefa foi guardada e já está na tua lista.'),
+              kind: 'success',
+              taskId,
+            },
+        task.date,
+      );
+    } catch {
+      setFormError(translateText(WRITE_FAILED));
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  if (!open) return null;
+
+  const today = dateKeyOf(clock.now());
+  const caption =
+    selectedDay === today
+      ? translateText('Hoje')
+      : formatDate(noonOf(selectedDay), { day: true, month: 'short' });
+  const first = firstTaskError(errors);
+  const feedback = formError || (first ? errors[first]! : '');
+  const shortDays = weekdayHeads(0);
+  const { recurrence } = fields;
+  const mins = String(fields.mins);
+  const onNameKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    document.getElementById(timeId)?.focus();
+  };
+
+  return (
+    <BottomSheet
+      title={translateText('Nova tarefa')}
+      caption={caption}
+      onClose={close}
+      busy={saving}
+      footer={
+        <Button
+          variant="primary"
+          block
+          disabled={saving}
+          aria-busy={saving}
+          onClick={() => void save()}
+        >
+          {saving ? (
+            <Loader2 size={18} className="task-spinner" aria-hidden="true" />
+          ) : (
+            <Plus size={18} aria-hidden="true" />
+          )}
+          {translateText(saving ? 'A guardar…' : 'Adicionar Tarefa')}
+        </Button>
+      }
+    >
+      <form
+        ref={body}
+        className="task-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+      >
+        <fieldset className="task-form-body" disabled={saving}>
+          <SaveFeedback
+            message={feedback}
+            heading={formError ? translateText('Não foi possível guardar.') : undefined}
+          />
+          <TextField
+            id={nameId}
+            label={translateText('Nome da tarefa')}
+            type="text"
+            placeholder={translateText('O que tens de fazer?')}
+            autoComplete="off"
+            spellCheck={false}
+            value={fields.name}
+            message={errors.name}
+            onKeyDown={onNameKey}
+            onChange={(e) => set({ name: e.currentTarget.value }, ['name'])}
+          />
+          <div className="task-form-row">
+            <TextField
+              label={translateText('Data')}
+              type="date"
+              required
+              value={selectedDay}
+              aria-invalid={errors.date !== undefined || undefined}
+              onChange={(e) => e.currentTarget.value && onSelectDay(e.currentTarget.value)}
+            />
+            <TextField
+              id={timeId}
+              label={translateText('Horário (opcional)')}
+              type="time"
+              value={fields.time}
+              message={errors.time}
+              onChange={(e) => set({ time: e.currentTarget.value }, ['time'])}
+            />
+          </div>
+          <AlertModePicker
+            value={fields.alertMode}
+            onChange={(alertMode) => set({ alertMode }, ['time'])}
+          />
+          <Disclosure
+            summary={translateText('Repetição e mais opções')}
+            open={moreOpen || errors.recurrence !== undefined || errors.duration !== undefined}
+            onToggle={setMoreOpen}
+          >
+            <div className="task-form-section">
+              <div className="task-presets">
+                <ToggleGroup<string>
+                  label={translateText('Tempo estimado')}
+                  options={PRESETS.map((m) => ({ value: m, label: `${m} min` }))}
+                  value={mins}
+                  onChange={(m) => set({ mins: Number(m) }, ['duration'])}
+                />
+                {PRESETS.includes(mins as (typeof PRESETS)[number]) ? null : (
+                  <span className="task-preset-other">
+                    {fields.mins === 0 ? translateText('Sem duração') : `${mins} min`}
+                  </span>
+                )}
+              </div>
+              <TextField
+                label={translateText('Notas')}
+                className="task-notes"
+                multiline
+                rows={2}
+                placeholder={translateText('Notas adicionais (opcional)')}
+                value={fields.notes}
+                onChange={(e) => set({ notes: e.currentTarget.value })}
+              />
+              <LabelledSelect
+                label={translateText('Categoria')}
+                value={fields.category}
+                options={[
+                  { value: '', label: 'Sem categoria' },
+                  ...categories.map((c) => ({
+                    value: c.id,
+                    label: c.name,
+                    color: c.color,
+                    translate: false,
+                  })),
+                ]}
+                onChange={(category) => set({ category })}
+              />
+              <div className="task-form-row">
+                <TextField
+                  label={translateText('Duração (min)')}
+                  type="number"
+                  inputMode="numeric"
+                  min={0}
+                  max={1440}
+                  value={mins}
+                  aria-invalid={errors.duration !== undefined || undefined}
+                  onChange={(e) => {
+                    const text = e.currentTarget.value;
+                    set({ mins: text === '' ? 0 : Number(text) }, ['duration']);
+                  }}
+                />
+                <LabelledSelect
+                  label={translateText('Prioridade')}
+                  value={fields.priority}
+                  options={PRIORITIES}
+                  onChange={(priority) => set({ priority: priority as Priority })}
+                />
+              </div>
+              <LabelledSelect
+                label={translateText('Recorrência')}
+                value={recurrence}
+                options={RECURRENCES}
+                onChange={(next) =>
+                  set({ recurrence: next, specificDate: selectedDay, rangeStart: selectedDay }, [
+                    'recurrence',
+                    'date',
+                  ])
+                }
+              />
+              {recurrence === 'specific' || recurrence === 'monthly' || recurrence === 'yearly' ? (
+                <TextField
+                  label={translateText('Data')}
+                  type="date"
+                  required
+                  value={fields.specificDate}
+                  onChange={(e) =>
+                    e.currentTarget.value && set({ specificDate: e.currentTarget.value }, ['date'])
+                  }
+                />
+              ) : null}
+              {recurrence === 'range' || recurrence === 'custom' ? (
+                <RangeFields
+                  start={fields.rangeStart}
+                  end={fields.rangeEnd}
+                  invalid={errors.recurrence !== undefined}
+                  onStart={(rangeStart) => set({ rangeStart }, ['recurrence'])}
+                  onEnd={(rangeEnd) => set({ rangeEnd }, ['recurrence'])}
+                />
+              ) : null}
+              {recurrence === 'custom' ? (
+                <WeekdayToggles
+                  label={translateText('Dias da semana')}
+                  days={fields.weekdays}
+                  names={shortDays}
+                  onChange={(weekdays) => set({ weekdays }, ['recurrence'])}
+                />
+              ) : null}
+            </div>
+          </Disclosure>
+        </fieldset>
+      </form>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,336 @@
+/**
+ * Changes one existing task through a working copy, written back in one
+ * update; it closes only once the write is durable, so a failed save leaves
+ * everything the user typed on screen.
+ */
+import { Loader2, Plus, X } from 'lucide-react';
+import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { dateKeyOf } from '../core/dates';
+import { newId, type Task } from '../core/records';
+import { AlertModePicker } from '../alerts/AlertModePicker';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { useServices } from '../shell/services';
+import { useVelkStore, type StoreView } from '../shell/StoreProvider';
+import { Button, Disclosure, IconButton, TextField } from '../ui/controls';
+import { ModalDialog } from '../ui/ModalDialog';
+import { SaveFeedback } from '../ui/SaveFeedback';
+import type { SelectOption } from '../ui/SelectControl';
+import {
+  editorChange,
+  errorsAfterChange,
+  shownDate,
+  validateWorkingCopy,
+  workingCopyOf,
+  type WorkingCopy,
+} from './editorForm';
+import { followUpAlarm } from './saveTask';
+import type { TaskEditorProps } from './seams';
+import { LabelledSelect, RangeFields, WeekdayToggles, withCurrent } from './taskFields';
+import {
+  firstTaskError,
+  recurrenceChoice,
+  withRecurrenceChoice,
+  type TaskFieldErrors,
+} from './taskForm';
+import './taskForms.css';
+
+export type { TaskEditorProps };
+
+const RECURRENCES: readonly SelectOption[] = [
+  { value: 'once', label: 'Uma vez' },
+  { value: 'daily', label: 'Todos os dias' },
+  { value: 'weekdays', label: 'Dias úteis' },
+  { value: 'weekend', label: 'Fim de semana' },
+  { value: 'monthly', label: 'Mensal' },
+  { value: 'yearly', label: 'Anual' },
+  { value: 'custom', label: 'Dias personalizados' },
+  { value: 'range', label: 'Intervalo de datas' },
+  { value: 'sun', label: 'Domingo' },
+  { value: 'mon', label: 'Segunda-feira' },
+  { value: 'tue', label: 'Terça-feira' },
+  { value: 'wed', label: 'Quarta-feira' },
+  { value: 'thu', label: 'Quinta-feira' },
+  { value: 'fri', label: 'Sexta-feira' },
+  { value: 'sat', label: 'Sábado' },
+];
+const PRIORITIES: readonly SelectOption[] = [
+  { value: 'low', label: 'Baixa' },
+  { value: 'normal', label: 'Normal' },
+  { value: 'high', label: 'Urgente' },
+];
+const WEEKDAYS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
+const SAVE_FAILED = 'Não foi possível guardar. As alterações continuam neste formulário.';
+
+const selectGoals = (v: StoreView) => v.state.goals;
+
+export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorProps) {
+  useLanguage();
+  const { alerts, clock, storage } = useServices();
+  const store = useVelkStore((v) => v.store);
+  const goals = useVelkStore(selectGoals);
+  const [copy, setCopy] = useState<WorkingCopy>(() => workingCopyOf(task));
+  const [errors, setErrors] = useState<TaskFieldErrors>({});
+  const [message, setMessage] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [moreOpen, setMoreOpen] = useState(false);
+  const [newStep, setNewStep] = useState('');
+  const [focusRequest, setFocusRequest] = useState(0);
+  const savingNow = useRef(false);
+  const form = useRef<HTMLFormElement>(null);
+  const formId = useId();
+  const today = dateKeyOf(clock.now());
+  const choice = recurrenceChoice(copy);
+
+  // After a refused save, the first marked field takes the focus once it is drawn.
+  useEffect(() => {
+    if (focusRequest === 0) return;
+    form.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [focusRequest]);
+
+  const change = (patch: Partial<WorkingCopy>) => {
+    setCopy((c) => ({ ...c, ...patch }));
+    setErrors((e) => errorsAfterChange(e, Object.keys(patch) as (keyof Task)[]));
+    setMessage('');
+  };
+  const close = () => {
+    if (!savingNow.current) onClose();
+  };
+
+  const save = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (savingNow.current) return;
+    setMessage('');
+    const found = validateWorkingCopy(copy, today);
+    setErrors(found);
+    const first = firstTaskError(found);
+    if (first) {
+      setMessage(found[first]!);
+      if (found.recurrence) setMoreOpen(true);
+      setFocusRequest((n) => n + 1);
+      return;
+    }
+    const patch = editorChange(copy, task);
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      store.updateTask(task.id, patch);
+      await storage.flushStorage(true);
+      const warning = await followUpAlarm({ alerts, storage, store }, patch.alertMode);
+      savingNow.current = false;
+      onSaved(warning);
+    } catch {
+      setMessage(translateText(SAVE_FAILED));
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  const addStep = () => {
+    const name = newStep.trim();
+    if (!name) return;
+    change({ subtasks: [...(copy.subtasks ?? []), { id: newId(), name, done: false }] });
+    setNewStep('');
+  };
+  const onStepKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    addStep();
+  };
+
+  const categoryOptions = withCurrent(
+    [
+      { value: '', label: 'Sem categoria' },
+      ...categories.map((c) => ({ value: c.id, label: c.name, color: c.color, translate: false })),
+    ],
+    copy.category ?? '',
+    copy.category || translateText('Sem categoria'),
+  );
+  const goalOptions = withCurrent(
+    [
+      { value: '', label: 'Sem objetivo' },
+      ...(goals ?? []).map((g) => ({ value: g.id, label: g.name, translate: false })),
+    ],
+    copy.goalId ?? '',
+  );
+  const range = copy.customRecur ?? {};
+  const subtasks = copy.subtasks ?? [];
+  const invalid = (key: keyof TaskFieldErrors) => errors[key] !== undefined || undefined;
+
+  const footer = (
+    <>
+      <Button disabled={saving} onClick={close}>
+        {translateText('Cancelar')}
+      </Button>
+      <Button type="submit" form={formId} variant="primary" disabled={saving} aria-busy={saving}>
+        {saving ? <Loader2 size={18} className="task-spinner" aria-hidden="true" /> : null}
+        {translateText(saving ? 'A guardar…' : 'Guardar alterações')}
+      </Button>
+    </>
+  );
+
+  return (
+    <ModalDialog
+      title={translateText('Editar tarefa')}
+      onClose={close}
+      busy={saving}
+      className="task-editor"
+      footer={footer}
+    >
+      <form ref={form} id={formId} className="task-form" onSubmit={(e) => void save(e)} noValidate>
+        <fieldset className="task-form-body" disabled={saving}>
+          <SaveFeedback
+            message={message}
+            heading={
+              message && firstTaskError(errors) === null
+                ? translateText('Não foi possível guardar.')
+                : undefined
+            }
+          />
+          <TextField
+            label={translateText('Nome da tarefa')}
+            type="text"
+            value={copy.name}
+            aria-invalid={invalid('name')}
+            onChange={(e) => change({ name: e.currentTarget.value })}
+          />
+          <TextField
+            label={translateText('Notas')}
+            multiline
+            rows={3}
+            value={copy.notes ?? ''}
+            onChange={(e) => change({ notes: e.currentTarget.value })}
+          />
+          <div className="task-form-row">
+            <TextField
+              label={translateText('Duração (min)')}
+              type="number"
+              inputMode="decimal"
+              min={0}
+              step="any"
+              value={Number.isFinite(copy.mins) ? copy.mins : ''}
+              aria-invalid={invalid('duration')}
+              onChange={(e) => {
+                const text = e.currentTarget.value;
+                change({ mins: text === '' ? Number.NaN : Number(text) });
+              }}
+            />
+            <TextField
+              label={translateText('Horário (opcional)')}
+              type="time"
+              value={copy.scheduledTime ?? ''}
+              aria-invalid={invalid('time')}
+              onChange={(e) => change({ scheduledTime: e.currentTarget.value })}
+            />
+          </div>
+          <div className="task-form-row">
+            <LabelledSelect
+              label={translateText('Categoria')}
+              value={copy.category ?? ''}
+              options={categoryOptions}
+              onChange={(category) => change({ category })}
+            />
+            <LabelledSelect
+              label={translateText('Prioridade')}
+              value={copy.priority ?? 'normal'}
+              options={PRIORITIES}
+              onChange={(priority) => change({ priority: priority as Task['priority'] })}
+            />
+          </div>
+          <AlertModePicker value={copy.alertMode} onChange={(alertMode) => change({ alertMode })} />
+          <Disclosure
+            summary={translateText('Repetição e mais opções')}
+            open={moreOpen}
+            onToggle={setMoreOpen}
+          >
+            <div className="task-form-section">
+              <LabelledSelect
+                label={translateText('Recorrência')}
+                value={choice}
+                options={withCurrent(RECURRENCES, choice)}
+                onChange={(next) => {
+                  const chosen = withRecurrenceChoice(copy, next, today);
+                  change({
+                    recur: chosen.recur,
+                    date: chosen.date,
+                    customRecur: chosen.customRecur,
+                  });
+                }}
+              />
+              {choice === 'once' || choice === 'monthly' || choice === 'yearly' ? (
+                <TextField
+                  label={translateText('Data')}
+                  type="date"
+                  required
+                  value={shownDate(copy, today)}
+                  onChange={(e) => change({ date: e.currentTarget.value })}
+                />
+              ) : null}
+              {choice === 'custom' || choice === 'range' ? (
+                <RangeFields
+                  start={range.start || today}
+                  end={range.end ?? ''}
+                  invalid={errors.recurrence !== undefined}
+                  onStart={(start) => change({ customRecur: { ...range, start } })}
+                  onEnd={(end) => {
+                    const next = { ...range };
+                    if (end) next.end = end;
+                    else delete next.end;
+                    change({ customRecur: next });
+                  }}
+                />
+              ) : null}
+              {choice === 'custom' ? (
+                <WeekdayToggles
+                  legend={translateText('Dias da semana (nenhum = todos)')}
+                  days={range.days}
+                  names={WEEKDAYS.map((d) => translateText(d))}
+                  onChange={(days) => change({ customRecur: { ...range, days } })}
+                />
+              ) : null}
+              <LabelledSelect
+                label={translateText('Objetivo')}
+                value={copy.goalId ?? ''}
+                options={goalOptions}
+                onChange={(goalId) => change({ goalId: goalId || undefined })}
+              />
+            </div>
+          </Disclosure>
+          <Disclosure summary={`${translateText('Etapas / Subtarefas')} (${subtasks.length})`}>
+            <div className="task-form-section">
+              <div className="task-step-add">
+                <input
+                  type="text"
+                  className="text-field-input"
+                  aria-label={translateText('Nova etapa')}
+                  placeholder={translateText('Adicionar etapa...')}
+                  value={newStep}
+                  onChange={(e) => setNewStep(e.currentTarget.value)}
+                  onKeyDown={onStepKey}
+                />
+                <IconButton
+                  label={translateText('Adicionar etapa')}
+                  icon={Plus}
+                  onClick={addStep}
+                />
+              </div>
+              <ul className="task-step-list">
+                {subtasks.map((s) => (
+                  <li key={s.id}>
+                    <span>{s.name}</span>
+                    <IconButton
+                      label={`${translateText('Remover')} ${s.name}`}
+                      icon={X}
+                      onClick={() => change({ subtasks: subtasks.filter((x) => x.id !== s.id) })}
+                    />
+                  </li>
+                ))}
+              </ul>
+            </div>
+          </Disclosure>
+        </fieldset>
+      </form>
+    </ModalDialog>
+  );
+}

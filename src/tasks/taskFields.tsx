@@ -1,0 +1,118 @@
+/** Pieces both task forms draw: the weekday toggles, the date-range pair, labelled selects. */
+import type { ReactNode } from 'react';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { TextField } from '../ui/controls';
+import { SelectControl, type SelectOption } from '../ui/SelectControl';
+
+/** Adds the weekday at the end of the list, or removes it. */
+export function toggledWeekday(days: readonly number[] | undefined, day: number): number[] {
+  const list = days ?? [];
+  return list.includes(day) ? list.filter((d) => d !== day) : [...list, day];
+}
+
+export function WeekdayToggles({
+  label,
+  legend,
+  days,
+  names,
+  onChange,
+}: {
+  /** The group's accessible name, when it has no visible legend. */
+  label?: string;
+  legend?: string;
+  days: readonly number[] | undefined;
+  /** Seven names, Sunday first, already translated. */
+  names: readonly string[];
+  onChange: (days: number[]) => void;
+}) {
+  return (
+    <fieldset className="task-weekdays" aria-label={label}>
+      {legend ? <legend className="field-label">{legend}</legend> : null}
+      <div className="task-weekday-buttons">
+        {names.map((name, day) => (
+          <button
+            key={day}
+            type="button"
+            aria-pressed={days?.includes(day) ?? false}
+            onClick={() => onChange(toggledWeekday(days, day))}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
+/** "Desde" and "Até": clearing the start is ignored, clearing the end removes it. */
+export function RangeFields({
+  start,
+  end,
+  invalid,
+  onStart,
+  onEnd,
+}: {
+  start: string;
+  end: string;
+  invalid: boolean;
+  onStart: (date: string) => void;
+  onEnd: (date: string) => void;
+}) {
+  useLanguage();
+  return (
+    <div className="task-form-row">
+      <TextField
+        label={translateText('Desde')}
+        type="date"
+        required
+        value={start}
+        aria-invalid={invalid || undefined}
+        onChange={(e) => e.currentTarget.value && onStart(e.currentTarget.value)}
+      />
+      <TextField
+        label={translateText('Até')}
+        type="date"
+        value={end}
+        min={start || undefined}
+        aria-invalid={invalid || undefined}
+        onChange={(e) => onEnd(e.currentTarget.value)}
+      />
+    </div>
+  );
+}
+
+/** A select with its visible label above it. */
+export function LabelledSelect({
+  label,
+  value,
+  options,
+  onChange,
+  className,
+}: {
+  label: string;
+  value: string;
+  options: readonly SelectOption[];
+  onChange: (value: string) => void;
+  className?: string;
+}): ReactNode {
+  return (
+    <div className={['task-select', className ?? ''].filter(Boolean).join(' ')}>
+      <span className="field-label" aria-hidden="true">
+        {label}
+      </span>
+      <SelectControl label={label} value={value} options={options} onChange={onChange} />
+    </div>
+  );
+}
+
+/** Adds the current value as an untranslated choice when the list lacks it. */
+export function withCurrent(
+  options: readonly SelectOption[],
+  value: string,
+  label: string = value,
+): SelectOption[] {
+  return options.some((o) => o.value === value)
+    ? [...options]
+    : [...options, { value, label, translate: false }];
+}
