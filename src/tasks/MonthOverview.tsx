@@ -69,7 +69,7 @@ export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
         </div>
       </header>
 
-      <div className="month-summary card">
+      <div className="month-summary month-card">
         <div className="month-summary-row">
           <p className="month-percent">
             {Math.round(share)}
@@ -223,7 +223,7 @@ function DayDetail({
   const store = useVelkStore((v) => v.store);
   const noon = noonOf(day.date);
   return (
-    <section className="month-detail card" aria-labelledby="month-detail-title">
+    <section className="month-detail month-card" aria-labelledby="month-detail-title">
       <div className="month-detail-header">
         <div>
           <p className="month-kicker">{formatDate(noon, { weekday: 'long' })}</p>
