@@ -27,7 +27,7 @@ import {
 import { weekdayHeads } from './monthDays';
 import { followUpAlarm } from './saveTask';
 import type { QuickAddSheetProps, SaveNotice } from './seams';
-import { LabelledSelect, RangeFields, WeekdayToggles } from './taskFields';
+import { LabelledSelect, RangeFields, WEEKDAY_RECURRENCES, WeekdayToggles } from './taskFields';
 import { firstTaskError, type TaskFieldErrors } from './taskForm';
 import './taskForms.css';
 
@@ -45,13 +45,7 @@ const RECURRENCES: readonly SelectOption[] = [
   { value: 'monthly', label: 'Mensal' },
   { value: 'yearly', label: 'Anual' },
   { value: 'custom', label: 'Personalizada' },
-  { value: 'sun', label: 'Domingo' },
-  { value: 'mon', label: 'Segunda-feira' },
-  { value: 'tue', label: 'Terça-feira' },
-  { value: 'wed', label: 'Quarta-feira' },
-  { value: 'thu', label: 'Quinta-feira' },
-  { value: 'fri', label: 'Sexta-feira' },
-  { value: 'sat', label: 'Sábado' },
+  ...WEEKDAY_RECURRENCES,
 ];
 const PRIORITIES: readonly SelectOption[] = [
   { value: 'normal', label: 'Normal', color: '#6366f1' },

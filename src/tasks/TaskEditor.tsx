@@ -26,7 +26,13 @@ import {
 } from './editorForm';
 import { followUpAlarm } from './saveTask';
 import type { TaskEditorProps } from './seams';
-import { LabelledSelect, RangeFields, WeekdayToggles, withCurrent } from './taskFields';
+import {
+  LabelledSelect,
+  RangeFields,
+  WEEKDAY_RECURRENCES,
+  WeekdayToggles,
+  withCurrent,
+} from './taskFields';
 import {
   firstTaskError,
   recurrenceChoice,
@@ -46,13 +52,7 @@ const RECURRENCES: readonly SelectOption[] = [
   { value: 'yearly', label: 'Anual' },
   { value: 'custom', label: 'Dias personalizados' },
   { value: 'range', label: 'Intervalo de datas' },
-  { value: 'sun', label: 'Domingo' },
-  { value: 'mon', label: 'Segunda-feira' },
-  { value: 'tue', label: 'Terça-feira' },
-  { value: 'wed', label: 'Quarta-feira' },
-  { value: 'thu', label: 'Quinta-feira' },
-  { value: 'fri', label: 'Sexta-feira' },
-  { value: 'sat', label: 'Sábado' },
+  ...WEEKDAY_RECURRENCES,
 ];
 const PRIORITIES: readonly SelectOption[] = [
   { value: 'low', label: 'Baixa' },

@@ -5,6 +5,17 @@ import { useLanguage } from '../i18n/useLanguage';
 import { TextField } from '../ui/controls';
 import { SelectControl, type SelectOption } from '../ui/SelectControl';
 
+/** The weekly recurrences, Sunday first, as both task forms end their recurrence choices. */
+export const WEEKDAY_RECURRENCES: readonly SelectOption[] = [
+  { value: 'sun', label: 'Domingo' },
+  { value: 'mon', label: 'Segunda-feira' },
+  { value: 'tue', label: 'Terça-feira' },
+  { value: 'wed', label: 'Quarta-feira' },
+  { value: 'thu', label: 'Quinta-feira' },
+  { value: 'fri', label: 'Sexta-feira' },
+  { value: 'sat', label: 'Sábado' },
+];
+
 /** Adds the weekday at the end of the list, or removes it. */
 export function toggledWeekday(days: readonly number[] | undefined, day: number): number[] {
   const list = days ?? [];
