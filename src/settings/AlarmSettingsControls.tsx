@@ -18,7 +18,8 @@ export function AlarmSettingsControls({
 }
 
 function AlarmControls({ alerts, events }: { alerts: SettingsAlerts; events: EventTarget }) {
-  const { store, settings } = useVelkStore();
+  const store = useVelkStore((v) => v.store);
+  const settings = useVelkStore((v) => v.settings);
   const [status, setStatus] = useState<AlarmStatus | null>(null);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');

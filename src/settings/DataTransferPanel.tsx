@@ -1,5 +1,5 @@
 /** The data transfer panel: Wi-Fi exchange at the top, then export, import and restore by file. */
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { buildEnvelope } from '../backup/envelope';
 import { backupSummary } from '../backup/read';
 import type { QrPlatform } from '../platform/camera/types';
@@ -13,7 +13,11 @@ import { useDataTransfer } from './useDataTransfer';
 import { WifiTransferSection } from './WifiTransferSection';
 
 export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: QrPlatform }) {
-  const { store, state, settings } = useVelkStore();
+  // Each slice on its own: the whole values change every second while a focus run counts down.
+  const store = useVelkStore((v) => v.store);
+  const state = useVelkStore((v) => v.state);
+  const settings = useVelkStore((v) => v.settings);
+  const summary = useMemo(() => backupSummary(buildEnvelope(state, settings)), [state, settings]);
   const panel = useDataTransfer(store, state, settings, confirmAction);
   const picker = useRef<HTMLInputElement>(null);
   // Busy buttons are disabled and lose the focus, so the dialog gives it back to the last one used.
@@ -64,7 +68,7 @@ export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: Q
           {translateText('Recuperar dados anteriores')}
         </Button>
       </Disclosure>
-      <p className="settings-hint">{backupSummary(buildEnvelope(state, settings))}</p>
+      <p className="settings-hint">{summary}</p>
       {panel.pending ? (
         <ImportConfirmDialog
           pending={panel.pending}

@@ -60,7 +60,8 @@ function CommittedNumberField({
 }
 
 export function FocusPreferences({ tones }: { tones: Tones }) {
-  const { store, settings } = useVelkStore();
+  const store = useVelkStore((v) => v.store);
+  const settings = useVelkStore((v) => v.settings);
   return (
     <div className="settings-block">
       <Toggle

@@ -14,7 +14,8 @@ export function NotificationPermissionSection({
   alerts: SettingsAlerts;
   events: EventTarget;
 }) {
-  const { store, settings } = useVelkStore();
+  const store = useVelkStore((v) => v.store);
+  const settings = useVelkStore((v) => v.settings);
   const [state, setState] = useState<NotificationPermissionState | null>(null);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');

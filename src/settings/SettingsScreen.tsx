@@ -82,7 +82,9 @@ function useSettingsServices(): SettingsServices {
 export function SettingsScreen({ onBack }: { onBack: () => void }) {
   useLanguage();
   const services = useSettingsServices();
-  const { store, state, settings } = useVelkStore();
+  const store = useVelkStore((v) => v.store);
+  const state = useVelkStore((v) => v.state);
+  const settings = useVelkStore((v) => v.settings);
   const [message, setMessage] = useState('');
   const [notifyBusy, setNotifyBusy] = useState(false);
   const { alerts, events } = services;

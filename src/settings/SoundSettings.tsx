@@ -8,7 +8,8 @@ import { Button } from '../ui/controls';
 import { SOUND_OPTIONS } from './rules';
 
 export function SoundSettings({ tones, haptics }: { tones: Tones; haptics: Haptics }) {
-  const { store, settings } = useVelkStore();
+  const store = useVelkStore((v) => v.store);
+  const settings = useVelkStore((v) => v.settings);
   return (
     <div className="settings-block">
       <div className="settings-field-row">

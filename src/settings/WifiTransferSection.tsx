@@ -17,7 +17,8 @@ export function WifiTransferSection({
   qr: QrPlatform;
   preview: (text: string) => boolean;
 }) {
-  const { state, settings } = useVelkStore();
+  const state = useVelkStore((v) => v.state);
+  const settings = useVelkStore((v) => v.settings);
   const wifi = useWifiTransfer({ http, qr, preview, state, settings });
   const picture = useRef<HTMLInputElement>(null);
   // The scan and picture buttons are disabled while reading, which drops the focus; it goes
