@@ -3,7 +3,7 @@
  * functions only, so every date follows the language setting.
  */
 import type { Language } from './languages';
-import { currentLanguage } from './translate';
+import { currentLanguage, translateText, type TextParams } from './translate';
 
 /** Regional forms of the four languages: European Portuguese is the app's own. */
 const LOCALES: Readonly<Record<Language, string>> = {
@@ -74,4 +74,23 @@ export function formatDateTime(moment: Date | number): string {
     minute: '2-digit',
     second: '2-digit',
   }).format(moment);
+}
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/**
+ * A count with its word in the right form. Each form is a row of its own, keyed by its
+ * Portuguese text (`{n} tarefa`, `{n} tarefas`); the form is chosen by the interface
+ * language's rules, so French 0 takes the singular and Portuguese 0 the plural.
+ */
+export function translatePlural(
+  count: number,
+  forms: { one: string; other: string },
+  params: TextParams = {},
+): string {
+  const locale = currentLocale();
+  let rules = pluralRules.get(locale);
+  if (!rules) pluralRules.set(locale, (rules = new Intl.PluralRules(locale)));
+  const form = rules.select(count) === 'one' ? forms.one : forms.other;
+  return translateText(form, { n: count, ...params });
 }

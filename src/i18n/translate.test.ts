@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatDate, formatTime } from './format';
+import { formatDate, formatTime, translatePlural } from './format';
 import { currentLanguage, translateText } from './translate';
 
 function setLang(lang: string): void {
@@ -90,5 +90,17 @@ describe('date and time formatting', () => {
     expect(formatDate(moment, { weekday: 'short' })).toBe('sexta');
     setLang('en');
     expect(formatDate(moment, { weekday: 'short' })).toBe('Fri');
+  });
+});
+
+describe('translatePlural', () => {
+  // Rows the table holds for the tasks count; any pair of rows works the same way.
+  const forms = { one: '{n} tarefa', other: '{n} tarefas' };
+  it.each([
+    ['pt', [0, 1, 2, 5], ['0 tarefas', '1 tarefa', '2 tarefas', '5 tarefas']],
+    ['fr', [0, 1, 2, 5], ['0 tâche', '1 tâche', '2 tâches', '5 tâches']],
+  ] as const)('%s picks the form by its own rules', (lang, counts, expected) => {
+    setLang(lang);
+    expect(counts.map((n) => translatePlural(n, forms))).toEqual(expected);
   });
 });
