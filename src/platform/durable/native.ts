@@ -9,7 +9,8 @@
  * holding the whole batch, written under a temporary name and then renamed, so
  * a commit is on disk whole or not at all. Reading takes the newest complete
  * snapshot and replays its journals in order. When the journals outgrow the
- * snapshot, a new snapshot replaces them.
+ * snapshot, a new snapshot replaces them. A read that fails throws and deletes
+ * nothing: a medium that cannot be read is never taken for an empty one.
  */
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
@@ -58,6 +59,10 @@ const MIN_COMPACT_BYTES = 4 * 1024 * 1024;
 const SNAPSHOT = /^snapshot-(\d+)\.json$/;
 const JOURNAL = /^journal-(\d+)-(\d+)\.json$/;
 
+function isRecordObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function isItem(value: unknown): value is DurableItem {
   return (
     typeof value === 'object' &&
@@ -73,10 +78,15 @@ export function filesDurable(
 ): DurableMedium {
   const directory = Directory.Data;
   let items: Map<string, DurableItem> | null = null;
+  /** The snapshot the history starts from (0: none, the base is what native preferences hold). */
   let generation = 0;
+  /** The highest snapshot number ever seen or written: new snapshots go above it, never reusing a name. */
+  let highest = 0;
   let sequence = 0;
   let journalBytes = 0;
   let snapshotBytes = 0;
+  /** Native preferences keys still holding the base, removed once a snapshot holds it. */
+  let movedKeys: string[] = [];
   let queue: Promise<unknown> = Promise.resolve();
 
   const path = (name: string) => `${FOLDER}/${name}`;
@@ -97,30 +107,23 @@ export function filesDurable(
   const remove = (name: string) =>
     files.deleteFile({ path: path(name), directory }).catch(() => undefined);
 
+  /** The folder's files. A folder that cannot be listed is a failure, unless it does not exist yet. */
   async function list(): Promise<string[]> {
     try {
       return (await files.readdir({ path: FOLDER, directory })).files.map((f) => f.name);
-    } catch {
-      await files.mkdir({ path: FOLDER, directory, recursive: true }).catch(() => undefined);
+    } catch (error) {
+      // Making it succeeds only where there was none: a first start. Where it exists, the listing failed.
+      await files.mkdir({ path: FOLDER, directory, recursive: false }).catch(() => {
+        throw error;
+      });
       return [];
     }
   }
 
-  async function snapshot(next: Map<string, DurableItem>, gen: number): Promise<void> {
-    const text = JSON.stringify(Object.fromEntries(next));
-    await writeWhole(`snapshot-${gen}.json`, text);
-    snapshotBytes = text.length;
-  }
-
-  /** Items moved from native preferences, where earlier versions kept them; read only once. */
+  /** What earlier versions kept in native preferences: the base while no snapshot exists. */
   async function fromPreferences(): Promise<Map<string, DurableItem>> {
     const moved = new Map<string, DurableItem>();
-    let keys: string[];
-    try {
-      keys = (await preferences.keys()).keys.filter((k) => k.startsWith(PREFERENCES_PREFIX));
-    } catch {
-      return moved;
-    }
+    const keys = (await preferences.keys()).keys.filter((k) => k.startsWith(PREFERENCES_PREFIX));
     for (const key of keys) {
       const { value } = await preferences.get({ key });
       if (value === null) continue;
@@ -131,70 +134,106 @@ export function filesDurable(
         // A damaged entry is skipped; a local copy, if any, stands.
       }
     }
-    if (moved.size > 0) await snapshot(moved, 1);
-    await Promise.all(keys.map((key) => preferences.remove({ key }).catch(() => undefined)));
+    movedKeys = keys;
     return moved;
   }
 
+  const numbers = (names: string[], pattern: RegExp) =>
+    names.map((n) => pattern.exec(n)).filter((m): m is RegExpExecArray => m !== null);
+
+  /**
+   * The newest whole state: the newest snapshot that parses, and its journals in
+   * order. Any failure to list, read or parse throws, and nothing is deleted;
+   * only files of older histories and unfinished writes are removed, after a
+   * load that succeeded.
+   */
   async function load(): Promise<Map<string, DurableItem>> {
     const names = await list();
-    const generations = names
-      .map((n) => SNAPSHOT.exec(n))
-      .filter((m): m is RegExpExecArray => m !== null)
+    const snapshots = numbers(names, SNAPSHOT)
       .map((m) => Number(m[1]))
       .sort((a, b) => b - a);
+    const journals = numbers(names, JOURNAL).map((m) => [Number(m[1]), Number(m[2])] as const);
+    highest = Math.max(highest, snapshots[0] ?? 0, ...journals.map(([gen]) => gen));
     let loaded: Map<string, DurableItem> | null = null;
-    for (const gen of generations) {
+    for (const gen of snapshots) {
+      const text = await read(`snapshot-${gen}.json`);
+      let parsed: unknown;
       try {
-        const text = await read(`snapshot-${gen}.json`);
-        const parsed = JSON.parse(text) as Record<string, unknown>;
-        loaded = new Map(
-          Object.entries(parsed).filter((e): e is [string, DurableItem] => isItem(e[1])),
-        );
+        parsed = JSON.parse(text);
+      } catch {
+        parsed = undefined;
+      }
+      const entries = isRecordObject(parsed) ? Object.entries(parsed) : null;
+      if (entries && entries.every(([, v]) => isItem(v))) {
+        loaded = new Map(entries as [string, DurableItem][]);
         generation = gen;
         snapshotBytes = text.length;
         break;
-      } catch {
-        // Not readable: the one before it still is.
       }
+      // Cut short before it was read back: the history before it is still whole, unless
+      // journals were already written on top of it.
+      if (journals.some(([g]) => g === gen)) throw new Error(`snapshot ${gen} is damaged`);
     }
-    const hasJournals = names.some((n) => JOURNAL.test(n));
-    if (!loaded && generations.length === 0 && !hasJournals) {
+    if (!loaded) {
+      if (snapshots.length > 0) throw new Error('no snapshot can be read');
       loaded = await fromPreferences();
-      generation = loaded.size > 0 ? 1 : 0;
+      generation = 0;
+      snapshotBytes = 0;
     }
-    loaded ??= new Map();
-    const journals = names
-      .map((n) => JOURNAL.exec(n))
-      .filter((m): m is RegExpExecArray => m !== null && Number(m[1]) === generation)
-      .map((m) => Number(m[2]))
+    const own = journals
+      .filter(([gen]) => gen === generation)
+      .map(([, seq]) => seq)
       .sort((a, b) => a - b);
     sequence = 0;
     journalBytes = 0;
-    for (const seq of journals) {
-      if (seq !== sequence + 1) break; // a gap: nothing after it belongs to this history
-      try {
-        const text = await read(`journal-${generation}-${seq}.json`);
-        applyBatch(loaded, JSON.parse(text) as DurableBatch);
-        journalBytes += text.length;
-        sequence = seq;
-      } catch {
-        break;
-      }
+    for (const seq of own) {
+      if (seq !== sequence + 1) throw new Error(`journal ${generation}-${sequence + 1} is missing`);
+      const text = await read(`journal-${generation}-${seq}.json`);
+      applyBatch(loaded, JSON.parse(text) as DurableBatch);
+      journalBytes += text.length;
+      sequence = seq;
     }
-    // Leftovers of interrupted writes and of earlier generations.
     for (const name of names) {
       const s = SNAPSHOT.exec(name);
       const j = JOURNAL.exec(name);
       if (
         name.endsWith('.tmp') ||
-        (s && Number(s[1]) !== generation) ||
-        (j && (Number(j[1]) !== generation || Number(j[2]) > sequence))
+        (s && Number(s[1]) < generation) ||
+        (j && Number(j[1]) < generation)
       ) {
         await remove(name);
       }
     }
     return loaded;
+  }
+
+  /**
+   * Folds the history into a new snapshot. The old snapshot and its journals are
+   * removed only once the new one has been read back whole; until then they are
+   * the data, and a new snapshot that did not read back is removed again.
+   */
+  async function compact(current: Map<string, DurableItem>): Promise<void> {
+    const gen = highest + 1;
+    highest = gen;
+    const name = `snapshot-${gen}.json`;
+    const text = JSON.stringify(Object.fromEntries(current));
+    await writeWhole(name, text);
+    const back = await read(name).catch(() => null);
+    if (back !== text) {
+      await remove(name);
+      throw new Error('the new snapshot did not read back whole');
+    }
+    const old = generation;
+    const oldSequence = sequence;
+    generation = gen;
+    sequence = 0;
+    journalBytes = 0;
+    snapshotBytes = text.length;
+    if (old > 0) await remove(`snapshot-${old}.json`);
+    for (let seq = 1; seq <= oldSequence; seq++) await remove(`journal-${old}-${seq}.json`);
+    const moved = movedKeys;
+    movedKeys = [];
+    await Promise.all(moved.map((key) => preferences.remove({ key }).catch(() => undefined)));
   }
 
   /** One operation at a time, in order. */
@@ -204,11 +243,20 @@ export function filesDurable(
     return next;
   }
 
+  /** A compaction that fails leaves the history as it was; it is tried again later. */
+  async function compactIfDue(): Promise<void> {
+    const due = movedKeys.length > 0 || journalBytes > Math.max(MIN_COMPACT_BYTES, snapshotBytes);
+    if (!due || !items) return;
+    await compact(items).catch(() => undefined);
+  }
+
   return {
     readAll: () =>
       serial(async () => {
         items = await load();
-        return new Map(items);
+        const read = new Map(items);
+        await compactIfDue();
+        return read;
       }),
     commit: (batch) =>
       serial(async () => {
@@ -217,27 +265,18 @@ export function filesDurable(
         if (conflict !== null) return { ok: false as const, revision: conflict };
         const next = new Map(items);
         applyBatch(next, batch);
-        const text = JSON.stringify({
-          put: batch.put,
-          delete: batch.delete,
-          clearPrefix: batch.clearPrefix,
-        });
-        if (journalBytes + text.length > Math.max(MIN_COMPACT_BYTES, snapshotBytes)) {
-          const gen = generation + 1;
-          await snapshot(next, gen);
-          const old = generation;
-          const oldSequence = sequence;
-          generation = gen;
-          sequence = 0;
-          journalBytes = 0;
-          await remove(`snapshot-${old}.json`);
-          for (let seq = 1; seq <= oldSequence; seq++) await remove(`journal-${old}-${seq}.json`);
-        } else if (batchBytes(batch) > 0 || batch.delete.length > 0 || batch.clearPrefix) {
+        if (batchBytes(batch) > 0 || batch.delete.length > 0 || batch.clearPrefix) {
+          const text = JSON.stringify({
+            put: batch.put,
+            delete: batch.delete,
+            clearPrefix: batch.clearPrefix,
+          });
           await writeWhole(`journal-${generation}-${sequence + 1}.json`, text);
           sequence++;
           journalBytes += text.length;
         }
         items = next;
+        await compactIfDue();
         return { ok: true as const };
       }),
     estimate: () => Promise.resolve(null),

@@ -18,6 +18,11 @@ export interface DurableBatch {
   guard?: { key: string; revision: number };
 }
 
+/** The platform offers no such medium at all (a browser without IndexedDB): not a failed read. */
+export class MediumUnavailableError extends Error {
+  override name = 'MediumUnavailableError';
+}
+
 export type CommitResult = { ok: true } | { ok: false; revision: number };
 
 export interface StorageEstimate {

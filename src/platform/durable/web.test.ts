@@ -1,5 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import { MediumUnavailableError } from './types';
 import { indexedDbDurable } from './web';
 
 // The browser's global, which Node lacks.
@@ -85,7 +86,68 @@ describe('the IndexedDB medium', () => {
     const missing = indexedDbDurable(() => {
       throw new ReferenceError('indexedDB is not defined');
     });
-    await expect(missing.readAll()).rejects.toThrow();
+    await expect(missing.readAll()).rejects.toBeInstanceOf(MediumUnavailableError);
     await expect(missing.commit({ put: [['a', item('1', 1)]], delete: [] })).rejects.toThrow();
   });
+
+  it('rejects, never hangs, when opening or a request fails, and opens again afterwards', async () => {
+    const factory = new IDBFactory();
+    await indexedDbDurable(() => factory).commit({ put: [['a', item('1', 1)]], delete: [] });
+    let failOpen = true;
+    const failing = indexedDbDurable(() =>
+      failOpen
+        ? ({
+            open() {
+              const req = {} as IDBOpenDBRequest & { error: DOMException };
+              req.error = new DOMException('disk full', 'UnknownError');
+              queueMicrotask(() => void req.onerror?.(new Event('error')));
+              return req;
+            },
+          } as unknown as IDBFactory)
+        : factory,
+    );
+    await expect(failing.readAll()).rejects.toThrow('disk full');
+    failOpen = false;
+    expect(await failing.readAll()).toEqual(new Map([['a', item('1', 1)]]));
+
+    // A request that fails inside an open database.
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = factory.open('velk-mobile', 1);
+      req.onsuccess = () => resolve(req.result);
+    });
+    const transaction = db.transaction.bind(db);
+    db.transaction = ((...args: Parameters<IDBDatabase['transaction']>) => {
+      const tx = transaction(...args);
+      const store = tx.objectStore('items');
+      store.getAll = () => {
+        const req = {} as IDBRequest & { error: DOMException };
+        req.error = new DOMException('read failed', 'UnknownError');
+        queueMicrotask(() => void req.onerror?.(new Event('error')));
+        return req;
+      };
+      tx.objectStore = () => store;
+      return tx;
+    }) as IDBDatabase['transaction'];
+    const opened = indexedDbDurable(() => ({ open: () => fakeOpen(db) }) as unknown as IDBFactory);
+    await expect(opened.readAll()).rejects.toThrow('read failed');
+  });
+
+  it('keeps the names every saved workspace lives under', async () => {
+    const factory = new IDBFactory();
+    await indexedDbDurable(() => factory).commit({ put: [['a', item('1', 1)]], delete: [] });
+    const names = await factory.databases();
+    expect(names.map((d) => d.name)).toEqual(['velk-mobile']);
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = factory.open('velk-mobile', 1);
+      req.onsuccess = () => resolve(req.result);
+    });
+    expect([...db.objectStoreNames]).toEqual(['items']);
+  });
 });
+
+/** An open request that succeeds at once with the given database. */
+function fakeOpen(db: IDBDatabase): IDBOpenDBRequest {
+  const req = { result: db } as unknown as IDBOpenDBRequest;
+  queueMicrotask(() => void req.onsuccess?.(new Event('success')));
+  return req;
+}

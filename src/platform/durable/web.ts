@@ -1,4 +1,10 @@
-import type { CommitResult, DurableItem, DurableMedium, StorageEstimate } from './types';
+import {
+  MediumUnavailableError,
+  type CommitResult,
+  type DurableItem,
+  type DurableMedium,
+  type StorageEstimate,
+} from './types';
 
 const DATABASE = 'velk-mobile';
 const STORE = 'items';
@@ -32,7 +38,17 @@ export function indexedDbDurable(
   let opened: Promise<IDBDatabase> | null = null;
   const open = () => {
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory().open(DATABASE, 1);
+      let idb: IDBFactory | undefined;
+      try {
+        idb = factory();
+      } catch {
+        idb = undefined;
+      }
+      if (!idb) {
+        reject(new MediumUnavailableError('This browser offers no IndexedDB'));
+        return;
+      }
+      const req = idb.open(DATABASE, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(STORE);
       req.onsuccess = () => {
         // Another page upgrading the database closes this connection; the next call reopens.
@@ -43,6 +59,8 @@ export function indexedDbDurable(
         resolve(req.result);
       };
       req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+      // Another page holds an older version open: fail rather than wait for it for ever.
+      req.onblocked = () => reject(new Error('IndexedDB is blocked by another page'));
     }).catch((error: unknown) => {
       opened = null;
       throw error;
