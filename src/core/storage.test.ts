@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildEnvelope, type BackupEnvelope } from '../backup/envelope';
 import { manualClock } from '../platform/clock/memory';
 import { memoryDurable, type MemoryDurable } from '../platform/durable/memory';
-import type { DurableItem } from '../platform/durable/types';
+import { MediumUnavailableError, type DurableItem } from '../platform/durable/types';
 import { memoryLocalStore, type MemoryLocalStore } from '../platform/localStore/memory';
 import { memoryTabs } from '../platform/tabs/memory';
 import type { TabChannel } from '../platform/tabs/types';
@@ -15,9 +15,10 @@ import {
   RECORDS_PREFIX,
   STORAGE_ERROR_EVENT,
   STORAGE_RESTORED_EVENT,
+  StorageOpenError,
   WORKSPACE_KEY,
 } from './storage';
-import { settle } from '../../fixtures/expectations';
+import { failureOf, settle } from '../../fixtures/expectations';
 
 const task = (id: string, extra: Partial<Task> = {}): Task => ({
   id,
@@ -70,6 +71,9 @@ async function durableTasks(durable: MemoryDurable): Promise<string[] | undefine
   await again.storage.openStorage();
   return again.tasks();
 }
+
+/** The same items on a medium that reads again. */
+const recovered = (durable: MemoryDurable) => memoryDurable(Object.fromEntries(durable.items));
 
 const localUse = (local: MemoryLocalStore) =>
   [...local.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
@@ -223,6 +227,24 @@ describe('saving', () => {
     expect(other.storage.revisionOf('x')).toBe(31);
   });
 
+  it('makes a strict flush wait for a save queued behind a write in flight', async () => {
+    const { storage, durable } = page();
+    await storage.openStorage();
+    durable.hold = true;
+    storage.saveEnvelope(envelope('first'));
+    await settle();
+    storage.saveEnvelope(envelope('second'));
+    let done = false;
+    const flushed = storage.flushStorage(true).then(() => (done = true));
+    durable.release();
+    await settle();
+    durable.hold = false;
+    durable.release();
+    await flushed;
+    expect(done).toBe(true);
+    expect(await durableTasks(durable)).toEqual(['second']);
+  });
+
   it('flushes only once every pending key is durable', async () => {
     const durable = memoryDurable();
     const { storage } = page({ durable });
@@ -265,6 +287,40 @@ describe('a durable medium that fails for a while', () => {
     expect(heard).toEqual([STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT]);
     expect(await durableTasks(durable)).toEqual(['c']);
     await expect(storage.flushStorage(true)).resolves.toBeUndefined();
+  });
+
+  it('reports each failure after a recovery again', async () => {
+    const { durable, storage, heard } = page();
+    await storage.openStorage();
+    for (const name of ['a', 'b']) {
+      durable.failing = true;
+      storage.saveEnvelope(envelope(name));
+      await settle();
+      durable.failing = false;
+      await storage.flushStorage(true);
+    }
+    expect(heard).toEqual([
+      STORAGE_ERROR_EVENT,
+      STORAGE_RESTORED_EVENT,
+      STORAGE_ERROR_EVENT,
+      STORAGE_RESTORED_EVENT,
+    ]);
+  });
+
+  it('leaves the page copy as it was when a save that keeps the previous copy is refused', async () => {
+    const { local, durable, storage } = page();
+    await storage.openStorage();
+    storage.saveEnvelopeKeepingPrevious(envelope('now'), envelope('before'));
+    await storage.flushStorage(true);
+    durable.failing = true;
+    storage.saveRawItem(FOCUS_SNAPSHOT_KEY, 'x');
+    await settle(); // the medium has failed: only the page copy survives a reload now
+    const before = new Map(local.data);
+    local.quota = localUse(local) + 200;
+    expect(() =>
+      storage.saveEnvelopeKeepingPrevious(largeEnvelope('next'), envelope('now')),
+    ).toThrow();
+    expect(local.data).toEqual(before);
   });
 
   it('backs off between retries', async () => {
@@ -352,17 +408,127 @@ describe('openStorage', () => {
     expect(newer.storage.revisionOf(WORKSPACE_KEY)).toBe(10);
   });
 
-  it('opens localStorage when the medium cannot be read, and says so', async () => {
+  describe('a medium that cannot be read at start', () => {
+    /** A medium holding a workspace and a previous copy at revision 5, that fails its reads. */
+    function unreadable() {
+      const durable = memoryDurable();
+      const writer = page({ durable });
+      return writer.storage.openStorage().then(async () => {
+        writer.storage.saveEnvelopeKeepingPrevious(envelope('a', 'b', 'c'), envelope('old'));
+        await writer.storage.flushStorage(true);
+        durable.failReads = true;
+        return durable;
+      });
+    }
+
+    it('is never taken for nothing saved: without a page copy the start stops, writing nothing', async () => {
+      const durable = await unreadable();
+      const { storage } = page({ durable });
+      const failure = await storage.openStorage().then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(StorageOpenError);
+      expect((failure as StorageOpenError).reason).toBe('unreadable');
+      storage.close();
+      expect(durable.commits.filter((c) => c.ok)).toHaveLength(1);
+      expect(await durableTasks(recovered(durable))).toEqual(['a', 'b', 'c']);
+    });
+
+    it('opens the page copy and says so, writes nothing until a read works, then joins by revision', async () => {
+      const durable = await unreadable();
+      const local = memoryLocalStore({
+        [WORKSPACE_KEY]: JSON.stringify(envelope('a', 'b', 'c')),
+        [`velk_revision:${WORKSPACE_KEY}`]: '2',
+      });
+      const { storage, heard, tasks, clock } = page({ durable, local });
+      await storage.openStorage();
+      // The failure was raised before any screen listened: it is kept for them.
+      expect(heard).toEqual([STORAGE_ERROR_EVENT]);
+      expect(storage.currentFailure()?.message).toMatch(/cópia desta página/);
+      expect(tasks()).toEqual(['a', 'b', 'c']);
+      const taken = storage.local.getJson!(WORKSPACE_KEY) as BackupEnvelope;
+      storage.saveEnvelope({
+        ...taken,
+        state: { ...taken.state, tasks: [task('d'), ...taken.state.tasks] },
+      });
+      clock.advance(60_000);
+      await settle();
+      expect(durable.commits.filter((c) => c.ok)).toHaveLength(1);
+      durable.failReads = false;
+      clock.advance(60_000);
+      await settle();
+      expect(heard).toEqual([STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT]);
+      expect(storage.currentFailure()).toBeNull();
+      const again = page({ durable: recovered(durable) });
+      await again.storage.openStorage();
+      expect(again.tasks()).toEqual(['d', 'a', 'b', 'c']);
+      expect(JSON.parse(again.storage.local.getItem(PREVIOUS_COPY_KEY)!)).toEqual(envelope('old'));
+    });
+
+    it('opens the page copy alone where the platform has no such medium at all', async () => {
+      const durable = memoryDurable();
+      durable.readAll = () => Promise.reject(new MediumUnavailableError('none'));
+      const { storage, heard, tasks } = page({ durable });
+      await storage.openStorage();
+      expect(tasks()).toBeUndefined();
+      expect(heard).toEqual([STORAGE_ERROR_EVENT]);
+    });
+  });
+
+  it('reopens after a change whole: every record, the previous copy and the focus snapshot', async () => {
     const durable = memoryDurable();
-    durable.failReads = true;
-    durable.failing = true;
-    const { storage, heard, tasks } = page({
+    const first = page({ durable });
+    await first.storage.openStorage();
+    first.storage.saveEnvelopeKeepingPrevious(envelope('a', 'b', 'c'), envelope('old'));
+    first.storage.saveRawItem(FOCUS_SNAPSHOT_KEY, 'focus');
+    await first.storage.flushStorage(true);
+    const second = page({ durable: recovered(durable) });
+    await second.storage.openStorage();
+    const taken = second.storage.local.getJson!(WORKSPACE_KEY) as BackupEnvelope;
+    const tasks = taken.state.tasks.map((t) => (t.id === 'b' ? { ...t, name: 'B' } : t));
+    second.storage.saveEnvelope({ ...taken, state: { ...taken.state, tasks } });
+    await second.storage.flushStorage(true);
+    const third = page({ durable: recovered(second.durable) });
+    await third.storage.openStorage();
+    expect(third.tasks()).toEqual(['a', 'b', 'c']);
+    expect(JSON.parse(third.storage.local.getItem(PREVIOUS_COPY_KEY)!)).toEqual(envelope('old'));
+    expect(third.storage.local.getItem(FOCUS_SNAPSHOT_KEY)).toBe('focus');
+  });
+
+  it('writes a save found only in the page copy to the medium at once, unasked', async () => {
+    const { storage, durable } = page({
       local: { [WORKSPACE_KEY]: JSON.stringify(envelope('local')) },
-      durable,
     });
     await storage.openStorage();
-    expect(tasks()).toEqual(['local']);
-    expect(heard).toEqual([STORAGE_ERROR_EVENT]);
+    await settle();
+    expect(await durableTasks(durable)).toEqual(['local']);
+  });
+
+  it('asks for persistence once records exist, and not while the workspace is empty', async () => {
+    const durable = memoryDurable();
+    let asked = 0;
+    durable.persist = () => Promise.resolve(Boolean(++asked));
+    const { storage } = page({ durable });
+    await storage.openStorage();
+    storage.saveEnvelope(envelope());
+    await storage.flushStorage(true);
+    expect(asked).toBe(0);
+    storage.saveEnvelope(envelope('a'));
+    storage.saveEnvelope(envelope('a', 'b'));
+    await storage.flushStorage(true);
+    storage.saveEnvelope(envelope('a', 'b', 'c'));
+    await storage.flushStorage(true);
+    expect(asked).toBe(1);
+  });
+
+  it('keeps the saved names: renaming one would lose every user’s data on upgrade', () => {
+    expect([WORKSPACE_KEY, PREVIOUS_COPY_KEY, FOCUS_SNAPSHOT_KEY, RECORDS_PREFIX]).toEqual([
+      'velk_mobile_workspace_v2',
+      'velk_mobile_previous_v2',
+      'velk_mobile_focus_timer_v2',
+      'velk_mobile_workspace_v2/',
+    ]);
   });
 
   it.each([
@@ -419,17 +585,45 @@ describe('openStorage', () => {
     );
   });
 
-  it('stops the start on a workspace whose records are damaged and nothing else holds', async () => {
-    const first = page();
-    await first.storage.openStorage();
-    first.storage.saveEnvelope(envelope('a', 'b'));
-    await first.storage.flushStorage(true);
-    const items = new Map(first.durable.items);
-    const record = [...items.keys()].find((k) => k.includes('/r/tasks/'))!;
-    items.delete(record);
-    const { storage, tasks } = page({ durable: memoryDurable(Object.fromEntries(items)) });
-    await storage.openStorage();
-    expect(tasks()).toBeUndefined();
+  describe('damaged records stop the start, and nothing is written', () => {
+    const damages: [string, (items: Map<string, DurableItem>) => void][] = [
+      ['a record the order list names is missing', (items) => items.delete(recordKey(items))],
+      [
+        'a record does not parse',
+        (items) => items.set(recordKey(items), { value: '{"id":', revision: 2 }),
+      ],
+      [
+        'a record no order list names',
+        (items) => items.set(`${RECORDS_PREFIX}r/tasks/i:stray`, { value: '{}', revision: 2 }),
+      ],
+      ['the head is missing', (items) => items.delete(`${RECORDS_PREFIX}head`)],
+    ];
+    const recordKey = (items: Map<string, DurableItem>) =>
+      [...items.keys()].find((k) => k.includes('/r/tasks/'))!;
+
+    it.each(damages)('%s', async (_label, damage) => {
+      const first = page();
+      await first.storage.openStorage();
+      first.storage.saveEnvelope(envelope('a', 'b', 'c'));
+      await first.storage.flushStorage(true);
+      const items = new Map(first.durable.items);
+      damage(items);
+      const durable = memoryDurable(Object.fromEntries(items));
+      const { storage } = page({ durable });
+      const failure = await storage.openStorage().then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(StorageOpenError);
+      expect((failure as StorageOpenError).reason).toBe('damaged');
+      await settle();
+      expect(durable.commits).toEqual([]);
+      // Everything found is there for a file, as it was found.
+      const saved = JSON.parse((failure as StorageOpenError).saved()!) as {
+        medium: Record<string, DurableItem>;
+      };
+      expect(saved.medium).toEqual(Object.fromEntries(items));
+    });
   });
 });
 
@@ -490,19 +684,20 @@ describe('several tabs', () => {
     expect(b.storage.local.getItem(FOCUS_SNAPSHOT_KEY)).toBe('b');
   });
 
-  it('that save at the same moment end on one workspace, the later writer’s, whole', async () => {
+  it('that save at the same moment never write over each other: the loser takes the winner’s and says so', async () => {
     const { hub, durable, a, b } = await twoPages();
     a.storage.saveEnvelope(envelope('a1', 'a2'));
     b.storage.saveEnvelope(envelope('b1'));
     await a.storage.flushStorage(true);
-    await b.storage.flushStorage(true);
-    expect(durable.commits.filter((c) => c.ok).map((c) => c.batch.clearPrefix)).toEqual([
-      undefined,
-      RECORDS_PREFIX,
-    ]);
+    // With nobody to re-apply B's change, it is reported lost, never written over A's.
+    expect(await failureOf(() => b.storage.flushStorage(true))).toMatch(/Não foi possível guardar/);
+    expect(durable.commits.filter((c) => c.ok)).toHaveLength(1);
+    expect(durable.commits.every((c) => c.batch.clearPrefix === undefined)).toBe(true);
     hub.deliver();
     await settle();
-    expect(await durableTasks(durable)).toEqual(['b1']);
-    expect(a.tasks()).toEqual(['b1']);
+    expect(await durableTasks(durable)).toEqual(['a1', 'a2']);
+    expect(b.tasks()).toEqual(['a1', 'a2']);
+    expect(b.heard).toEqual([STORAGE_ERROR_EVENT]);
+    expect(b.storage.currentFailure()?.message).toMatch(/Outro separador/);
   });
 });

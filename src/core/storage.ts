@@ -8,14 +8,22 @@
  *
  * localStorage keeps a copy of each item only while it is small; while the
  * medium fails it is where saves go, and a save that fits neither throws.
+ *
+ * Nothing reaches the medium before one read of it has succeeded, and a read
+ * that fails or finds damage is never taken for "nothing saved": the start
+ * stops, unless the page copy holds the workspace, which then stands in until
+ * the medium can be read and joined by revision. A save that loses the race
+ * with another tab never overwrites it: this page takes the other's workspace
+ * and its store re-applies its own changes on top (`onRebase`).
  */
 import type { BackupEnvelope } from '../backup/envelope';
 import type { Clock, TimerId } from '../platform/clock/types';
-import type {
-  DurableBatch,
-  DurableItem,
-  DurableMedium,
-  StorageEstimate,
+import {
+  MediumUnavailableError,
+  type DurableBatch,
+  type DurableItem,
+  type DurableMedium,
+  type StorageEstimate,
 } from '../platform/durable/types';
 import type { LocalStore } from '../platform/localStore/types';
 import { noTabs, type TabChannel } from '../platform/tabs/types';
@@ -61,11 +69,29 @@ export const STORAGE_RESTORED_EVENT = 'velk-storage-restored';
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 30_000;
 
+/** Why the saved data could not be opened; `saved()` is everything found, as found, for a file. */
+export class StorageOpenError extends AppError {
+  override name = 'StorageOpenError';
+  constructor(
+    readonly reason: 'unreadable' | 'damaged',
+    readonly saved: () => string | null,
+  ) {
+    super(
+      translateText(
+        'Não foi possível abrir os dados guardados. Fecha e volta a abrir a aplicação.',
+      ),
+    );
+  }
+}
+
 export interface StorageLayer {
   /** Fills `local` from the durable medium and from localStorage, the newer revision winning. */
   openStorage(): Promise<void>;
-  /** Throws at once when no medium that survives a reload can take it; nothing changes then. */
-  saveEnvelope(envelope: BackupEnvelope): void;
+  /**
+   * Throws at once when no medium that survives a reload can take it, or when it
+   * would grow the workspace past `limit` characters; nothing changes then.
+   */
+  saveEnvelope(envelope: BackupEnvelope, limit?: number): void;
   saveEnvelopeKeepingPrevious(next: BackupEnvelope, current: BackupEnvelope): void;
   saveRawItem(key: string, text: string): void;
   /** Resolves once every earlier save is durable; strict rejects when one is not. */
@@ -74,6 +100,19 @@ export interface StorageLayer {
   revisionOf(key: string): number;
   /** Calls back when another tab saved the item; returns the unsubscribe. */
   onExternalSave(key: string, callback: () => void): () => void;
+  /**
+   * Calls back when this page's unsaved workspace lost the race with another
+   * tab's: the other's workspace is what `local` holds now, and the callback
+   * re-applies this page's changes above `confirmedRevision` (saving them
+   * again), or reports them lost. Returns the unsubscribe.
+   */
+  onRebase(callback: () => void): () => void;
+  /** The newest revision of the item that this page itself wrote to the medium (0: none). */
+  confirmedRevision(key: string): number;
+  /** The failure reported and not yet followed by a recovery, for screens drawn after it. */
+  currentFailure(): { message?: string } | null;
+  /** Characters of the workspace as saved now, to weigh against the backup limit. */
+  workspaceSize(): number;
   /** What readers read: every saved item, the workspace as JSON text or as parsed records. */
   local: LocalStore;
   /** How much the medium holds and may hold, where the platform tells. */
@@ -100,6 +139,8 @@ interface Entry {
   value?: unknown;
   split?: Split | null;
   deleted?: boolean;
+  /** Saved with this workspace, in the same write: the previous copy, and what it replaced. */
+  companion?: { key: string; entry: Entry; before: Entry | undefined };
 }
 
 /** What one page tells the others after a save reached the medium. */
@@ -147,13 +188,17 @@ export function createStorage({
   const durableRevision = new Map<string, number>();
   /** The workspace's records as the medium holds them, and the head revision they carry. */
   let durableSplit: Split | null = null;
-  /** Record keys the medium holds that no saved workspace names (left by damage): removed next. */
-  let orphans: string[] = [];
   let durableHead = 0;
   /** The medium still holds the workspace as one text, as earlier versions wrote it. */
   let durableWhole = false;
-  /** The next workspace write replaces every record (another page wrote, or damage was found). */
-  let rewriteWhole = false;
+  /** Until one read of the medium has succeeded, nothing is written to it. */
+  let mediumRead = false;
+  /** Keys of the batch the medium is writing now. */
+  let inflight = new Set<string>();
+  /** The newest revision of each key that this page itself got onto the medium. */
+  const confirmed = new Map<string, number>();
+  const rebasers = new Set<() => void>();
+  let failure: { message?: string } | null = null;
   /** Bytes the medium said it has left, less what was saved since. */
   let room = Number.POSITIVE_INFINITY;
   let persistAsked = false;
@@ -175,6 +220,8 @@ export function createStorage({
   }
 
   function raise(name: string, detail?: string): void {
+    if (name === STORAGE_ERROR_EVENT) failure = { message: detail };
+    if (name === STORAGE_RESTORED_EVENT) failure = null;
     events.dispatchEvent(new CustomEvent(name, { detail }));
   }
 
@@ -226,7 +273,9 @@ export function createStorage({
     viewListeners.forEach((callback) => callback(key));
   }
 
-  function removeLocal(key: string): void {
+  /** Drops the page copy of an item, unless another tab has put a newer one there. */
+  function removeLocal(key: string, upTo: number): void {
+    if (localRevision(key) > upTo) return;
     local.removeItem(key);
     local.removeItem(revisionKey(key));
   }
@@ -280,7 +329,7 @@ export function createStorage({
         if (entrySize(key, entry) > LOCAL_STORE_LIMIT) throw quotaError();
       }
       writeLocal(texts(items.filter(([, e]) => !e.deleted)));
-      items.filter(([, e]) => e.deleted).forEach(([key]) => removeLocal(key));
+      items.filter(([, e]) => e.deleted).forEach(([key, e]) => removeLocal(key, e.revision));
     } else {
       const small = items.filter(
         ([key, e]) => !e.deleted && entrySize(key, e) <= LOCAL_COPY_BUDGET,
@@ -289,9 +338,11 @@ export function createStorage({
         writeLocal(texts(small));
       } catch {
         // The medium takes it; an older copy left here would only take room.
-        small.forEach(([key]) => removeLocal(key));
+        small.forEach(([key, e]) => removeLocal(key, e.revision));
       }
-      items.filter(([key]) => !small.some(([k]) => k === key)).forEach(([key]) => removeLocal(key));
+      items
+        .filter(([key]) => !small.some(([k]) => k === key))
+        .forEach(([key, e]) => removeLocal(key, e.revision));
     }
     revision = next;
     room -= changed;
@@ -369,12 +420,9 @@ export function createStorage({
         continue;
       }
       written = split;
-      const change = diffSplits(RECORDS_PREFIX, rewriteWhole ? null : durableSplit, split);
-      if (rewriteWhole) batch.clearPrefix = RECORDS_PREFIX;
-      else {
-        batch.guard = { key: HEAD_KEY, revision: durableHead };
-        batch.delete.push(...change.delete, ...orphans);
-      }
+      const change = diffSplits(RECORDS_PREFIX, durableSplit, split);
+      batch.guard = { key: HEAD_KEY, revision: durableHead };
+      batch.delete.push(...change.delete);
       for (const [partKey, text] of change.put) {
         batch.put.push([partKey, { value: text, revision: entry.revision }]);
       }
@@ -412,6 +460,7 @@ export function createStorage({
     for (const [key, entry] of entries) {
       if (pending.get(key) === entry) pending.delete(key);
       durableRevision.set(key, Math.max(durableRevision.get(key) ?? 0, entry.revision));
+      confirmed.set(key, Math.max(confirmed.get(key) ?? 0, entry.revision));
       if (entry.deleted) continue;
       // Once the medium has it, a large copy in localStorage only takes room.
       const copy = local.getItem(key);
@@ -419,17 +468,14 @@ export function createStorage({
         key !== LEGACY_STATE_KEY &&
         key !== LEGACY_SETTINGS_KEY &&
         copy !== null &&
-        copy.length > LOCAL_COPY_BUDGET &&
-        localRevision(key) <= entry.revision
+        copy.length > LOCAL_COPY_BUDGET
       ) {
-        removeLocal(key);
+        removeLocal(key, entry.revision);
       }
       if (key === WORKSPACE_KEY && split) {
         durableSplit = split;
-        orphans = [];
         durableHead = entry.revision;
         durableWhole = false;
-        rewriteWhole = false;
         tabs.post(
           batch.clearPrefix !== undefined
             ? ({ velkSave: 1, key, revision: entry.revision, full: true } satisfies Announcement)
@@ -468,6 +514,11 @@ export function createStorage({
     writing = true;
     try {
       while (pending.size > 0) {
+        // The page copy stood in for an unreadable medium: read and join it before any write.
+        if (!mediumRead && !(await joinMedium())) {
+          failed();
+          return;
+        }
         const workspace = pending.get(WORKSPACE_KEY);
         // Another page saved a newer workspace meanwhile: this save goes above it.
         if (workspace && workspace.revision <= durableHead) {
@@ -476,18 +527,23 @@ export function createStorage({
         }
         const entries = [...pending];
         const { batch, split } = buildBatch(entries);
+        inflight = new Set(entries.map(([key]) => key));
         let result;
         try {
           result = await durable.commit(batch);
         } catch {
+          inflight = new Set();
           failed();
           return;
         }
+        inflight = new Set();
         if (!result.ok) {
-          // Another page wrote the workspace since this one read it: write it whole, above theirs.
+          // Another page wrote the workspace since this one read it: take theirs, never overwrite it.
           revision = Math.max(revision, result.revision);
-          durableHead = result.revision;
-          rewriteWhole = true;
+          if (!(await takeOverMedium())) {
+            failed();
+            return;
+          }
           continue;
         }
         committed(entries, batch, split);
@@ -497,11 +553,10 @@ export function createStorage({
     }
   }
 
-  /** The medium's workspace records, put together; `damaged` when some cannot be read. */
+  /** The medium's workspace records, put together; `damaged` when they do not fit together. */
   function readRecords(items: Map<string, DurableItem>): {
     joined: { envelope: Record<string, unknown>; split: Split } | undefined;
     damaged: boolean;
-    keys: string[];
   } {
     const values = new Map<string, unknown>();
     const keys: string[] = [];
@@ -521,7 +576,90 @@ export function createStorage({
     } catch {
       damaged = true;
     }
-    return { joined, damaged, keys };
+    if (!damaged && keys.length > 0) {
+      // Every save writes or removes a record together with the lists that name it, so a
+      // record no list names, or records without a head, can only be damage.
+      const named = joined ? splitKeys(RECORDS_PREFIX, joined.split) : new Set<string>();
+      damaged = keys.some((key) => !named.has(key));
+    }
+    return { joined, damaged };
+  }
+
+  /**
+   * This page's unsaved workspace lost to another page's: the other's becomes what
+   * this page holds, and the store re-applies its own changes on top, which saves
+   * them again above it. A change nobody re-applied is reported, never written over theirs.
+   */
+  function rebase(rev: number, envelope: unknown, split: Split): void {
+    const lost = pending.get(WORKSPACE_KEY);
+    pending.delete(WORKSPACE_KEY);
+    memory.set(WORKSPACE_KEY, { revision: rev, value: envelope, split });
+    revision = Math.max(revision, rev);
+    durableRevision.set(WORKSPACE_KEY, Math.max(durableRevision.get(WORKSPACE_KEY) ?? 0, rev));
+    rebasers.forEach((callback) => callback());
+    const again = pending.get(WORKSPACE_KEY);
+    if (lost && !again && rebasers.size === 0) {
+      raise(
+        STORAGE_ERROR_EVENT,
+        translateText(
+          'Outro separador alterou os dados ao mesmo tempo. A tua última alteração não foi guardada.',
+        ),
+      );
+    }
+    const companion = lost?.companion;
+    if (companion && pending.get(companion.key) === companion.entry) {
+      // The previous copy was written with the lost workspace, so it did not land either.
+      pending.delete(companion.key);
+      if (companion.before) memory.set(companion.key, companion.before);
+      else memory.delete(companion.key);
+      try {
+        if (
+          companion.before?.text !== undefined &&
+          companion.before.text.length <= LOCAL_COPY_BUDGET
+        ) {
+          writeLocal([[companion.key, companion.before.text, companion.before.revision]]);
+        } else removeLocal(companion.key, companion.entry.revision);
+      } catch {
+        removeLocal(companion.key, companion.entry.revision);
+      }
+    }
+    for (const waiter of waiters) {
+      const target = waiter.targets.get(WORKSPACE_KEY);
+      if (!lost || target === undefined || target > lost.revision) continue;
+      if (companion) waiter.targets.delete(companion.key);
+      if (again) waiter.targets.set(WORKSPACE_KEY, again.revision);
+      else if (!waiter.strict) waiter.targets.delete(WORKSPACE_KEY);
+      else {
+        waiters.delete(waiter);
+        waiter.reject(
+          new AppError(
+            translateText('Não foi possível guardar. Exporta uma cópia dos teus dados.'),
+          ),
+        );
+      }
+    }
+    settleWaiters(null);
+    notify(WORKSPACE_KEY);
+  }
+
+  /** Reads the medium after a refused write and takes its workspace; false when it cannot be read. */
+  async function takeOverMedium(): Promise<boolean> {
+    let items: Map<string, DurableItem>;
+    try {
+      items = await durable.readAll();
+    } catch {
+      return false;
+    }
+    const head = items.get(HEAD_KEY);
+    const { joined, damaged } = readRecords(items);
+    if (!head || damaged || !joined) return false;
+    durableSplit = joined.split;
+    durableHead = head.revision;
+    durableWhole = false;
+    if (head.revision > (memory.get(WORKSPACE_KEY)?.revision ?? 0) || pending.has(WORKSPACE_KEY)) {
+      rebase(head.revision, joined.envelope, joined.split);
+    }
+    return true;
   }
 
   /** Takes a newer workspace from the medium, after another page wrote it whole. */
@@ -533,18 +671,10 @@ export function createStorage({
       return;
     }
     const head = items.get(HEAD_KEY);
-    if (!head || head.revision <= durableHead) return;
-    const { joined, damaged, keys } = readRecords(items);
+    if (!head || head.revision <= durableHead || inflight.has(WORKSPACE_KEY)) return;
+    const { joined, damaged } = readRecords(items);
     if (damaged || !joined) return;
-    durableSplit = joined.split;
-    const named = splitKeys(RECORDS_PREFIX, joined.split);
-    orphans = keys.filter((k) => !named.has(k));
-    durableHead = head.revision;
-    durableRevision.set(
-      WORKSPACE_KEY,
-      Math.max(durableRevision.get(WORKSPACE_KEY) ?? 0, head.revision),
-    );
-    adoptWorkspace(head.revision, joined.envelope, joined.split);
+    takeAnnounced(head.revision, joined);
   }
 
   /** A newer save from elsewhere replaces this page's own, not yet durable, older one. */
@@ -555,11 +685,23 @@ export function createStorage({
     settleWaiters(null);
   }
 
-  function adoptWorkspace(rev: number, envelope: unknown, split: Split): void {
+  /** Another page's workspace, now on the medium: the new base, and what this page shows. */
+  function takeAnnounced(
+    rev: number,
+    joined: { envelope: Record<string, unknown>; split: Split },
+  ): void {
+    durableSplit = joined.split;
+    durableHead = rev;
+    durableWhole = false;
+    if (pending.has(WORKSPACE_KEY)) {
+      rebase(rev, joined.envelope, joined.split);
+      return;
+    }
+    durableRevision.set(WORKSPACE_KEY, Math.max(durableRevision.get(WORKSPACE_KEY) ?? 0, rev));
     if (rev <= (memory.get(WORKSPACE_KEY)?.revision ?? 0)) return;
-    supersede(WORKSPACE_KEY, rev);
-    memory.set(WORKSPACE_KEY, { revision: rev, value: envelope, split });
+    memory.set(WORKSPACE_KEY, { revision: rev, value: joined.envelope, split: joined.split });
     revision = Math.max(revision, rev);
+    settleWaiters(null);
     notify(WORKSPACE_KEY);
   }
 
@@ -576,7 +718,8 @@ export function createStorage({
       notify(key);
       return;
     }
-    if (message.revision <= durableHead) return;
+    // A write of this page's is on its way: the medium's guard decides, and a refusal takes theirs.
+    if (message.revision <= durableHead || !mediumRead || inflight.has(WORKSPACE_KEY)) return;
     if (message.full || message.base !== durableHead) {
       void reloadWorkspace();
       return;
@@ -594,11 +737,81 @@ export function createStorage({
       return;
     }
     if (!joined) return;
-    durableSplit = joined.split;
-    durableHead = message.revision;
-    durableWhole = false;
-    durableRevision.set(key, Math.max(durableRevision.get(key) ?? 0, message.revision));
-    adoptWorkspace(message.revision, joined.envelope, joined.split);
+    takeAnnounced(message.revision, joined);
+  }
+
+  /** Everything the medium (when read) and the page copy hold, as found: for a file to keep. */
+  function foundText(items: Map<string, DurableItem> | null): string {
+    const page: Record<string, string> = {};
+    for (const key of local.keys()) {
+      const text = local.getItem(key);
+      if (text !== null) page[key] = text;
+    }
+    return JSON.stringify({ medium: items ? Object.fromEntries(items) : null, page }, null, 2);
+  }
+
+  /**
+   * Takes what a read of the medium found, the newer revision winning over what
+   * this page holds. Throws, having changed nothing, when the workspace's records
+   * do not fit together: damaged data is never opened as less data.
+   */
+  function absorb(items: Map<string, DurableItem>): void {
+    const head = items.get(HEAD_KEY);
+    const records = readRecords(items);
+    const whole = items.get(WORKSPACE_KEY);
+    let workspace: Entry | null = null;
+    if (records.joined && (!whole || whole.revision <= (head?.revision ?? 0))) {
+      workspace = {
+        revision: head?.revision ?? 0,
+        value: records.joined.envelope,
+        split: records.joined.split,
+      };
+    } else if (whole) {
+      workspace = { revision: whole.revision, text: whole.value };
+    }
+    if (records.damaged || (workspace && !entrySplit(workspace))) {
+      throw new StorageOpenError('damaged', () => foundText(items));
+    }
+    durableHead = head?.revision ?? 0;
+    durableSplit = records.joined?.split ?? null;
+    durableWhole = whole !== undefined;
+    const found = new Map<string, Entry>();
+    if (workspace) found.set(WORKSPACE_KEY, workspace);
+    for (const [key, item] of items) {
+      revision = Math.max(revision, item.revision);
+      if (key.startsWith(RECORDS_PREFIX) || key === WORKSPACE_KEY) continue;
+      found.set(key, { revision: item.revision, text: item.value });
+    }
+    for (const [key, entry] of found) {
+      durableRevision.set(key, Math.max(durableRevision.get(key) ?? 0, entry.revision));
+      const held = memory.get(key);
+      if (held && held.revision >= entry.revision) continue; // this page's newer save goes on
+      if (key === WORKSPACE_KEY && held && pending.has(key)) {
+        rebase(entry.revision, entry.value, entrySplit(entry)!);
+        continue;
+      }
+      const mine = pending.get(key);
+      if (mine && mine.revision <= entry.revision) pending.delete(key);
+      memory.set(key, entry);
+      if (held) notify(key);
+    }
+    // Written whole by an earlier version: moved into records at once.
+    if (workspace?.text !== undefined && memory.get(WORKSPACE_KEY) === workspace) {
+      pending.set(WORKSPACE_KEY, workspace);
+    }
+  }
+
+  /** Reads the medium that could not be read at start and joins it; false while it still fails. */
+  async function joinMedium(): Promise<boolean> {
+    let items: Map<string, DurableItem>;
+    try {
+      items = await durable.readAll();
+      absorb(items);
+    } catch {
+      return false;
+    }
+    mediumRead = true;
+    return true;
   }
 
   /** Takes what another page wrote to localStorage (while its medium failed), when newer. */
@@ -647,47 +860,27 @@ export function createStorage({
   return {
     local: view,
     async openStorage() {
-      let items = new Map<string, DurableItem>();
+      let items: Map<string, DurableItem> | null = null;
+      let unavailable = false;
       try {
         items = await durable.readAll();
-      } catch {
-        // localStorage still opens; saves keep retrying the medium and say so.
+      } catch (error) {
+        unavailable = error instanceof MediumUnavailableError;
+      }
+      if (items) {
+        absorb(items);
+        mediumRead = true;
+      } else if (
+        !unavailable &&
+        local.getItem(WORKSPACE_KEY) === null &&
+        local.getItem(LEGACY_STATE_KEY) === null
+      ) {
+        // Nothing else holds the workspace: an unread medium is not an empty one.
+        throw new StorageOpenError('unreadable', () => foundText(null));
+      } else {
+        // The page copy stands in; saves go there, and the medium is joined once it reads.
         failing = true;
-        raise(STORAGE_ERROR_EVENT);
       }
-      const head = items.get(HEAD_KEY);
-      const records = readRecords(items);
-      durableHead = head?.revision ?? 0;
-      const whole = items.get(WORKSPACE_KEY);
-      durableWhole = whole !== undefined;
-      let fromRecords: Entry | null = null;
-      if (records.joined && !records.damaged) {
-        durableSplit = records.joined.split;
-        const named = splitKeys(RECORDS_PREFIX, records.joined.split);
-        orphans = records.keys.filter((k) => !named.has(k));
-        fromRecords = {
-          revision: durableHead,
-          value: records.joined.envelope,
-          split: records.joined.split,
-        };
-      } else if (records.keys.length > 0) {
-        rewriteWhole = true;
-      }
-      if (fromRecords && (!whole || whole.revision <= fromRecords.revision)) {
-        memory.set(WORKSPACE_KEY, fromRecords);
-      } else if (whole) {
-        // Written whole by an earlier version: moved into records at once.
-        const entry: Entry = { revision: whole.revision, text: whole.value };
-        memory.set(WORKSPACE_KEY, entry);
-        pending.set(WORKSPACE_KEY, entry);
-      }
-      for (const [key, item] of items) {
-        revision = Math.max(revision, item.revision);
-        if (key.startsWith(RECORDS_PREFIX) || key === WORKSPACE_KEY) continue;
-        memory.set(key, { revision: item.revision, text: item.value });
-      }
-      for (const [key, entry] of memory) durableRevision.set(key, entry.revision);
-      durableRevision.set(WORKSPACE_KEY, Math.max(durableHead, whole?.revision ?? 0));
 
       // localStorage: saves that never reached the medium, and installs that kept everything there.
       const candidates = new Set([
@@ -718,6 +911,16 @@ export function createStorage({
       }
       for (const entry of unnumbered) entry.revision = ++revision;
 
+      if (!items) {
+        raise(
+          STORAGE_ERROR_EVENT,
+          unavailable
+            ? undefined
+            : translateText(
+                'Não foi possível ler os dados guardados no dispositivo. Estás a ver a cópia desta página; as alterações ficam nela até a leitura voltar a funcionar.',
+              ),
+        );
+      }
       unsubscribers.push(
         local.onExternalChange((changed) => {
           const key = changed.startsWith(REVISION_PREFIX)
@@ -732,13 +935,29 @@ export function createStorage({
       if (workspace && !pending.has(WORKSPACE_KEY)) askPersistence(entrySplit(workspace));
       if (pending.size > 0) void pump();
     },
-    saveEnvelope(envelope) {
-      save([[WORKSPACE_KEY, { revision: 0, value: envelope }]]);
+    saveEnvelope(envelope, limit = Number.POSITIVE_INFINITY) {
+      const entry: Entry = { revision: 0, value: envelope };
+      const size = entrySize(WORKSPACE_KEY, entry);
+      const before = memory.get(WORKSPACE_KEY);
+      // A change that shrinks a workspace already past the limit still goes through.
+      if (size > limit && size > (before ? entrySize(WORKSPACE_KEY, before) : 0)) {
+        throw new AppError(
+          translateText(
+            'Esta alteração faria os dados passar o limite de 20 MB e não foi guardada. Remove imagens das notas, ou exporta uma cópia e apaga o que já não precisas.',
+          ),
+        );
+      }
+      save([[WORKSPACE_KEY, entry]]);
     },
     saveEnvelopeKeepingPrevious(next, current) {
+      const copy: Entry = { revision: 0, text: envelopeText(current) };
+      const before = memory.get(PREVIOUS_COPY_KEY);
       save([
-        [PREVIOUS_COPY_KEY, { revision: 0, text: envelopeText(current) }],
-        [WORKSPACE_KEY, { revision: 0, value: next }],
+        [PREVIOUS_COPY_KEY, copy],
+        [
+          WORKSPACE_KEY,
+          { revision: 0, value: next, companion: { key: PREVIOUS_COPY_KEY, entry: copy, before } },
+        ],
       ]);
     },
     saveRawItem(key, text) {
@@ -760,6 +979,16 @@ export function createStorage({
       // A save another page left in localStorage counts even before its event arrives.
       adoptLocal(key);
       return memory.get(key)?.revision ?? 0;
+    },
+    onRebase(callback) {
+      rebasers.add(callback);
+      return () => rebasers.delete(callback);
+    },
+    confirmedRevision: (key) => confirmed.get(key) ?? 0,
+    currentFailure: () => failure,
+    workspaceSize() {
+      const entry = memory.get(WORKSPACE_KEY);
+      return entry ? entrySize(WORKSPACE_KEY, entry) : 0;
     },
     onExternalSave(key, callback) {
       let set = listeners.get(key);

@@ -4,6 +4,8 @@ import { AppError } from './errors';
 import { defaultSettings, defaultWorkspaceState } from './records';
 import { WORKSPACE_KEY } from './storage';
 import type { StoreEvent } from './store';
+import { memoryTabs } from '../platform/tabs/memory';
+import { PREVIOUS_COPY_KEY, STORAGE_ERROR_EVENT } from './storage';
 import { memoryDevice, openTestStore, settle } from './testing';
 
 const saved = (device: ReturnType<typeof memoryDevice>) =>
@@ -314,5 +316,59 @@ describe('two tabs of the web app', () => {
     device.local.data.set('velk_revision:velk_mobile_workspace_v2', '50');
     store.addTask({ name: 'after' });
     expect(saved(device).state.tasks.map((t) => t.name)).toEqual(['after', 'there']);
+  });
+});
+
+describe('two tabs saving within the same moment', () => {
+  async function twoTabs() {
+    const hub = memoryTabs();
+    const first = memoryDevice();
+    const second = { ...memoryDevice(), durable: first.durable, local: first.local };
+    const a = await openTestStore({ ...first, tabs: hub.page() });
+    const b = await openTestStore({ ...second, tabs: hub.page() });
+    a.store.addTask({ name: 'shared' });
+    await a.storage.flushStorage(true);
+    hub.deliver();
+    const heard: unknown[] = [];
+    b.device.page.events.addEventListener(STORAGE_ERROR_EVENT, (e) =>
+      heard.push((e as CustomEvent).detail),
+    );
+    return { hub, a, b, heard };
+  }
+  const names = (store: Awaited<ReturnType<typeof openTestStore>>['store']) =>
+    store.getValues().state.tasks.map((t) => t.name);
+
+  it('keep both changes: the later writer re-applies its own on top of the other’s', async () => {
+    const { hub, a, b, heard } = await twoTabs();
+    a.store.addTask({ name: 'from a' });
+    b.store.addTask({ name: 'from b' });
+    b.store.updateSettings({ language: 'en' });
+    await a.storage.flushStorage(true);
+    await b.storage.flushStorage(true);
+    hub.deliver();
+    await settle();
+    for (const tab of [a, b]) {
+      expect(names(tab.store)).toEqual(['from b', 'from a', 'shared']);
+      expect(tab.store.getValues().settings.language).toBe('en');
+    }
+    const reopened = await openTestStore({ ...memoryDevice(), durable: a.device.durable });
+    expect(names(reopened.store)).toEqual(['from b', 'from a', 'shared']);
+    expect(heard).toEqual([]);
+  });
+
+  it('fail a wholesale change that lost, and say so, leaving the other’s data', async () => {
+    const { hub, a, b, heard } = await twoTabs();
+    a.store.addTask({ name: 'from a' });
+    b.store.clearAllData();
+    await a.storage.flushStorage(true);
+    await b.storage.flushStorage(false);
+    hub.deliver();
+    await settle();
+    expect(names(b.store)).toEqual(['from a', 'shared']);
+    expect(heard).toEqual([expect.stringMatching(/Outro separador/)]);
+    const reopened = await openTestStore({ ...memoryDevice(), durable: a.device.durable });
+    expect(names(reopened.store)).toEqual(['from a', 'shared']);
+    // The previous copy written with the lost erase did not land either.
+    expect(reopened.storage.local.getItem(PREVIOUS_COPY_KEY)).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import {
   type MemoryNotifications,
 } from '../platform/notifications/memory';
 import { fakePage, type FakePage } from '../platform/page/memory';
+import type { TabChannel } from '../platform/tabs/types';
 import type { PlatformKind } from './focus';
 import { createStorage } from './storage';
 import { createStore, type VelkStore } from './store';
@@ -26,6 +27,8 @@ export interface Device {
   page: FakePage;
   /** Not yet allowed: a test grants it with `notifications.device.permission = 'granted'`. */
   notifications: MemoryNotifications;
+  /** The other pages of the browser, for tests of two tabs. */
+  tabs?: TabChannel;
 }
 
 export function memoryDevice(local: Record<string, string> = {}): Device {

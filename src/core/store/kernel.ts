@@ -3,12 +3,13 @@
  * copies, saves the whole envelope before publishing, takes over newer saves of
  * other tabs, and tells observers. The record kinds' operations are built on it.
  */
-import { buildEnvelope, type BackupEnvelope } from '../../backup/envelope';
+import { buildEnvelope, MAX_BACKUP_BYTES, type BackupEnvelope } from '../../backup/envelope';
 import { dateKeyOf, type DateKey } from '../dates';
 import { createFocusEngine, type FocusEngine } from '../focus';
 import { loadWorkspace } from '../load';
 import type { FocusSessionRecord, Settings, WorkspaceState } from '../records';
 import { STORAGE_ERROR_EVENT, WORKSPACE_KEY, FOCUS_SNAPSHOT_KEY } from '../storage';
+import { translateText } from '../../i18n/translate';
 import type { StoreObserver, StoreServices, StoreValues, VelkStore } from './types';
 
 export interface Kernel {
@@ -53,6 +54,15 @@ export function createKernel(
   page.setLanguage(latest.settings.language);
   let knownRevision = storage.revisionOf(WORKSPACE_KEY);
 
+  /**
+   * The operations whose saves the medium has not confirmed yet, in order. When
+   * another tab's save wins the race, they run again on its workspace; a
+   * wholesale change (null) cannot, and is reported lost instead.
+   */
+  let unconfirmed: { revision: number; replay: (() => void) | null }[] = [];
+  /** The operation running now, to be replayed if its save loses. */
+  let running: (() => void) | null = null;
+
   const listeners = new Set<() => void>();
   const observers: StoreObserver[] = [];
   const unsubscribers: (() => void)[] = [];
@@ -75,9 +85,63 @@ export function createKernel(
       for (const o of observers) tell(o, { reason: 'change', previous, current: values });
   }
 
-  function save(state: WorkspaceState, settings: Settings): void {
-    storage.saveEnvelope(buildEnvelope(state, settings, clock.now()));
+  function remember(replay: (() => void) | null): void {
     knownRevision = storage.revisionOf(WORKSPACE_KEY);
+    const confirmed = storage.confirmedRevision(WORKSPACE_KEY);
+    unconfirmed = unconfirmed.filter((entry) => entry.revision > confirmed);
+    if (replay === null || unconfirmed.at(-1)?.replay !== replay) {
+      unconfirmed.push({ revision: knownRevision, replay });
+    }
+  }
+
+  function save(state: WorkspaceState, settings: Settings): void {
+    storage.saveEnvelope(buildEnvelope(state, settings, clock.now()), MAX_BACKUP_BYTES);
+    remember(running);
+  }
+
+  /** Runs `work` as one operation: what it saves is replayed by `replay` if the save loses. */
+  function asOperation<T>(replay: () => void, work: () => T): T {
+    const outer = running;
+    running ??= replay;
+    try {
+      return work();
+    } finally {
+      running = outer;
+    }
+  }
+
+  /** Another tab's workspace won: take it, then run this tab's unconfirmed operations on it. */
+  function rebase(): void {
+    const confirmed = storage.confirmedRevision(WORKSPACE_KEY);
+    const lost = unconfirmed.filter((entry) => entry.revision > confirmed);
+    unconfirmed = [];
+    try {
+      latest = loadWorkspace(local, today());
+    } catch {
+      return;
+    }
+    knownRevision = storage.revisionOf(WORKSPACE_KEY);
+    let dropped = false;
+    for (const { replay } of lost) {
+      try {
+        if (replay) asOperation(replay, replay);
+        else dropped = true;
+      } catch {
+        dropped = true;
+      }
+    }
+    page.setLanguage(latest.settings.language);
+    engine.settingsChanged();
+    publish();
+    if (dropped) {
+      page.events.dispatchEvent(
+        new CustomEvent(STORAGE_ERROR_EVENT, {
+          detail: translateText(
+            'Outro separador alterou os dados ao mesmo tempo. A tua última alteração não foi guardada.',
+          ),
+        }),
+      );
+    }
   }
 
   /** Takes over what another tab saved since this one last read or wrote it. */
@@ -121,15 +185,18 @@ export function createKernel(
     for (const o of [...observers].sort((a, b) => a.order - b.order)) tell(o, { reason, current });
   }
 
-  return {
+  const kernel: Kernel = {
     services,
     engine,
     today,
     state: () => latest.state,
     settings: () => latest.settings,
     operate(run) {
-      adoptExternalSave();
-      return run(latest.state);
+      const once = (): ReturnType<typeof run> => {
+        adoptExternalSave();
+        return run(latest.state);
+      };
+      return asOperation(once, once);
     },
     commitState(state) {
       save(state, latest.settings);
@@ -138,14 +205,8 @@ export function createKernel(
       engine.retryUnloggedSessions();
     },
     commitSettings(make) {
-      adoptExternalSave();
-      const settings = make(latest.settings);
-      save(latest.state, settings);
-      latest = { ...latest, settings };
-      page.setLanguage(settings.language);
-      engine.settingsChanged();
-      publish();
-      engine.retryUnloggedSessions();
+      const once = () => commitSettingsNow(make);
+      asOperation(once, once);
     },
     replaceAll(next) {
       adoptExternalSave();
@@ -153,7 +214,7 @@ export function createKernel(
         next,
         buildEnvelope(latest.state, latest.settings, clock.now()),
       );
-      knownRevision = storage.revisionOf(WORKSPACE_KEY);
+      remember(null);
       latest = { state: next.state, settings: next.settings };
       page.setLanguage(next.settings.language);
       engine.resetForNewData(next.settings);
@@ -190,6 +251,7 @@ export function createKernel(
           page.onVisibilityChange((visible) => visible && lifecycleEvent('visible')),
         );
         unsubscribers.push(storage.onExternalSave(WORKSPACE_KEY, adoptExternalSave));
+        unsubscribers.push(storage.onRebase(rebase));
       },
       dispose() {
         engine.dispose();
@@ -198,4 +260,16 @@ export function createKernel(
       },
     },
   };
+  return kernel;
+
+  function commitSettingsNow(make: (settings: Settings) => Settings): void {
+    adoptExternalSave();
+    const settings = make(latest.settings);
+    save(latest.state, settings);
+    latest = { ...latest, settings };
+    page.setLanguage(settings.language);
+    engine.settingsChanged();
+    publish();
+    engine.retryUnloggedSessions();
+  }
 }
