@@ -10,6 +10,11 @@ export const BACKUP_SIGNATURE = 'VELK_BACKUP_V3';
 export const BACKUP_VERSION = 3;
 /** 20 MiB of UTF-8: the most any backup text may hold, whatever its source. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
+/**
+ * The limit weighs what a backup holds, not its indentation (an export's adds about a
+ * fifth): a file is read up to twice the limit, and its content then weighed.
+ */
+export const MAX_BACKUP_FILE_BYTES = 2 * MAX_BACKUP_BYTES;
 
 export interface BackupEnvelope {
   signature: typeof BACKUP_SIGNATURE;

@@ -59,36 +59,48 @@ export function createBackupOperations(ctx: BackupOperationsContext): BackupOper
     return buildEnvelope(state, settings, ctx.now());
   };
 
+  function importText(
+    text: string,
+    mode: ImportMode,
+    policy: ConflictPolicy,
+    trusted: boolean,
+  ): ImportResult {
+    try {
+      const incoming = parseBackup(text, defaultWorkspaceState(), ctx.current().settings, {
+        trusted,
+      });
+      let next = incoming;
+      if (mode === 'merge') {
+        const merged = mergeBackups(currentEnvelope(), incoming, policy, ctx.now()).backup;
+        // The merged result passes every rule of the reader again, size included.
+        next = parseBackup(
+          JSON.stringify(merged),
+          defaultWorkspaceState(),
+          ctx.current().settings,
+          { trusted },
+        );
+      }
+      ctx.replaceAll(next);
+      return {
+        success: true,
+        message: translateText(
+          'Dados importados. A cópia anterior ficou guardada para recuperação.',
+        ),
+      };
+    } catch (error) {
+      return {
+        success: false,
+        message: messageOf(error, translateText('Não foi possível importar.')),
+      };
+    }
+  }
+
   const operations: BackupOperations = {
     previewBackup(text) {
       return parseBackup(text, defaultWorkspaceState(), ctx.current().settings);
     },
     importBackupData(text, mode = 'replace', policy = 'local') {
-      try {
-        const incoming = operations.previewBackup(text);
-        let next = incoming;
-        if (mode === 'merge') {
-          const merged = mergeBackups(currentEnvelope(), incoming, policy, ctx.now()).backup;
-          // The merged result passes every rule of the reader again, size included.
-          next = parseBackup(
-            JSON.stringify(merged),
-            defaultWorkspaceState(),
-            ctx.current().settings,
-          );
-        }
-        ctx.replaceAll(next);
-        return {
-          success: true,
-          message: translateText(
-            'Dados importados. A cópia anterior ficou guardada para recuperação.',
-          ),
-        };
-      } catch (error) {
-        return {
-          success: false,
-          message: messageOf(error, translateText('Não foi possível importar.')),
-        };
-      }
+      return importText(text, mode, policy, false);
     },
     restorePreviousBackup() {
       let text: string | null;
@@ -100,7 +112,8 @@ export function createBackupOperations(ctx: BackupOperationsContext): BackupOper
       if (text === null) {
         return { success: false, message: translateText('Ainda não existe uma cópia anterior.') };
       }
-      return operations.importBackupData(text, 'replace', 'local');
+      // The app wrote this copy itself: it is never refused for its size.
+      return importText(text, 'replace', 'local', true);
     },
     async exportBackupFile() {
       const now = ctx.now();

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings, defaultWorkspaceState, type Settings } from '../core/records';
-import { buildEnvelope, MAX_BACKUP_BYTES, type BackupEnvelope } from './envelope';
+import {
+  buildEnvelope,
+  MAX_BACKUP_BYTES,
+  MAX_BACKUP_FILE_BYTES,
+  type BackupEnvelope,
+} from './envelope';
 import { backupSummary, parseBackup } from './read';
 import { deepFreeze, syncFailureOf as failure } from '../../fixtures/expectations';
 
@@ -392,20 +397,33 @@ describe('reserved member names', () => {
 });
 
 describe('size limit', () => {
-  it('refuses one byte over 20 MiB before parsing, counting UTF-8 bytes', () => {
-    const valid = JSON.stringify({ tasks: [] });
-    const over = valid + ' '.repeat(MAX_BACKUP_BYTES + 1 - valid.length);
-    expect(failure(() => parseBackup(over, defaultWorkspaceState(), current()))).toBe(
+  const parse = (text: string, trusted = false) =>
+    parseBackup(text, defaultWorkspaceState(), current(), { trusted });
+  /** A backup of `content` characters of JSON, with `padding` spaces of indentation. */
+  const padded = (content: number, padding: number) => {
+    const notes = 'x'.repeat(content - JSON.stringify({ tasks: [], notes: '' }).length);
+    return `{${' '.repeat(padding)}${JSON.stringify({ tasks: [], notes }).slice(1)}`;
+  };
+
+  it('weighs the content, not the indentation: one byte over 20 MiB of content is refused', () => {
+    const indentation = MAX_BACKUP_BYTES / 5;
+    expect(() => parse(padded(MAX_BACKUP_BYTES, indentation))).not.toThrow();
+    expect(failure(() => parse(padded(MAX_BACKUP_BYTES + 1, indentation)))).toBe(
       'O ficheiro excede o limite de 20 MB.',
     );
-    expect(read(JSON.parse(over)).version).toBe(3);
-    expect(() =>
-      parseBackup(
-        valid + ' '.repeat(MAX_BACKUP_BYTES - valid.length),
-        defaultWorkspaceState(),
-        current(),
-      ),
-    ).not.toThrow();
+    // Past twice the limit a file is refused before it is parsed.
+    expect(failure(() => parse(' '.repeat(MAX_BACKUP_FILE_BYTES + 1)))).toBe(
+      'O ficheiro excede o limite de 20 MB.',
+    );
+  });
+
+  it('never refuses a copy the app wrote itself, whatever its size', () => {
+    const large = JSON.stringify({ tasks: [], notes: 'x'.repeat(MAX_BACKUP_BYTES + 1) });
+    expect(failure(() => parse(large))).toBe('O ficheiro excede o limite de 20 MB.');
+    expect(parse(large, true).state.tasks).toEqual([]);
+  });
+
+  it('counts UTF-8 bytes', () => {
     // Fewer UTF-16 units than the limit, more UTF-8 bytes.
     const accents = `{"tasks":[],"x":"${'é'.repeat(MAX_BACKUP_BYTES / 2)}"}`;
     expect(accents.length).toBeLessThan(MAX_BACKUP_BYTES);

@@ -13,6 +13,7 @@ import {
   COLOR_PATTERN,
   ID_PATTERN,
   MAX_BACKUP_BYTES,
+  MAX_BACKUP_FILE_BYTES,
   buildEnvelope,
   exceedsUtf8Bytes,
   isJsonObject,
@@ -322,10 +323,14 @@ export function parseBackup(
   text: string,
   defaultState: WorkspaceState,
   currentSettings: Settings,
+  /** `trusted`: a copy the app wrote itself (the previous copy), read whatever its size. */
+  options: { trusted?: boolean } = {},
 ): BackupEnvelope {
-  if (exceedsUtf8Bytes(text, MAX_BACKUP_BYTES))
-    fail(translateText('O ficheiro excede o limite de 20 MB.'));
+  const large = !options.trusted && exceedsUtf8Bytes(text, MAX_BACKUP_BYTES);
+  const tooLarge = () => fail(translateText('O ficheiro excede o limite de 20 MB.'));
+  if (large && exceedsUtf8Bytes(text, MAX_BACKUP_FILE_BYTES)) tooLarge();
   const top = parseJson(text);
+  if (large && exceedsUtf8Bytes(JSON.stringify(top), MAX_BACKUP_BYTES)) tooLarge();
   if (!isJsonObject(top)) fail(translateText('Backup inválido.'));
   if (!isEmpty(top.signature) && top.signature !== BACKUP_SIGNATURE) {
     fail(translateText('Este formato de backup não é suportado.'));

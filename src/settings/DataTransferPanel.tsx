@@ -11,6 +11,7 @@ import { Button, Disclosure } from '../ui/controls';
 import { ImportConfirmDialog } from './ImportConfirmDialog';
 import { useDataTransfer } from './useDataTransfer';
 import { WifiTransferSection } from './WifiTransferSection';
+import { WorkspaceLimit } from './WorkspaceLimit';
 
 export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: QrPlatform }) {
   // Each slice on its own: the whole values change every second while a focus run counts down.
@@ -69,6 +70,7 @@ export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: Q
         </Button>
       </Disclosure>
       <p className="settings-hint">{summary}</p>
+      <WorkspaceLimit />
       {panel.pending ? (
         <ImportConfirmDialog
           pending={panel.pending}

@@ -3,14 +3,11 @@
  * waiting for confirmation, its merge preview, and the restore of the previous copy.
  */
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { buildEnvelope, type BackupEnvelope } from '../backup/envelope';
+import { buildEnvelope, MAX_BACKUP_FILE_BYTES, type BackupEnvelope } from '../backup/envelope';
 import { mergeBackups, type ConflictPolicy, type MergeResult } from '../backup/merge';
 import { messageOf, type ImportMode } from '../backup/operations';
 import type { Settings, WorkspaceState } from '../core/records';
 import { translateText } from '../i18n/translate';
-
-/** Picked files larger than this are refused before they are read. */
-export const MAX_IMPORT_FILE_BYTES = 20 * 1024 * 1024;
 
 export interface PendingImport {
   text: string;
@@ -84,7 +81,7 @@ export function useDataTransfer(
     async (file: File) => {
       const pick = ++pickCount.current;
       setPending(null);
-      if (file.size > MAX_IMPORT_FILE_BYTES) {
+      if (file.size > MAX_BACKUP_FILE_BYTES) {
         setStatus(translateText('O ficheiro excede 20 MB.'));
         return;
       }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { failureOf } from '../../../fixtures/expectations';
 import { createHaptics } from '../../alerts/haptics';
 import { createTones } from '../../alerts/tones';
-import { buildEnvelope, type BackupEnvelope } from '../../backup/envelope';
+import { buildEnvelope, MAX_BACKUP_BYTES, type BackupEnvelope } from '../../backup/envelope';
 import { recordingAudio } from '../../platform/audio/memory';
 import { memoryNativeFiles } from '../../platform/files/memory';
 import type { NativeFiles } from '../../platform/files/types';
@@ -221,6 +221,41 @@ describe('clearAllData', () => {
     expect(() => opened.store.clearAllData()).toThrow(/quota/);
     save.mockRestore();
     expect(snapshot(opened)).toEqual(before);
+  });
+});
+
+describe('a workspace past the 20 MB limit', () => {
+  /** A device whose medium holds 22 MB of tasks, as an app without the limit may have saved. */
+  async function large() {
+    const notes = 'x'.repeat(1_000_000);
+    const tasks = Array.from({ length: 22 }, (_, i) => ({ ...task(`t${i}`), notes }));
+    const device = memoryDevice();
+    const text = backupText(tasks);
+    expect(text.length).toBeGreaterThan(MAX_BACKUP_BYTES);
+    device.durable.items.set(WORKSPACE_KEY, { value: text, revision: 1 });
+    const files = memoryNativeFiles();
+    return { ...(await open(device, files)), files };
+  }
+
+  it('can be erased and brought back, and exported', async () => {
+    const { store, files } = await large();
+    store.clearAllData();
+    expect(names(store)).toEqual([]);
+    expect(store.restorePreviousBackup()).toMatchObject({ success: true });
+    expect(names(store)).toHaveLength(22);
+    await store.exportBackupFile();
+    expect(files.written).toHaveLength(1);
+  });
+
+  it('refuses a change that grows it, saying what to do, and takes one that shrinks it', async () => {
+    const { store, storage } = await large();
+    const before = storage.local.getItem(WORKSPACE_KEY);
+    expect(await failureOf(() => store.addTask({ name: 'one more' }))).toMatch(
+      /limite de 20 MB.*Remove imagens/,
+    );
+    expect(storage.local.getItem(WORKSPACE_KEY)).toBe(before);
+    store.deleteTask('t0');
+    expect(names(store)).toHaveLength(21);
   });
 });
 
