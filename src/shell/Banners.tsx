@@ -4,6 +4,7 @@ import { STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT } from '../core/storage';
 import { SaveFeedback } from '../ui/SaveFeedback';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
+import { useServices } from './services';
 
 function useWindowEvent(name: string, handler: (event: Event) => void): void {
   const latest = useRef(handler);
@@ -20,10 +21,11 @@ function useWindowEvent(name: string, handler: (event: Event) => void): void {
 /** The event's text, or the general saving message when it brings none. */
 function messageOf(event: Event): string {
   const detail = (event as CustomEvent<unknown>).detail;
-  return typeof detail === 'string' && detail
-    ? detail
-    : translateText('Não foi possível guardar. Exporta uma cópia dos teus dados.');
+  return typeof detail === 'string' && detail ? detail : defaultMessage();
 }
+
+const defaultMessage = () =>
+  translateText('Não foi possível guardar. Exporta uma cópia dos teus dados.');
 
 function CloseMessage({ onClick }: { onClick: () => void }) {
   return (
@@ -40,7 +42,12 @@ function CloseMessage({ onClick }: { onClick: () => void }) {
 
 export function Banners() {
   useLanguage();
-  const [storage, setStorage] = useState('');
+  const { storage: saving } = useServices();
+  // A failure raised before this was drawn (at start) is shown as well.
+  const [storage, setStorage] = useState(() => {
+    const failure = saving.currentFailure();
+    return failure ? (failure.message ?? defaultMessage()) : '';
+  });
   const [notice, setNotice] = useState('');
   useWindowEvent(STORAGE_ERROR_EVENT, (event) => setStorage(messageOf(event)));
   useWindowEvent(STORAGE_RESTORED_EVENT, () => setStorage(''));

@@ -3,38 +3,50 @@
  * removes the splash and, in the browser, registers the offline worker.
  */
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { createAlerts } from '../alerts/alerts';
 import { createHaptics } from '../alerts/haptics';
 import { focusEndObserver, reminderObserver } from '../alerts/observers';
 import { createTones } from '../alerts/tones';
-import { createStorage } from '../core/storage';
+import { createStorage, StorageOpenError } from '../core/storage';
+import { exportFileName, saveOrShareFile } from '../backup/saveOrShare';
+import { FailureScreen } from './FailureScreen';
 import { createStore } from '../core/store';
 import type { Platform } from '../platform';
 import { AppShell } from './AppShell';
 import { dismissBootSplash } from './bootSplash';
 import { StoreProvider } from './StoreProvider';
 import { appearanceObserver } from './theme';
-import { translateText } from '../i18n/translate';
 
-function FailureScreen() {
-  return (
-    <p className="failure-screen" role="alert">
-      {translateText(
-        'Não foi possível abrir os dados guardados. Fecha e volta a abrir a aplicação.',
-      )}
-    </p>
-  );
-}
+/** `velk-dados-YYYY-MM-DD-HHmm.json`: everything found, as found, beside the export's name. */
+const foundFileName = (now: number) =>
+  exportFileName(now)
+    .replace(/^velk-/, 'velk-dados-')
+    .replace(/\.velk$/, '.json');
 
 export async function startApp(platform: Platform, rootElement: HTMLElement): Promise<void> {
   if (platform.shell.native) {
     platform.shell.hideStatusBar().catch((error: unknown) => console.warn('Status bar', error));
   }
   const root = createRoot(rootElement);
-  const storage = createStorage({ ...platform, events: platform.page.events });
   const tones = createTones(platform.audio, platform.clock);
   const haptics = createHaptics(platform.haptics);
+  await boot(platform, root, tones, haptics);
+  if (!platform.shell.native && 'serviceWorker' in navigator) {
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((error: unknown) => console.warn('Offline cache', error));
+  }
+}
+
+/** Opens the saved data and draws the app, or the failure screen, which can try again. */
+async function boot(
+  platform: Platform,
+  root: Root,
+  tones: ReturnType<typeof createTones>,
+  haptics: ReturnType<typeof createHaptics>,
+): Promise<void> {
+  const storage = createStorage({ ...platform, events: platform.page.events });
   let store;
   try {
     await storage.openStorage();
@@ -50,9 +62,31 @@ export async function startApp(platform: Platform, rootElement: HTMLElement): Pr
     });
   } catch (error) {
     console.error('The saved data could not be opened', error);
+    storage.close();
+    // Everything found, as found: the medium's items, or what was opened when the store refused it.
+    const found =
+      error instanceof StorageOpenError
+        ? error.saved
+        : () =>
+            JSON.stringify(
+              Object.fromEntries(storage.local.keys().map((k) => [k, storage.local.getItem(k)])),
+              null,
+              2,
+            );
+    const unreadable = error instanceof StorageOpenError && error.reason === 'unreadable';
     // Nothing was read, so the page's own language (Portuguese) speaks.
     platform.page.setLanguage('pt');
-    root.render(<FailureScreen />);
+    root.render(
+      <FailureScreen
+        retry={() => boot(platform, root, tones, haptics)}
+        save={
+          unreadable && platform.local.keys().length === 0
+            ? undefined
+            : () =>
+                saveOrShareFile(platform.files, found() ?? '', foundFileName(platform.clock.now()))
+        }
+      />,
+    );
     await dismissBootSplash();
     return;
   }
@@ -92,9 +126,4 @@ export async function startApp(platform: Platform, rootElement: HTMLElement): Pr
     </StrictMode>,
   );
   await dismissBootSplash();
-  if (!platform.shell.native && 'serviceWorker' in navigator) {
-    navigator.serviceWorker
-      .register('/sw.js')
-      .catch((error: unknown) => console.warn('Offline cache', error));
-  }
 }
