@@ -97,10 +97,12 @@ test.describe('in the browser', () => {
     await expect(dialog.getByRole('radio')).toHaveCount(0);
   });
 
-  test('refuses a bad file or one over 20 MB without a dialog', async ({ page }) => {
+  test('refuses a bad file, or one too large to hold 20 MB even indented, without a dialog', async ({
+    page,
+  }) => {
     await pickBackup(page, '{"not":"velk"}');
     await expect(panelStatus(page)).toHaveText('O ficheiro não contém um espaço de trabalho Velk.');
-    await pickBackup(page, Buffer.alloc(20 * 1024 * 1024 + 1, 32));
+    await pickBackup(page, Buffer.alloc(2 * 20 * 1024 * 1024 + 1, 32));
     await expect(panelStatus(page)).toHaveText('O ficheiro excede 20 MB.');
     await expect(importDialog(page)).toHaveCount(0);
     expect(await savedTaskNames(page)).toEqual(['Local', 'Só aqui']);

@@ -10,6 +10,7 @@ import { REVISION_PREFIX, WORKSPACE_KEY } from '../src/core/storage';
 import { BRIDGE_PORT } from '../playwright.config';
 
 export { WORKSPACE_KEY };
+export const REVISION_KEY = REVISION_PREFIX + WORKSPACE_KEY;
 export const BRIDGE_URL = `http://127.0.0.1:${BRIDGE_PORT}/`;
 
 /** The "now" of every browser test unless it asks for the real time: Friday 10 May 2024, 09:00. */

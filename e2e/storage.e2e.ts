@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, LaunchOptions } from '@playwright/test';
+import type { BrowserContext, BrowserType, LaunchOptions, Page } from '@playwright/test';
 import { appReady, BRIDGE_URL, expect, test } from './fixtures';
 import { harness, openHarness } from './pages/storage';
 
@@ -91,27 +91,39 @@ test('two tabs take over each other’s saves of a workspace too large for local
   expect(await harness(other, 'firstName')).toBe('Da outra');
 });
 
-test('closing the browser at any moment of a save leaves the state before or after it', async ({
-  playwright,
-  baseURL,
-}, testInfo) => {
-  test.setTimeout(600_000);
-  const launch = testInfo.project.use.launchOptions as LaunchOptions;
+/**
+ * Closes the browser `rounds` times while `work` runs in the harness, each time
+ * after a few more of its saves became durable, and checks what the next start
+ * opens with `check` (given the counter seen and the last one acknowledged).
+ */
+async function killDuring(
+  chromium: BrowserType,
+  launch: LaunchOptions,
+  origin: string,
+  fill: (page: Page) => Promise<unknown>,
+  work: 'saveForever' | 'importForever',
+  rounds: number,
+  check: (
+    page: Page,
+    seen: Awaited<ReturnType<typeof harness<'open'>>>,
+    acknowledged: number,
+  ) => Promise<number>,
+): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'velk-crash-'));
   const start = () =>
-    playwright.chromium.launchPersistentContext(profile, {
+    chromium.launchPersistentContext(profile, {
       executablePath: launch.executablePath,
       args: launch.args,
     });
   let context: BrowserContext = await start();
   try {
     let page = context.pages()[0] ?? (await context.newPage());
-    await openHarness(page, baseURL!);
+    await openHarness(page, origin);
     await harness(page, 'open', 'web');
-    const { tasks } = await harness(page, 'fill', 19.5);
+    await fill(page);
     let acknowledged = 0;
-    for (let round = 0; round < 20; round++) {
-      harness(page, 'saveForever').catch(() => undefined);
+    for (let round = 0; round < rounds; round++) {
+      harness(page, work).catch(() => undefined);
       // Spread the close over the saves: after 1 to 7 more saves became durable.
       const wait = acknowledged + 1 + ((round * 3) % 7);
       await page.waitForFunction(
@@ -125,18 +137,63 @@ test('closing the browser at any moment of a save leaves the state before or aft
 
       context = await start();
       page = context.pages()[0] ?? (await context.newPage());
-      await openHarness(page, baseURL!);
+      await openHarness(page, origin);
       const seen = await harness(page, 'open', 'web');
+      acknowledged = await check(page, seen, acknowledged);
+    }
+  } finally {
+    await context.close().catch(() => undefined);
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+test('closing the browser at any moment of a save leaves the state before or after it', async ({
+  playwright,
+  baseURL,
+}, testInfo) => {
+  test.setTimeout(900_000);
+  let tasks = 0;
+  await killDuring(
+    playwright.chromium,
+    testInfo.project.use.launchOptions as LaunchOptions,
+    baseURL!,
+    // Below the limit by more than the megabyte every third save adds.
+    async (page) => (tasks = (await harness(page, 'fill', 18.5)).tasks),
+    'saveForever',
+    30,
+    (_page, seen, acknowledged) => {
       const n = Number(seen.counter);
       expect(seen.tasks).toBe(tasks);
       // One save whole: both tasks and the setting from the same save, none lost that was durable.
       expect(seen.names.slice(0, 2)).toEqual([`A-${n}`, `B-${n}`]);
       if (n >= 3) expect(seen.bigNote).toBe(String(n - (n % 3)));
       expect(n).toBeGreaterThanOrEqual(acknowledged);
-      acknowledged = n;
-    }
-  } finally {
-    await context.close().catch(() => undefined);
-    rmSync(profile, { recursive: true, force: true });
-  }
+      return Promise.resolve(n);
+    },
+  );
+});
+
+test('closing the browser at any moment of an import leaves the data and its previous copy from one import', async ({
+  playwright,
+  baseURL,
+}, testInfo) => {
+  test.setTimeout(900_000);
+  let tasks = 0;
+  await killDuring(
+    playwright.chromium,
+    testInfo.project.use.launchOptions as LaunchOptions,
+    baseURL!,
+    async (page) => (tasks = (await harness(page, 'fill', 4, 3)).tasks),
+    'importForever',
+    18,
+    async (page, seen, acknowledged) => {
+      const n = Number(seen.counter);
+      expect(seen.tasks).toBe(tasks);
+      expect(seen.names[0]).toBe(`W-${n}`);
+      // The previous copy was written with the workspace: it is the import before it.
+      if (n > 1) expect(await harness(page, 'previousFirstName')).toBe(`W-${n - 1}`);
+      expect(n).toBeGreaterThanOrEqual(acknowledged);
+      return n;
+    },
+  );
 });

@@ -188,6 +188,35 @@ export function saveForever(): void {
   void once();
 }
 
+/**
+ * Imports without end, each import naming the first task and a setting after the
+ * same counter, so that the previous copy each leaves is the import before it.
+ * The counter of the last import made durable is kept in `window.lastDurable`.
+ */
+export function importForever(): void {
+  let n = Number(summary().counter ?? 0);
+  const once = async () => {
+    n++;
+    const { state, settings } = store!.getValues();
+    const tasks = state.tasks.map((t, i) => (i === 0 ? { ...t, name: `W-${n}` } : t));
+    const text = JSON.stringify(
+      buildEnvelope({ ...state, tasks }, { ...settings, e2eCounter: n } as Settings, 0),
+    );
+    const result = store!.importBackupData(text);
+    if (!result.success) throw new Error(result.message);
+    await storage!.flushStorage(true);
+    (window as unknown as { lastDurable: number }).lastDurable = n;
+    setTimeout(() => void once(), 0);
+  };
+  void once();
+}
+
+/** The first task's name in the previous copy ('' without one). */
+export function previousFirstName(): string {
+  const text = storage!.local.getItem(PREVIOUS_COPY_KEY);
+  return text === null ? '' : ((JSON.parse(text) as BackupEnvelope).state.tasks[0]?.name ?? '');
+}
+
 /** Whether the text put together from records is JSON.stringify of the envelope, byte for byte. */
 export function textsAgree(): boolean {
   const envelope = current();
