@@ -674,6 +674,42 @@ describe('several tabs', () => {
     expect(await durableTasks(durable)).toEqual(a2);
   });
 
+  it('apply a change only on the base it was made on, else read the medium', async () => {
+    const { hub, a, b } = await twoPages();
+    a.storage.saveEnvelope(envelope('one'));
+    await a.storage.flushStorage(true);
+    hub.deliver();
+    // A change announced on a base B never had: B takes what the medium holds instead.
+    const tabs = hub.page();
+    tabs.post({
+      velkSave: 1,
+      key: WORKSPACE_KEY,
+      revision: 99,
+      base: 42,
+      put: [[`${RECORDS_PREFIX}head`, '{"top":[],"state":[]}']],
+      delete: [],
+    });
+    a.storage.saveEnvelope(envelope('one', 'two'));
+    await a.storage.flushStorage(true);
+    hub.deliver();
+    await settle();
+    expect(b.tasks()).toEqual(['one', 'two']);
+  });
+
+  it('never delete another tab’s newer page copy', async () => {
+    const { a, durable } = await twoPages();
+    durable.hold = true;
+    a.storage.saveEnvelope(largeEnvelope('large'));
+    await settle();
+    // Meanwhile another tab, whose medium fails, keeps its newer save in the page copy.
+    a.local.writeFromOtherTab(`velk_revision:${WORKSPACE_KEY}`, '1000');
+    a.local.writeFromOtherTab(WORKSPACE_KEY, JSON.stringify(envelope('theirs')));
+    durable.hold = false;
+    durable.release();
+    await a.storage.flushStorage(false);
+    expect(JSON.parse(a.local.getItem(WORKSPACE_KEY)!)).toEqual(envelope('theirs'));
+  });
+
   it('never let a lower revision replace a higher one', async () => {
     const { hub, a, b } = await twoPages();
     a.storage.saveRawItem(FOCUS_SNAPSHOT_KEY, 'a1');
