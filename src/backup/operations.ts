@@ -16,6 +16,8 @@ import { parseBackup } from './read';
 import { exportFileName, saveOrShareFile } from './saveOrShare';
 
 export type ImportMode = 'replace' | 'merge';
+/** Where an import's text came from: a picked file, or the computer over Wi-Fi. */
+export type ImportSource = 'file' | 'wifi';
 
 export interface ImportResult {
   success: boolean;
@@ -35,11 +37,18 @@ export interface BackupOperationsContext {
   readPreviousCopy(): string | null;
   now(): number;
   files: FilesService;
+  /** Called just before a wholesale change replaces the data, to keep a copy of it. */
+  beforeWholesale?(reason: 'import' | 'restore' | 'erase' | 'wifi'): void;
 }
 
 export interface BackupOperations {
   previewBackup(text: string): BackupEnvelope;
-  importBackupData(text: string, mode?: ImportMode, policy?: ConflictPolicy): ImportResult;
+  importBackupData(
+    text: string,
+    mode?: ImportMode,
+    policy?: ConflictPolicy,
+    source?: ImportSource,
+  ): ImportResult;
   restorePreviousBackup(): ImportResult;
   exportBackupFile(): Promise<void>;
   clearAllData(): void;
@@ -53,7 +62,9 @@ export function messageOf(error: unknown, fallback: string): string {
   return error instanceof AppError && error.message ? error.message : fallback;
 }
 
-export function createBackupOperations(ctx: BackupOperationsContext): BackupOperations {
+export function createBackupOperations(
+  ctx: BackupOperationsContext,
+): BackupOperations & { importOwnCopy: (text: string) => ImportResult } {
   const currentEnvelope = () => {
     const { state, settings } = ctx.current();
     return buildEnvelope(state, settings, ctx.now());
@@ -64,6 +75,7 @@ export function createBackupOperations(ctx: BackupOperationsContext): BackupOper
     mode: ImportMode,
     policy: ConflictPolicy,
     trusted: boolean,
+    reason?: 'import' | 'restore' | 'wifi',
   ): ImportResult {
     try {
       const incoming = parseBackup(text, defaultWorkspaceState(), ctx.current().settings, {
@@ -80,6 +92,7 @@ export function createBackupOperations(ctx: BackupOperationsContext): BackupOper
           { trusted },
         );
       }
+      if (reason) ctx.beforeWholesale?.(reason);
       ctx.replaceAll(next);
       return {
         success: true,
@@ -95,13 +108,14 @@ export function createBackupOperations(ctx: BackupOperationsContext): BackupOper
     }
   }
 
-  const operations: BackupOperations = {
+  const operations: BackupOperations & { importOwnCopy: (text: string) => ImportResult } = {
     previewBackup(text) {
       return parseBackup(text, defaultWorkspaceState(), ctx.current().settings);
     },
-    importBackupData(text, mode = 'replace', policy = 'local') {
-      return importText(text, mode, policy, false);
+    importBackupData(text, mode = 'replace', policy = 'local', source = 'file') {
+      return importText(text, mode, policy, false, source === 'wifi' ? 'wifi' : 'import');
     },
+    importOwnCopy: (text) => importText(text, 'replace', 'local', true),
     restorePreviousBackup() {
       let text: string | null;
       try {
@@ -113,7 +127,7 @@ export function createBackupOperations(ctx: BackupOperationsContext): BackupOper
         return { success: false, message: translateText('Ainda não existe uma cópia anterior.') };
       }
       // The app wrote this copy itself: it is never refused for its size.
-      return importText(text, 'replace', 'local', true);
+      return importText(text, 'replace', 'local', true, 'restore');
     },
     async exportBackupFile() {
       const now = ctx.now();
@@ -126,6 +140,7 @@ export function createBackupOperations(ctx: BackupOperationsContext): BackupOper
       }
     },
     clearAllData() {
+      ctx.beforeWholesale?.('erase');
       ctx.replaceAll(buildEnvelope(defaultWorkspaceState(), defaultSettings(), ctx.now()));
     },
   };

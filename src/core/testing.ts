@@ -18,6 +18,9 @@ import { fakePage, type FakePage } from '../platform/page/memory';
 import type { TabChannel } from '../platform/tabs/types';
 import type { PlatformKind } from './focus';
 import { createStorage } from './storage';
+import type { SnapshotMeta } from './snapshots';
+import { memoryShelf } from '../platform/snapshots/memory';
+import { memoryNativeFiles } from '../platform/files/memory';
 import { createStore, type VelkStore } from './store';
 
 export interface Device {
@@ -52,6 +55,8 @@ export async function openTestStore(
   const audio = recordingAudio(() => device.clock.now());
   const storage = createStorage({ ...device, events: device.page.events });
   await storage.openStorage();
+  const snapshots = memoryShelf<SnapshotMeta>();
+  const files = memoryNativeFiles();
   const store: VelkStore = createStore({
     local: storage.local,
     storage,
@@ -61,9 +66,11 @@ export async function openTestStore(
     tones: createTones(audio, device.clock, () => 0.5),
     haptics: createHaptics(haptics),
     platformKind,
+    files,
+    snapshots,
   });
   store.start();
-  return { store, storage, device, haptics, audio };
+  return { store, storage, device, haptics, audio, snapshots, files };
 }
 
 export { settle } from '../../fixtures/expectations';

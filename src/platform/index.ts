@@ -38,6 +38,10 @@ import { webQr } from './camera/web';
 import { capacitorFiles } from './files/native';
 import type { FilesService } from './files/types';
 import { webFiles } from './files/web';
+import type { SnapshotMeta } from '../core/snapshots';
+import { filesShelf } from './snapshots/native';
+import type { SnapshotShelf } from './snapshots/types';
+import { indexedDbShelf } from './snapshots/web';
 import { capacitorHttp } from './http/native';
 import type { HttpClient } from './http/types';
 
@@ -57,6 +61,8 @@ export interface Platform {
   /** The app's other pages open in the same browser; none on the phone. */
   tabs: TabChannel;
   files: FilesService;
+  /** Where automatic copies of the workspace are kept, beside the durable medium. */
+  snapshots: SnapshotShelf<SnapshotMeta>;
   /** Null in the web build: a page cannot reach the companion's plain-HTTP address. */
   http: HttpClient | null;
   qr: QrPlatform;
@@ -89,6 +95,7 @@ export function createPlatform(): Platform {
     alarms: kind === 'android' ? nativeAlarms() : null,
     tabs: native ? noTabs : broadcastTabs(),
     files: native ? capacitorFiles : webFiles,
+    snapshots: native ? filesShelf() : indexedDbShelf(),
     http: native ? capacitorHttp : null,
     qr: webQr,
   };

@@ -59,6 +59,7 @@ async function boot(
       tones,
       haptics,
       files: platform.files,
+      snapshots: platform.snapshots,
     });
   } catch (error) {
     console.error('The saved data could not be opened', error);
@@ -126,4 +127,8 @@ async function boot(
     </StrictMode>,
   );
   await dismissBootSplash();
+  // The day's automatic copy, once the first screen is up, and again on each return.
+  const daily = () => void store.takeDailySnapshot().catch(() => undefined);
+  daily();
+  platform.page.events.addEventListener('velk-resume', daily);
 }

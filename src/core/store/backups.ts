@@ -1,8 +1,12 @@
-/** Import, restore, export and erase: the wholesale changes, kept undoable by the previous copy. */
+/**
+ * Import, restore, export and erase: the wholesale changes, kept undoable by the
+ * previous copy and by an automatic copy taken before each.
+ */
 import { createBackupOperations, type BackupOperations } from '../../backup/operations';
 import type { FilesService } from '../../platform/files/types';
 import { PREVIOUS_COPY_KEY } from '../storage';
 import type { Kernel } from './kernel';
+import { snapshotOperations, type SnapshotOperations } from './snapshots';
 
 /** Without a files service (some tests), exporting has nowhere to go and fails as any export would. */
 const NO_FILES: FilesService = {
@@ -11,13 +15,17 @@ const NO_FILES: FilesService = {
   share: () => Promise.reject(new Error('No file service')),
 };
 
-export function backupOperations(kernel: Kernel): BackupOperations {
+export function backupOperations(kernel: Kernel): BackupOperations & SnapshotOperations {
   const { local, clock, files } = kernel.services;
-  return createBackupOperations({
+  const { importOwnCopy, ...backups } = createBackupOperations({
     current: () => kernel.operate(() => ({ state: kernel.state(), settings: kernel.settings() })),
     replaceAll: (next) => kernel.replaceAll(next),
     readPreviousCopy: () => local.getItem(PREVIOUS_COPY_KEY),
     now: () => clock.now(),
     files: files ?? NO_FILES,
+    // Taken of the data as it is at the call: before the change replaces it.
+    beforeWholesale: (reason) => void snapshots.takeSnapshot(reason).catch(() => undefined),
   });
+  const snapshots = snapshotOperations(kernel, importOwnCopy);
+  return { ...backups, ...snapshots.operations };
 }

@@ -21,6 +21,9 @@ import type {
 import type { OverdueEntry } from '../recurrence';
 import type { BrowserNotifications } from '../../platform/notifications/types';
 import type { StorageLayer } from '../storage';
+import type { SnapshotMeta } from '../snapshots';
+import type { SnapshotShelf } from '../../platform/snapshots/types';
+import type { SnapshotOperations } from './snapshots';
 
 export interface StoreServices {
   local: LocalStore;
@@ -34,6 +37,8 @@ export interface StoreServices {
   platformKind: PlatformKind;
   /** Where exports are handed to the user; without it an export fails with its message. */
   files?: FilesService;
+  /** Where automatic copies are kept; without it none is taken. */
+  snapshots?: SnapshotShelf<SnapshotMeta>;
 }
 
 /** What the store publishes; a new object on every change, members kept when unchanged. */
@@ -136,7 +141,8 @@ export interface StoreOperations
     NoteOperations,
     FocusLogOperations,
     SettingsAndNoticeOperations,
-    BackupOperations {
+    BackupOperations,
+    SnapshotOperations {
   getValues: () => StoreValues;
   /** Listens to every publish; returns the unsubscribe. */
   subscribe: (listener: () => void) => () => void;

@@ -7,6 +7,7 @@ import type { Platform } from '../index';
 import { webAudio } from '../audio/web';
 import { realClock } from '../clock/real';
 import { filesDurable } from '../durable/native';
+import { filesShelf } from '../snapshots/native';
 import type { HapticStrength, HapticsService } from '../haptics/types';
 import { webLocalStore } from '../localStore/web';
 import { webPage } from '../page/web';
@@ -111,6 +112,7 @@ export function createSimulatedPlatform(): Platform {
     local: webLocalStore(),
     // The phone's medium, over the simulated Filesystem plugin (./files.ts).
     durable: filesDurable(simulatedFiles(), simulatedPreferences()),
+    snapshots: filesShelf(simulatedFiles()),
     haptics,
     audio: webAudio(),
     page: webPage(),
