@@ -734,6 +734,7 @@ describe('several tabs', () => {
     expect(await durableTasks(durable)).toEqual(['a1', 'a2']);
     expect(b.tasks()).toEqual(['a1', 'a2']);
     expect(b.heard).toEqual([STORAGE_ERROR_EVENT]);
-    expect(b.storage.currentFailure()?.message).toMatch(/Outro separador/);
+    // A lost race is told once; saving itself works, so no failure stands.
+    expect(b.storage.currentFailure()).toBeNull();
   });
 });

@@ -599,11 +599,13 @@ export function createStorage({
     rebasers.forEach((callback) => callback());
     const again = pending.get(WORKSPACE_KEY);
     if (lost && !again && rebasers.size === 0) {
-      raise(
-        STORAGE_ERROR_EVENT,
-        translateText(
-          'Outro separador alterou os dados ao mesmo tempo. A tua última alteração não foi guardada.',
-        ),
+      // Told once; saving itself works, so no failure stands after it.
+      events.dispatchEvent(
+        new CustomEvent(STORAGE_ERROR_EVENT, {
+          detail: translateText(
+            'Outro separador alterou os dados ao mesmo tempo. A tua última alteração não foi guardada.',
+          ),
+        }),
       );
     }
     const companion = lost?.companion;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildEnvelope } from '../../backup/envelope';
+import { buildEnvelope, type BackupEnvelope } from '../../backup/envelope';
 import { defaultSettings, defaultWorkspaceState, type Task } from '../records';
 import { manualClock } from '../../platform/clock/memory';
 import { memoryDevice, openTestStore, settle } from '../testing';
@@ -82,7 +82,7 @@ describe('automatic copies', () => {
     await store.exportSnapshot(copy!.id);
     const [written] = files.written;
     expect(written!.path).toMatch(/velk-2024-05-10-0900\.velk$/);
-    expect(JSON.parse(written!.text).state.tasks[0].name).toBe('mine');
+    expect((JSON.parse(written!.text) as BackupEnvelope).state.tasks[0]!.name).toBe('mine');
     expect(written!.text).toContain('\n  ');
   });
 });
