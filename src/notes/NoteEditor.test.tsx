@@ -5,8 +5,9 @@
  */
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { STORAGE_ERROR_EVENT } from '../core/storage';
-import { settle } from '../core/testing';
+import { workspaceEnvelope } from '../../fixtures/workspace';
+import { STORAGE_ERROR_EVENT, WORKSPACE_KEY } from '../core/storage';
+import { memoryDevice, settle, type Device } from '../core/testing';
 import { renderWithStore } from '../shell/testing';
 import { NoteEditor } from './NoteEditor';
 
@@ -20,7 +21,7 @@ afterEach(() => {
   unmount = null;
 });
 
-async function drawEditor() {
+async function drawEditor(device: Device = memoryDevice()) {
   function Host() {
     const [shown, setShown] = useState(true);
     return (
@@ -35,9 +36,9 @@ async function drawEditor() {
   function Bound() {
     return <NoteEditor value="" onChange={(html) => drawn.store.saveMonthNote(DAY, html)} />;
   }
-  const drawn = await renderWithStore(() => <Host />);
+  const drawn = await renderWithStore(() => <Host />, { device });
   unmount = drawn.unmount;
-  const { host, device } = drawn;
+  const { host } = drawn;
   const status = () => host.querySelector('.note-status')!.textContent;
   const type = (text: string) =>
     act(() => {
@@ -84,6 +85,15 @@ describe('the note editor status after a late failure of the durable write', () 
     // And a second failure is a second turn.
     e.device.durable.failing = true;
     e.type('terceira');
+    await e.writes();
+    expect(e.status()).toBe(FAILED);
+  });
+
+  it('says so from the first drawing when the failure came before, at start', async () => {
+    // The medium cannot be read; the page's copy opens, and saves wait for the medium.
+    const device = memoryDevice({ [WORKSPACE_KEY]: JSON.stringify(workspaceEnvelope()) });
+    device.durable.failReads = true;
+    const e = await drawEditor(device);
     await e.writes();
     expect(e.status()).toBe(FAILED);
   });

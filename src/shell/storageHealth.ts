@@ -17,7 +17,7 @@ const watched = new WeakMap<EventTarget, StorageHealth>();
 /** Starts watching the page's events (once per target); the shell calls it when it is drawn. */
 export function watchStorageHealth(
   events: EventTarget,
-  storage: Pick<StorageLayer, 'flushStorage'>,
+  storage: Pick<StorageLayer, 'flushStorage' | 'currentFailure'>,
 ): StorageHealth {
   const known = watched.get(events);
   if (known) return known;
@@ -29,17 +29,23 @@ export function watchStorageHealth(
     failing = next;
     for (const listener of listeners) listener();
   };
-  events.addEventListener(STORAGE_ERROR_EVENT, () => {
+  const failed = () => {
     const failure = ++failures;
     set(true);
-    // The same event reports a history entry that could not be kept at all; when
-    // nothing waits for the medium, every save made is durable and none failed.
+    // The same event reports failures that leave nothing waiting for the medium (a
+    // history entry that could not be kept at all): then every save made is durable.
     storage.flushStorage(true).then(
       () => failure === failures && set(false),
       () => undefined,
     );
+  };
+  events.addEventListener(STORAGE_ERROR_EVENT, failed);
+  events.addEventListener(STORAGE_RESTORED_EVENT, () => {
+    failures++;
+    set(false);
   });
-  events.addEventListener(STORAGE_RESTORED_EVENT, () => set(false));
+  // A failure raised before the shell was drawn (at start) counts as well.
+  if (storage.currentFailure()) failed();
   const health: StorageHealth = {
     failing: () => failing,
     subscribe: (listener) => {
