@@ -250,7 +250,7 @@ test.describe('storage full', () => {
       const w = window as unknown as { idbRefuses: boolean };
       w.idbRefuses = true;
       const proto = IDBObjectStore.prototype;
-      const put = proto.put;
+      const put = Object.getOwnPropertyDescriptor(proto, 'put')!.value as IDBObjectStore['put'];
       proto.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
         if (!w.idbRefuses) return put.apply(this, args);
         try {
