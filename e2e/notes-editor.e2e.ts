@@ -235,6 +235,46 @@ test.describe('storage full', () => {
       .toBe('Guardado neste dispositivo');
     expect(await stored(page)).toMatch(new RegExp(`^<p>antes colado\\.{4000}!\\?\\.+</p>$`));
   });
+
+  test('a write IndexedDB aborts turns "saved" into the failure, and back once it saves', async ({
+    page,
+    axe,
+  }) => {
+    await openNotes(page);
+    await page.getByRole('button', { name: 'Escrever nota' }).click();
+    await page.keyboard.type('antes');
+    await expect(editorStatus(page)).toHaveText('Guardado neste dispositivo');
+
+    // From here every write is aborted by the browser, as a full disk does.
+    await page.evaluate(() => {
+      const w = window as unknown as { idbRefuses: boolean };
+      w.idbRefuses = true;
+      const proto = IDBObjectStore.prototype;
+      const put = Object.getOwnPropertyDescriptor(proto, 'put')!.value as IDBObjectStore['put'];
+      proto.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if (!w.idbRefuses) return put.apply(this, args);
+        try {
+          this.transaction.abort();
+        } catch {
+          // Aborted by an earlier put of the same write.
+        }
+        return {} as IDBRequest<IDBValidKey>;
+      };
+    });
+    await page.keyboard.type(' depois');
+    const failure = 'Não foi possível guardar. Copia este texto antes de sair ou reduz as imagens.';
+    await expect(editorStatus(page)).toHaveText(failure);
+    await expect(page.getByRole('alert')).toContainText('Não foi possível guardar.');
+    await page.keyboard.type(' ainda');
+    await expect(editorStatus(page)).toHaveText(failure);
+    await axe(page);
+
+    await page.evaluate(() => {
+      (window as unknown as { idbRefuses: boolean }).idbRefuses = false;
+    });
+    await expect(editorStatus(page)).toHaveText('Guardado neste dispositivo', { timeout: 10_000 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
 });
 
 test.describe('images', () => {

@@ -432,3 +432,121 @@ describe('settings and controls the engine follows', () => {
     expect(focus()).toMatchObject({ focusTimeLeft: 40, focusIsRunning: false });
   });
 });
+
+describe('when the device clock is set during a run', () => {
+  const HOUR = 60 * MINUTE;
+
+  /** Advances second by second, keeping the largest time left shown. */
+  function runFor(s: Awaited<ReturnType<typeof focusStore>>, ms: number): number {
+    let most = 0;
+    for (let t = 0; t < ms; t += 1000) {
+      s.device.clock.advance(1000);
+      most = Math.max(most, s.focus().focusTimeLeft);
+    }
+    return most;
+  }
+
+  it.each([
+    ['a day', 24 * HOUR],
+    ['an hour', HOUR],
+    ['a few seconds', 5000],
+  ])('set back %s: the time left stays as it was and the session is logged once', async (_l, back) => {
+    const s = await focusStore();
+    s.store.configureAndStartFocus(25);
+    s.device.clock.advance(10 * MINUTE);
+    expect(s.focus().focusTimeLeft).toBe(900);
+
+    // The next tick sees the change; the second before it is not counted.
+    s.device.clock.setWallClock(-back);
+    s.device.clock.advance(1000);
+    expect(s.focus()).toMatchObject({ focusIsRunning: true, focusTimeLeft: 900 });
+    const deadline = s.focus().focusDeadline!;
+    expect(deadline).toBe(s.device.clock.now() + 900_000);
+
+    expect(runFor(s, 15 * MINUTE)).toBeLessThanOrEqual(900);
+    expect(s.focus()).toMatchObject({ focusIsRunning: false, focusTimeLeft: 0 });
+    expect(s.history()).toEqual([
+      expect.objectContaining({
+        mobileSessionId: `mobile:${deadline}:1500`,
+        durationSecs: 1500,
+        date: new Date(deadline).toISOString(),
+      }),
+    ]);
+    s.device.clock.advance(back + HOUR);
+    expect(s.history()).toHaveLength(1);
+  }); // prettier-ignore
+
+  it('set back while paused and resumed, keeps the seconds from the pause', async () => {
+    const s = await focusStore();
+    s.store.configureAndStartFocus(25);
+    s.device.clock.advance(5 * MINUTE);
+    s.device.clock.setWallClock(-24 * HOUR);
+    s.store.pauseFocusTimer(); // before any tick saw the change
+    expect(s.focus()).toMatchObject({ focusIsRunning: false, focusTimeLeft: 1200 });
+    s.store.startFocusTimer();
+    expect(s.focus().focusDeadline).toBe(s.device.clock.now() + 1_200_000);
+  });
+
+  it('set back while the app slept, resumes with the time left before it slept', async () => {
+    const s = await focusStore();
+    s.store.configureAndStartFocus(25);
+    s.device.clock.advance(10 * MINUTE);
+    s.device.clock.jump(-3 * HOUR); // suspended, and the clock set back meanwhile
+    s.device.page.events.dispatchEvent(new Event('velk-resume'));
+    expect(s.focus()).toMatchObject({ focusIsRunning: true, focusTimeLeft: 900 });
+    expect(s.focus().focusDeadline).toBe(s.device.clock.now() + 900_000);
+  });
+
+  it('set back while the app was closed, never shows more than the run was set for', async () => {
+    const device = memoryDevice();
+    const first = await focusStore(device);
+    first.store.configureAndStartFocus(25);
+    device.clock.advance(10 * MINUTE);
+    first.store.dispose();
+    device.clock.jump(-2 * HOUR);
+
+    const second = await focusStore(device);
+    expect(second.focus()).toMatchObject({ focusIsRunning: true, focusTimeLeft: 1500 });
+    const deadline = second.focus().focusDeadline!;
+    expect(deadline).toBe(device.clock.now() + 1_500_000);
+    const snapshot = JSON.parse(device.local.getItem(FOCUS_SNAPSHOT_KEY)!) as { deadline: number };
+    expect(snapshot.deadline).toBe(deadline);
+
+    expect(runFor(second, 25 * MINUTE)).toBeLessThanOrEqual(1500);
+    expect(second.history()).toEqual([
+      expect.objectContaining({ mobileSessionId: `mobile:${deadline}:1500` }),
+    ]);
+  });
+
+  it('set forward past the deadline, ends the phase at once, logged once at its deadline', async () => {
+    const s = await focusStore();
+    s.store.updateSettings({ focusAutoBreaks: true });
+    s.store.configureAndStartFocus(25, null, 'pomodoro');
+    const deadline = s.device.clock.now() + 25 * MINUTE;
+    s.device.clock.advance(10 * MINUTE);
+
+    s.device.clock.setWallClock(3 * HOUR);
+    s.device.clock.advance(1000);
+    const breakFrom = s.device.clock.now();
+    expect(s.history()).toEqual([
+      expect.objectContaining({
+        mobileSessionId: `mobile:${deadline}:1500`,
+        date: new Date(deadline).toISOString(),
+      }),
+    ]);
+    expect(s.focus()).toMatchObject({
+      focusPhase: 'shortBreak',
+      focusIsRunning: true,
+      focusDeadline: breakFrom + 5 * MINUTE,
+    });
+
+    // Put right again: the work phase stays ended, the break keeps its time left.
+    s.device.clock.advance(MINUTE);
+    s.device.clock.setWallClock(-3 * HOUR);
+    s.device.clock.advance(1000);
+    expect(s.focus()).toMatchObject({ focusPhase: 'shortBreak', focusTimeLeft: 240 });
+    s.device.clock.advance(4 * MINUTE);
+    expect(s.focus()).toMatchObject({ focusPhase: 'work', focusCycle: 2, focusIsRunning: false });
+    expect(s.history()).toHaveLength(1);
+  });
+});

@@ -169,6 +169,13 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
       }
     : fresh(deps.settings());
 
+  // The device clock can be set back while a run counts down: `seenAt` is the wall
+  // time of the last look at the deadline, and `anchoredLeft` the seconds that were
+  // left when the deadline was set. The deadline never lies further ahead than that.
+  let seenAt: number | null = null;
+  let anchoredLeft = snapshot
+    ? Math.min(snapshot.remaining > 0 ? snapshot.remaining : snapshot.duration, snapshot.duration)
+    : 0;
   let timer: TimerId | null = null;
   let tickSettings = '';
   let savedSnapshot: FocusTimerSnapshot | null = null;
@@ -247,12 +254,35 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
   }
 
   function run(seconds: number, patch: Partial<FocusValues> = {}): Partial<FocusValues> {
+    const now = clock.now();
+    seenAt = now;
+    anchoredLeft = Math.min(seconds, patch.focusDurationSeconds ?? values.focusDurationSeconds);
     return {
       ...patch,
       focusTimeLeft: seconds,
-      focusDeadline: clock.now() + seconds * 1000,
+      focusDeadline: now + seconds * 1000,
       focusIsRunning: true,
     };
+  }
+
+  /**
+   * The deadline of a running phase, moved when the device clock was set back:
+   * the time left stays what it was before the change, and never exceeds the
+   * seconds the run was set for. A clock set forward is real time passing.
+   */
+  function followClock(): number | null {
+    const deadline = values.focusDeadline;
+    if (deadline === null) return null;
+    const now = clock.now();
+    let next = deadline;
+    if (seenAt !== null && now < seenAt) next -= seenAt - now;
+    next = Math.min(next, now + anchoredLeft * 1000);
+    seenAt = now;
+    if (next === deadline) return deadline;
+    const left = Math.max(0, Math.ceil((next - now) / 1000));
+    anchoredLeft = left;
+    update({ focusDeadline: next, focusTimeLeft: left });
+    return next;
   }
 
   function finishPhase(deadline: number): void {
@@ -312,11 +342,12 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
   }
 
   function tick(): void {
-    const deadline = values.focusDeadline;
+    const deadline = followClock();
     if (deadline === null) return;
     const remaining = Math.max(0, Math.ceil((deadline - clock.now()) / 1000));
     if (remaining === 0) {
       values = { ...values, focusDeadline: null };
+      seenAt = null;
       finishPhase(deadline);
       return;
     }
@@ -374,7 +405,7 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
       haptics.hapticImpact('medium');
     },
     pauseFocusTimer() {
-      const deadline = values.focusDeadline;
+      const deadline = followClock();
       const left =
         deadline === null
           ? values.focusTimeLeft

@@ -16,13 +16,14 @@ import {
   toggleCheckboxAt,
 } from './checklist';
 import { saveArea } from './editorSave';
-import { statusText, type Status } from './editorStatus';
+import { shownStatus, statusText, type Status } from './editorStatus';
 import { NoteToolbar, type ToolKey } from './NoteToolbar';
 import { loadNoteImage } from './imageLoader';
 import { checkLink } from './links';
 import { noteFacts, sanitizeNoteHtml } from './sanitize';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
+import { useStorageFailing } from '../shell/useStorageFailing';
 import { formatDateTime } from '../i18n/format';
 
 export interface NoteEditorProps {
@@ -80,6 +81,7 @@ export function NoteEditor({
   const save = useRef(onChange);
   const inCommand = useRef(false);
   const [status, setStatus] = useState<Status>('saved');
+  const shown = shownStatus(status, useStorageFailing());
   const [empty, setEmpty] = useState(() => noteFacts(value).empty);
   const [link, setLink] = useState<HTMLAnchorElement | null>(null);
   const words = useMemo(() => noteFacts(value).words, [value]);
@@ -363,8 +365,11 @@ export function NoteEditor({
         />
       </div>
       <div className="note-footer">
-        <p role="status" className="note-status">
-          {statusText(status)}
+        <p
+          role="status"
+          className={shown === 'saveFailed' ? 'note-status note-status-failed' : 'note-status'}
+        >
+          {statusText(shown)}
         </p>
         <p className="note-words">
           {words} {translateText('palavras')}

@@ -11,6 +11,14 @@ export type Status =
   | 'notAnImage'
   | { message: string };
 
+/**
+ * What the footer shows. "Saved" means durable: while the durable write is
+ * failing, the latest changes are not, and the footer says so.
+ */
+export function shownStatus(status: Status, storageFailing: boolean): Status {
+  return status === 'saved' && storageFailing ? 'saveFailed' : status;
+}
+
 /** Translated at each drawing, so a change of language reaches a status already shown. */
 export function statusText(status: Status): string {
   if (typeof status === 'object') return status.message;

@@ -8,6 +8,7 @@ import { mergeBackups, type ConflictPolicy, type MergeResult } from '../backup/m
 import { messageOf, type ImportMode } from '../backup/operations';
 import type { Settings, WorkspaceState } from '../core/records';
 import { translateText } from '../i18n/translate';
+import { useStorageFailing } from '../shell/useStorageFailing';
 
 export interface PendingImport {
   text: string;
@@ -33,6 +34,10 @@ export function useDataTransfer(
 ) {
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');
+  // The status of the last import or restore that was saved, which a late failure of its
+  // durable write turns into the failure.
+  const [savedStatus, setSavedStatus] = useState('');
+  const storageFailing = useStorageFailing();
   const [pending, setPending] = useState<PendingImport | null>(null);
   const [policy, setPolicy] = useState<ConflictPolicy>('local');
   // Several picks may overlap; only the latest one's reading counts.
@@ -109,7 +114,10 @@ export function useDataTransfer(
       if (!pending) return;
       const result = operations.importBackupData(pending.text, mode, policy);
       setStatus(result.message);
-      if (result.success) setPending(null);
+      if (result.success) {
+        setPending(null);
+        setSavedStatus(result.message);
+      }
     },
     [operations, pending, policy],
   );
@@ -118,12 +126,18 @@ export function useDataTransfer(
 
   const restore = useCallback(async () => {
     const yes = await confirm(translateText('Substituir os dados atuais pela cópia anterior?'));
-    if (yes) setStatus(operations.restorePreviousBackup().message);
+    if (!yes) return;
+    const result = operations.restorePreviousBackup();
+    setStatus(result.message);
+    if (result.success) setSavedStatus(result.message);
   }, [confirm, operations]);
 
   return {
     busy,
-    status,
+    status:
+      storageFailing && status !== '' && status === savedStatus
+        ? translateText('Não foi possível guardar. Exporta uma cópia dos teus dados.')
+        : status,
     pending,
     policy,
     setPolicy,

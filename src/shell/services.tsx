@@ -16,6 +16,7 @@ import type { QrPlatform } from '../platform/camera/types';
 import type { HttpClient } from '../platform/http/types';
 import type { AlarmService } from '../platform/alarms/types';
 import type { PlatformKind } from '../core/focus';
+import { watchStorageHealth } from './storageHealth';
 
 export interface ShellServices {
   shell: ShellPlatform;
@@ -47,6 +48,8 @@ export function ServicesProvider({
   services: ShellServices;
   children: ReactNode;
 }) {
+  // From the first drawing on, so that a save failing before a screen opens is known to it.
+  watchStorageHealth(services.page.events, services.storage);
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 

@@ -5,6 +5,7 @@ import { WORKSPACE_KEY } from '../core/storage';
 import { memoryDevice, settle, type Device } from '../core/testing';
 import type { Task } from '../core/records';
 import { renderWithStore } from '../shell/testing';
+import { field, press, settleAll, typeInto } from './formTestKit';
 import { drawProbe } from './probe';
 import { TaskListScreen } from './TaskListScreen';
 import * as views from './views';
@@ -143,5 +144,29 @@ describe('task list redraws', () => {
     expect(status.textContent).toBe('');
     expect(draws).toEqual([]);
     expect(derivations()).toEqual(before);
+  });
+});
+
+describe('the save notice', () => {
+  it('is not left saying "Guardado" while a later durable write fails', async () => {
+    const drawn = await drawList([]);
+    cleanup = drawn.unmount;
+    press('Nova tarefa');
+    typeInto(field('Nome da tarefa'), 'Ler');
+    press('Adicionar Tarefa');
+    await settleAll();
+    const notice = () => drawn.host.querySelector('.save-notice')?.textContent ?? '';
+    // The sheet waited for the medium: this task is durable.
+    expect(notice()).toBe('✓GuardadoA tarefa foi guardada e já está na tua lista.');
+
+    drawn.device.durable.failing = true;
+    act(() => drawn.store.updateSettings({ volume: 2 }));
+    await settleAll();
+    expect(notice()).toBe('');
+
+    drawn.device.durable.failing = false;
+    act(() => drawn.device.clock.advance(1000));
+    await settleAll();
+    expect(notice()).toContain('A tarefa foi guardada');
   });
 });

@@ -17,6 +17,7 @@ import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useTaskServices } from './useTaskServices';
 import { useVelkStore } from '../shell/StoreProvider';
+import { useStorageFailing } from '../shell/useStorageFailing';
 import { taskCategory } from './fields';
 import { createLongPressGesture } from './longPress';
 import { NextTaskCard } from './NextTaskCard';
@@ -97,6 +98,9 @@ export function TaskListScreen({
   const [quickAddOpen, setQuickAddOpen] = useState(false);
   const [focusRequest, setFocusRequest] = useState(0);
   const [notice, setNotice] = useState<SaveNotice | null>(null);
+  // A notice is shown once its save was durable; while a later one fails, no "saved" stays on
+  // screen beside the failure (and none turns to failure: that would invite adding it twice).
+  const storageFailing = useStorageFailing();
   const [message, say] = usePassingMessage(clock);
   const today = dateKeyOf(clock.now());
 
@@ -303,7 +307,7 @@ export function TaskListScreen({
             setQuickAddOpen(false);
           }}
         />
-        {!quickAddOpen && notice ? (
+        {!quickAddOpen && notice && !(storageFailing && notice.kind === 'success') ? (
           <div className="save-notice">
             <SaveFeedback message={notice.message} kind={notice.kind} />
             {notice.kind === 'warning' && notice.taskId ? (

@@ -12,6 +12,11 @@ export interface ManualClock extends Clock {
   advance(ms: number): void;
   /** Jumps the wall clock without running timers, as a suspended app experiences it. */
   jump(ms: number): void;
+  /**
+   * Sets the device clock by ms, either way, while the app runs: the wall clock
+   * moves, timers keep firing on the elapsed time as they do in a browser.
+   */
+  setWallClock(ms: number): void;
   pendingTimers(): number;
 }
 
@@ -48,6 +53,10 @@ export function manualClock(start = Date.UTC(2024, 4, 10, 10)): ManualClock {
       now += ms;
       // Timers of a suspended page fire late, once, when it wakes.
       for (const timer of timers.values()) if (timer.due < now) timer.due = now;
+    },
+    setWallClock(ms) {
+      now += ms;
+      for (const timer of timers.values()) timer.due += ms;
     },
     pendingTimers: () => timers.size,
   };
