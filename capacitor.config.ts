@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 /**
  * The phone apps. The plugin settings are the ones the web code relies on:
@@ -24,7 +25,7 @@ const config: CapacitorConfig = {
       iconColor: '#6366f1',
     },
     Keyboard: {
-      resize: 'native',
+      resize: KeyboardResize.Native,
       resizeOnFullScreen: true,
     },
     StatusBar: {
