@@ -1,8 +1,11 @@
 package app.velk.mobile.alarms
 
+import android.Manifest
 import android.app.Notification
 import android.app.PendingIntent
 import android.content.Context
+import android.content.pm.PackageManager
+import android.os.Build
 import android.util.Log
 import androidx.core.app.NotificationCompat
 import androidx.core.app.NotificationManagerCompat
@@ -67,10 +70,21 @@ object AlarmNotification {
      */
     fun fallback(context: Context, record: AlarmRecord) {
         AlarmChannel.ensure(context, record.label)
+        post(context, build(context, record, failed = false, ringOnOpen = true))
+    }
+
+    /** Posts the alarm's notification directly, when the app may show notifications. */
+    fun post(context: Context, notification: Notification) {
         val manager = NotificationManagerCompat.from(context)
         if (!manager.areNotificationsEnabled()) return
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU &&
+            ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS) !=
+            PackageManager.PERMISSION_GRANTED
+        ) {
+            return
+        }
         try {
-            manager.notify(RingingService.NOTIFICATION_ID, build(context, record, failed = false, ringOnOpen = true))
+            manager.notify(RingingService.NOTIFICATION_ID, notification)
         } catch (denied: SecurityException) {
             Log.e(TAG, "Notification permission missing for the alarm", denied)
         }

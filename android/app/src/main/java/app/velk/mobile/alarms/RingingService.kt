@@ -58,7 +58,11 @@ class RingingService : Service() {
     }
 
     override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
-        when (intent?.action) {
+        if (intent == null) {
+            finishIfIdle()
+            return START_NOT_STICKY
+        }
+        when (intent.action) {
             ACTION_RING -> {
                 val record = intent.getStringExtra(EXTRA_RECORD)?.let { readRecord(it) }
                 if (record != null) {
@@ -112,13 +116,7 @@ class RingingService : Service() {
             // The system refused a foreground service (the exact-alarm permission
             // was withdrawn meanwhile): still show the alarm and ring while we may.
             Log.e(TAG, "Foreground service refused; ringing from a plain notification", error)
-            if (NotificationManagerCompat.from(this).areNotificationsEnabled()) {
-                try {
-                    NotificationManagerCompat.from(this).notify(NOTIFICATION_ID, notification)
-                } catch (denied: SecurityException) {
-                    Log.e(TAG, "Notification permission missing", denied)
-                }
-            }
+            AlarmNotification.post(this, notification)
         }
         startSound(record.sound)
         setVibration(record.vibrate)

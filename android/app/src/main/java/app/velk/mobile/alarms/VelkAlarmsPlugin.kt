@@ -86,7 +86,7 @@ class VelkAlarmsPlugin : Plugin() {
         } else {
             appNotificationSettings()
         }
-        open(call, intent)
+        openSettings(call, intent)
     }
 
     @PluginMethod
@@ -99,7 +99,7 @@ class VelkAlarmsPlugin : Plugin() {
         } else {
             appNotificationSettings()
         }
-        open(call, intent)
+        openSettings(call, intent)
     }
 
     /** `status().fullScreen`: `canUseFullScreenIntent()` on Android 14+, always true before. */
@@ -116,7 +116,7 @@ class VelkAlarmsPlugin : Plugin() {
             Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:${context.packageName}"))
         }
 
-    private fun open(call: PluginCall, intent: Intent) {
+    private fun openSettings(call: PluginCall, intent: Intent) {
         try {
             val host = activity
             if (host != null) {
