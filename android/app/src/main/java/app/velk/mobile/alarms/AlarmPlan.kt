@@ -109,12 +109,14 @@ object AlarmPlan {
 
     /**
      * Guarantee "kept over close and reboot": after a restart every stored alarm
-     * is armed again. After the phone was off (`afterBoot`), an alarm whose time
-     * passed meanwhile is dropped; after a clock or time-zone change or an app
-     * update the process was alive, so a time that is now past rings at once.
+     * is armed again. When no alarm could ring meanwhile (`dropPassed`: the phone
+     * was off, or exact alarms were not allowed), an alarm whose time passed is
+     * dropped; after a clock or time-zone change or an app update the alarms
+     * stayed armed, so a time that is now past rings at once, as the system's
+     * own alarms do when the clock jumps over them.
      */
-    fun restore(state: AlarmState, now: Long, afterBoot: Boolean): AlarmChange {
-        if (!afterBoot) return AlarmChange(state, state.armed(), emptyList())
+    fun restore(state: AlarmState, now: Long, dropPassed: Boolean): AlarmChange {
+        if (!dropPassed) return AlarmChange(state, state.armed(), emptyList())
         val keep = { record: AlarmRecord -> record.at > now }
         val next = state.copy(
             alarms = state.alarms.mapValues { (_, list) -> list.filter(keep) },

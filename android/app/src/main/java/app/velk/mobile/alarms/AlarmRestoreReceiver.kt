@@ -14,17 +14,21 @@ import android.util.Log
  */
 class AlarmRestoreReceiver : BroadcastReceiver() {
     override fun onReceive(context: Context, intent: Intent) {
-        val afterBoot = when (intent.action) {
-            Intent.ACTION_BOOT_COMPLETED, Intent.ACTION_LOCKED_BOOT_COMPLETED -> true
+        // Alarms that could not ring meanwhile (phone off, exact alarms not
+        // allowed) are dropped when their time has passed; the others ring late.
+        val dropPassed = when (intent.action) {
+            Intent.ACTION_BOOT_COMPLETED,
+            Intent.ACTION_LOCKED_BOOT_COMPLETED,
+            EXACT_ALARM_PERMISSION_CHANGED,
+            -> true
             Intent.ACTION_MY_PACKAGE_REPLACED,
             Intent.ACTION_TIME_CHANGED,
             Intent.ACTION_TIMEZONE_CHANGED,
-            EXACT_ALARM_PERMISSION_CHANGED,
             -> false
             else -> return
         }
         try {
-            AlarmScheduler(context).restore(afterBoot)
+            AlarmScheduler(context).restore(dropPassed)
         } catch (ignored: ExactAlarmDenied) {
             // The alarms stay stored; the grant of the permission brings us back here.
             Log.w(TAG, "Exact alarms not allowed; alarms wait for the permission")

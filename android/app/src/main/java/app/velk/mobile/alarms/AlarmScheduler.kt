@@ -48,11 +48,11 @@ class AlarmScheduler(context: Context) {
         apply(change)
     }
 
-    /** Arms every stored alarm again after a restart, a clock change or an update. */
+    /** Arms every stored alarm again after a restart, a clock change, an update or a new permission. */
     @Throws(ExactAlarmDenied::class)
-    fun restore(afterBoot: Boolean) {
+    fun restore(dropPassed: Boolean) {
         val change = store.update { state ->
-            val planned = AlarmPlan.restore(state, System.currentTimeMillis(), afterBoot)
+            val planned = AlarmPlan.restore(state, System.currentTimeMillis(), dropPassed)
             planned.state to planned
         }
         apply(change)
