@@ -5,7 +5,7 @@ data class RungMark(val key: AlarmKey, val at: Long)
 
 /** Everything the service keeps about alarms; written whole to the alarm store. */
 data class AlarmState(
-    val alarms: Map<AlarmKind, List<AlarmRecord>> = AlarmKind.values().associateWith { emptyList<AlarmRecord>() },
+    val alarms: Map<AlarmKind, List<AlarmRecord>> = AlarmKind.values().toList().associateWith { emptyList<AlarmRecord>() },
     /** Alarms the user snoozed: rung once, re-armed 5 minutes later, owned by the service. */
     val snoozed: List<AlarmRecord> = emptyList(),
     val rung: List<RungMark> = emptyList(),

@@ -88,7 +88,7 @@ class AlarmStore(context: Context) {
             val version = json.getInt("version")
             require(version == VERSION) { "Alarm store version $version is not $VERSION" }
             val alarms = json.getJSONObject("alarms")
-            val byKind = AlarmKind.values().associateWith { kind ->
+            val byKind = AlarmKind.values().toList().associateWith { kind ->
                 val list = alarms.optJSONArray(kind.wire) ?: JSONArray()
                 (0 until list.length()).map { AlarmRecord.fromStored(list.getJSONObject(it)) }
             }
