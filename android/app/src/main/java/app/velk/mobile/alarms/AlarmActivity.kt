@@ -26,13 +26,13 @@ import java.util.Locale
  * the stop and snooze buttons in the record's texts.
  */
 class AlarmActivity : Activity() {
-    private lateinit var clock: TextView
-    private lateinit var label: TextView
-    private lateinit var title: TextView
-    private lateinit var body: TextView
-    private lateinit var failure: TextView
-    private lateinit var stop: Button
-    private lateinit var snooze: Button
+    private lateinit var clockView: TextView
+    private lateinit var labelView: TextView
+    private lateinit var titleView: TextView
+    private lateinit var bodyView: TextView
+    private lateinit var failureView: TextView
+    private lateinit var stopView: Button
+    private lateinit var snoozeView: Button
     private var shown: RingingState.Shown? = null
     private val handler = Handler(Looper.getMainLooper())
     private val listener: (RingingState.Shown?) -> Unit = { render(it) }
@@ -47,15 +47,15 @@ class AlarmActivity : Activity() {
         super.onCreate(savedInstanceState)
         showOverLockScreen()
         setContentView(R.layout.velk_alarm_activity)
-        clock = findViewById(R.id.velk_alarm_clock)
-        label = findViewById(R.id.velk_alarm_label)
-        title = findViewById(R.id.velk_alarm_title)
-        body = findViewById(R.id.velk_alarm_body)
-        failure = findViewById(R.id.velk_alarm_failure)
-        stop = findViewById(R.id.velk_alarm_stop)
-        snooze = findViewById(R.id.velk_alarm_snooze)
-        stop.setOnClickListener { send(RingingService.ACTION_STOP) }
-        snooze.setOnClickListener { send(RingingService.ACTION_SNOOZE) }
+        clockView = findViewById(R.id.velk_alarm_clock)
+        labelView = findViewById(R.id.velk_alarm_label)
+        titleView = findViewById(R.id.velk_alarm_title)
+        bodyView = findViewById(R.id.velk_alarm_body)
+        failureView = findViewById(R.id.velk_alarm_failure)
+        stopView = findViewById(R.id.velk_alarm_stop)
+        snoozeView = findViewById(R.id.velk_alarm_snooze)
+        stopView.setOnClickListener { send(RingingService.ACTION_STOP) }
+        snoozeView.setOnClickListener { send(RingingService.ACTION_SNOOZE) }
         if (savedInstanceState == null) ringIfAsked(intent)
     }
 
@@ -119,14 +119,14 @@ class AlarmActivity : Activity() {
         }
         shown = next
         val record = next.record
-        label.text = record.label
-        title.text = record.title
-        body.text = record.body
-        body.visibility = if (record.body.isEmpty()) View.GONE else View.VISIBLE
-        failure.text = record.failure
-        failure.visibility = if (next.snoozeFailed) View.VISIBLE else View.GONE
-        stop.text = record.stop
-        snooze.text = record.snooze
+        labelView.text = record.label
+        titleView.text = record.title
+        bodyView.text = record.body
+        bodyView.visibility = if (record.body.isEmpty()) View.GONE else View.VISIBLE
+        failureView.text = record.failure
+        failureView.visibility = if (next.snoozeFailed) View.VISIBLE else View.GONE
+        stopView.text = record.stop
+        snoozeView.text = record.snooze
         showClock()
     }
 
@@ -134,7 +134,7 @@ class AlarmActivity : Activity() {
         val record = shown?.record ?: return
         val locale = Locale.forLanguageTag(record.language.ifEmpty { "pt" })
         val pattern = DateFormat.getBestDateTimePattern(locale, if (record.clock24h) "Hm" else "hm")
-        clock.text = SimpleDateFormat(pattern, locale).format(Date())
+        clockView.text = SimpleDateFormat(pattern, locale).format(Date())
     }
 
     private fun send(action: String) {
