@@ -38,6 +38,10 @@ object AlarmChannel {
         manager.createNotificationChannel(channel)
     }
 
+    /** The ringing alarm can be seen: the app's notifications are on, and so is this channel. */
+    fun canShow(context: Context): Boolean =
+        NotificationManagerCompat.from(context).areNotificationsEnabled() && enabled(context)
+
     /** `status().channel`: the channel is not off, nor is its group blocked. */
     fun enabled(context: Context): Boolean {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {

@@ -10,7 +10,9 @@ import android.media.AudioManager
 import android.media.MediaPlayer
 import android.net.Uri
 import android.os.Build
+import android.os.Handler
 import android.os.IBinder
+import android.os.Looper
 import android.os.PowerManager
 import android.os.VibrationAttributes
 import android.os.VibrationEffect
@@ -38,6 +40,17 @@ class RingingService : Service() {
     private var focusRequest: AudioFocusRequest? = null
     private var wakeLock: PowerManager.WakeLock? = null
     private lateinit var scheduler: AlarmScheduler
+    private val handler = Handler(Looper.getMainLooper())
+
+    /**
+     * With the app's notifications or the alarm channel switched off, the alarm
+     * has no screen and no buttons: it still rings, but stops by itself after
+     * a minute rather than ring unseen with no way to stop it.
+     */
+    private val unseenTimeout = Runnable {
+        val shown = ringing.lastOrNull()
+        if (shown != null) stop(shown.key)
+    }
 
     private val audioAttributes: AudioAttributes = AudioAttributes.Builder()
         .setUsage(AudioAttributes.USAGE_ALARM)
@@ -81,6 +94,7 @@ class RingingService : Service() {
     }
 
     override fun onDestroy() {
+        handler.removeCallbacks(unseenTimeout)
         silence()
         wakeLock?.let { if (it.isHeld) it.release() }
         wakeLock = null
@@ -120,6 +134,8 @@ class RingingService : Service() {
         }
         startSound(record.sound)
         setVibration(record.vibrate)
+        handler.removeCallbacks(unseenTimeout)
+        if (!AlarmChannel.canShow(this)) handler.postDelayed(unseenTimeout, UNSEEN_RING_MS)
         RingingState.publish(RingingState.Shown(record, failed))
     }
 
@@ -153,6 +169,7 @@ class RingingService : Service() {
     }
 
     private fun finish() {
+        handler.removeCallbacks(unseenTimeout)
         silence()
         RingingState.publish(null)
         ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE)
@@ -274,6 +291,7 @@ class RingingService : Service() {
         const val NOTIFICATION_ID = 999
 
         private const val WAKE_LOCK_MS = 10 * 60 * 1000L
+        private const val UNSEEN_RING_MS = 60 * 1000L
 
         /** Off, on, off, on … in ms, repeated from the start. */
         private val VIBRATION_PATTERN = longArrayOf(0, 800, 600)
