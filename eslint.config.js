@@ -70,6 +70,9 @@ export default tseslint.config(
       'reports',
       'test-results',
       'playwright-report',
+      // The native projects; their web assets are copies of dist.
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,

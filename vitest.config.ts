@@ -34,6 +34,15 @@ export default defineConfig({
           env: { TZ: 'Europe/Lisbon' },
         },
       },
+      {
+        // The native projects' files: manifest, Kotlin plugin, plist, sounds, sync.
+        test: {
+          name: 'phone',
+          testTimeout: TIMEOUT,
+          include: ['phone/**/*.test.ts'],
+          environment: 'jsdom',
+        },
+      },
       ...['America/Santiago', 'Pacific/Kiritimati'].map((zone) => ({
         test: {
           name: `dates ${zone}`,
