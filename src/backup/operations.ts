@@ -37,6 +37,8 @@ export interface BackupOperationsContext {
   readPreviousCopy(): string | null;
   now(): number;
   files: FilesService;
+  /** Called once an export has been handed to the user. */
+  afterExport?(): void;
   /** Called just before a wholesale change replaces the data, to keep a copy of it. */
   beforeWholesale?(reason: 'import' | 'restore' | 'erase' | 'wifi'): void;
 }
@@ -138,6 +140,7 @@ export function createBackupOperations(
       } catch (error) {
         throw new AppError(messageOf(error, translateText('Não foi possível exportar.')));
       }
+      ctx.afterExport?.();
     },
     clearAllData() {
       ctx.beforeWholesale?.('erase');

@@ -237,6 +237,10 @@ export interface Settings {
   focusShowTask: boolean;
   focusShowCount: boolean;
   focusShowPhase: boolean;
+  /** When the data last left the device (export, copy export, send to the computer); ms. */
+  lastBackupAt?: number;
+  /** Until when the reminder to make a copy stays hidden after it was dismissed; ms. */
+  backupReminderHiddenUntil?: number;
 }
 
 export const DEFAULT_COLOR = '#6366f1';

@@ -117,6 +117,8 @@ export interface StorageLayer {
   local: LocalStore;
   /** How much the medium holds and may hold, where the platform tells. */
   storageUsage(): Promise<StorageEstimate | null>;
+  /** Whether the platform promised to keep the data (null: it cannot tell); asking may grant it. */
+  persistence(ask?: boolean): Promise<boolean | null>;
   /** Stops listening to other tabs and retrying (tests, and a page going away). */
   close(): void;
 }
@@ -999,6 +1001,14 @@ export function createStorage({
       return () => set.delete(callback);
     },
     storageUsage: () => durable.estimate().catch(() => null),
+    async persistence(ask = false) {
+      try {
+        if (ask && (await durable.persist())) return true;
+        return (await durable.persisted?.()) ?? null;
+      } catch {
+        return null;
+      }
+    },
     close() {
       unsubscribers.splice(0).forEach((off) => off());
       if (retryTimer !== null) clock.clearTimeout(retryTimer);

@@ -12,6 +12,9 @@ import { ImportConfirmDialog } from './ImportConfirmDialog';
 import { useDataTransfer } from './useDataTransfer';
 import { WifiTransferSection } from './WifiTransferSection';
 import { WorkspaceLimit } from './WorkspaceLimit';
+import { BackupReminder } from '../shell/BackupReminder';
+import { SnapshotsSection } from './SnapshotsSection';
+import { StorageUsage } from './StorageUsage';
 
 export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: QrPlatform }) {
   // Each slice on its own: the whole values change every second while a focus run counts down.
@@ -71,13 +74,16 @@ export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: Q
       </Disclosure>
       <p className="settings-hint">{summary}</p>
       <WorkspaceLimit />
+      <StorageUsage />
+      <BackupReminder />
+      <SnapshotsSection />
       {panel.pending ? (
         <ImportConfirmDialog
           pending={panel.pending}
           mergePreview={panel.mergePreview}
           policy={panel.policy}
           onPolicy={panel.setPolicy}
-          onImport={panel.runImport}
+          onImport={(mode) => void panel.runImport(mode)}
           onCancel={panel.cancelImport}
           status={panel.status}
           returnFocus={() => lastFocused.current}

@@ -1,4 +1,7 @@
 /** The settings view: collapsible groups of preferences, alerts, desktop content, erase and transfer. */
+import { defaultWorkspaceState } from '../core/records';
+import { massDeletions } from '../core/snapshots';
+import { eraseDeletionQuestion } from './massDeletion';
 import { ArrowLeft } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { Haptics } from '../alerts/haptics';
@@ -121,6 +124,17 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       ),
     );
     if (!yes) return;
+    // Much to lose: a second, separate question that names it, Cancelar first.
+    const found = massDeletions(state, defaultWorkspaceState());
+    if (
+      found.length > 0 &&
+      !(await confirmAction(eraseDeletionQuestion(found), {
+        action: translateText('Apagar tudo'),
+        danger: true,
+      }))
+    ) {
+      return;
+    }
     try {
       store.clearAllData();
       setMessage('');

@@ -30,3 +30,22 @@ describe('StorageUsage', () => {
     expect(view.host.textContent).toBe('');
   });
 });
+
+describe('StorageUsage, on whether the data is kept', () => {
+  it('says when the browser may evict it, and asks for persistence on a tap', async () => {
+    const device = memoryDevice();
+    let granted = false;
+    device.durable.persisted = () => Promise.resolve(granted);
+    device.durable.persist = () => Promise.resolve((granted = true));
+    const view = await renderWithStore(() => <StorageUsage />, { device });
+    unmount = view.unmount;
+    await act(() => Promise.resolve());
+    expect(view.host.textContent).toContain('O navegador pode apagar estes dados');
+    await act(async () => {
+      view.host.querySelector('button')!.click();
+      await Promise.resolve();
+    });
+    expect(view.host.textContent).toContain('O dispositivo comprometeu-se a guardar estes dados.');
+    expect(view.host.querySelector('button')).toBeNull();
+  });
+});

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
+import { Button } from '../ui/controls';
 
 function megabytes(bytes: number, language: string): string {
   return new Intl.NumberFormat(language, {
@@ -19,22 +20,54 @@ export function StorageUsage() {
   const language = useLanguage();
   const { storage } = useServices();
   const [usage, setUsage] = useState<{ usage: number; quota: number } | null>(null);
+  const [kept, setKept] = useState<boolean | null>(null);
+  const [asking, setAsking] = useState(false);
   useEffect(() => {
     let live = true;
     void storage.storageUsage().then((estimate) => {
       if (live) setUsage(estimate);
     });
+    void storage.persistence().then((answer) => {
+      if (live) setKept(answer);
+    });
     return () => {
       live = false;
     };
   }, [storage]);
-  if (!usage) return null;
+  const ask = async () => {
+    setAsking(true);
+    try {
+      setKept(await storage.persistence(true));
+    } finally {
+      setAsking(false);
+    }
+  };
+  if (!usage && kept === null) return null;
   return (
-    <p className="storage-usage">
-      {translateText('Espaço usado neste dispositivo: {used} de {quota}', {
-        used: megabytes(usage.usage, language),
-        quota: megabytes(usage.quota, language),
-      })}
-    </p>
+    <div className="storage-usage">
+      {usage ? (
+        <p>
+          {translateText('Espaço usado neste dispositivo: {used} de {quota}', {
+            used: megabytes(usage.usage, language),
+            quota: megabytes(usage.quota, language),
+          })}
+        </p>
+      ) : null}
+      {kept === true ? (
+        <p>{translateText('O dispositivo comprometeu-se a guardar estes dados.')}</p>
+      ) : null}
+      {kept === false ? (
+        <>
+          <p>
+            {translateText(
+              'O navegador pode apagar estes dados se o dispositivo ficar sem espaço.',
+            )}
+          </p>
+          <Button disabled={asking} onClick={() => void ask()}>
+            {translateText('Pedir para guardar os dados')}
+          </Button>
+        </>
+      ) : null}
+    </div>
   );
 }

@@ -1,4 +1,5 @@
 /** The Wi-Fi transfer section: get the companion's code, then receive or send a backup. */
+import type { ImportSource } from '../backup/operations';
 import { useEffect, useRef } from 'react';
 import { ArrowLeftRight, QrCode } from 'lucide-react';
 import type { QrPlatform } from '../platform/camera/types';
@@ -15,11 +16,19 @@ export function WifiTransferSection({
 }: {
   http: HttpClient | null;
   qr: QrPlatform;
-  preview: (text: string) => boolean;
+  preview: (text: string, source?: ImportSource) => boolean;
 }) {
   const state = useVelkStore((v) => v.state);
   const settings = useVelkStore((v) => v.settings);
-  const wifi = useWifiTransfer({ http, qr, preview, state, settings });
+  const store = useVelkStore((v) => v.store);
+  const wifi = useWifiTransfer({
+    http,
+    qr,
+    preview,
+    state,
+    settings,
+    recordBackupMade: () => store.recordBackupMade(),
+  });
   const picture = useRef<HTMLInputElement>(null);
   // The scan and picture buttons are disabled while reading, which drops the focus; it goes
   // back to the one that started once the reading ends.

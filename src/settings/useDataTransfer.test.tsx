@@ -50,15 +50,14 @@ describe('the import and restore status after a late failure of the durable writ
   it.each([
     ['an import', async (p: () => Panel) => {
       act(() => void p().preview(backup));
-      act(() => p().runImport('replace'));
-      return Promise.resolve();
+      await act(() => p().runImport('replace'));
     }],
     ['a restore', (p: () => Panel) => act(() => p().restore())],
   ] as const)('%s says so, and "imported" again once the medium saves', async (_l, run) => {
     const d = await drawPanel();
     // A previous copy to restore.
     act(() => void d.panel().preview(backup));
-    act(() => d.panel().runImport('replace'));
+    await act(() => d.panel().runImport('replace'));
     await d.writes();
 
     d.device.durable.hold = true; // the write is under way

@@ -5,7 +5,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { buildEnvelope, MAX_BACKUP_FILE_BYTES, type BackupEnvelope } from '../backup/envelope';
 import { mergeBackups, type ConflictPolicy, type MergeResult } from '../backup/merge';
-import { messageOf, type ImportMode } from '../backup/operations';
+import { messageOf, type ImportMode, type ImportSource } from '../backup/operations';
+import { massDeletions } from '../core/snapshots';
+import type { ConfirmOptions } from '../ui/confirm';
+import { importDeletionQuestion } from './massDeletion';
 import type { Settings, WorkspaceState } from '../core/records';
 import { translateText } from '../i18n/translate';
 import { useStorageFailing } from '../shell/useStorageFailing';
@@ -13,6 +16,7 @@ import { useStorageFailing } from '../shell/useStorageFailing';
 export interface PendingImport {
   text: string;
   envelope: BackupEnvelope;
+  source: ImportSource;
 }
 
 export interface TransferOperations {
@@ -21,6 +25,7 @@ export interface TransferOperations {
     text: string,
     mode?: ImportMode,
     policy?: ConflictPolicy,
+    source?: ImportSource,
   ): { success: boolean; message: string };
   restorePreviousBackup(): { success: boolean; message: string };
   exportBackupFile(): Promise<void>;
@@ -30,7 +35,7 @@ export function useDataTransfer(
   operations: TransferOperations,
   state: WorkspaceState,
   settings: Settings,
-  confirm: (message: string) => Promise<boolean>,
+  confirm: (message: string, options?: ConfirmOptions) => Promise<boolean>,
 ) {
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');
@@ -53,10 +58,10 @@ export function useDataTransfer(
   }, [pending, state, settings, policy]);
 
   const preview = useCallback(
-    (text: string): boolean => {
+    (text: string, source: ImportSource = 'file'): boolean => {
       try {
         const envelope = operations.previewBackup(text);
-        setPending({ text, envelope });
+        setPending({ text, envelope, source });
         setStatus('');
         setPolicy('local');
         return true;
@@ -110,16 +115,26 @@ export function useDataTransfer(
   );
 
   const runImport = useCallback(
-    (mode: ImportMode) => {
+    async (mode: ImportMode) => {
       if (!pending) return;
-      const result = operations.importBackupData(pending.text, mode, policy);
+      // Removing more than half of a kind, and at least ten, is asked about a second time.
+      const next = mode === 'merge' ? mergePreview?.backup.state : pending.envelope.state;
+      const found = next ? massDeletions(state, next) : [];
+      if (found.length > 0) {
+        const yes = await confirm(importDeletionQuestion(found), {
+          action: translateText('Apagar e importar'),
+          danger: true,
+        });
+        if (!yes) return;
+      }
+      const result = operations.importBackupData(pending.text, mode, policy, pending.source);
       setStatus(result.message);
       if (result.success) {
         setPending(null);
         setSavedStatus(result.message);
       }
     },
-    [operations, pending, policy],
+    [operations, pending, policy, mergePreview, state, confirm],
   );
 
   const cancelImport = useCallback(() => setPending(null), []);

@@ -2,6 +2,7 @@
  * The state of the Wi-Fi transfer section: the connection code (scanned, read
  * from a picture or typed), and receiving or sending a backup with it.
  */
+import type { ImportSource } from '../backup/operations';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { buildEnvelope } from '../backup/envelope';
 import { transferWithDesktop } from '../backup/exchange';
@@ -26,11 +27,13 @@ function isConnectionCode(text: string): boolean {
 export function useWifiTransfer(options: {
   http: HttpClient | null;
   qr: QrPlatform;
-  preview: (text: string) => boolean;
+  preview: (text: string, source?: ImportSource) => boolean;
+  /** A send reached the computer: the data has a copy off the device. */
+  recordBackupMade: () => void;
   state: WorkspaceState;
   settings: Settings;
 }) {
-  const { http, qr, preview, state, settings } = options;
+  const { http, qr, preview, state, settings, recordBackupMade } = options;
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [scanning, setScanning] = useState(false);
@@ -124,7 +127,7 @@ export function useWifiTransfer(options: {
       if (!alive.current) return;
       setStatus(
         translateText(
-          preview(text)
+          preview(text, 'wifi')
             ? 'Dados recebidos. Revê e confirma a importação abaixo.'
             : 'Ficheiro inválido.',
         ),
@@ -148,6 +151,7 @@ export function useWifiTransfer(options: {
     setStatus('');
     try {
       await transferWithDesktop(code, JSON.stringify(buildEnvelope(state, settings)), http);
+      recordBackupMade();
       if (alive.current) setStatus(translateText('Dados enviados. Confirma a importação no PC.'));
     } catch (error) {
       if (alive.current) {
@@ -161,7 +165,7 @@ export function useWifiTransfer(options: {
     } finally {
       if (alive.current) setBusy(false);
     }
-  }, [code, http, state, settings]);
+  }, [code, http, state, settings, recordBackupMade]);
 
   return {
     code,

@@ -3,6 +3,7 @@
  * rows, routine steps and archive, and the sheets that open from them. Its
  * state lives only while the Tasks tab is shown.
  */
+import { BackupReminder } from '../shell/BackupReminder';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import Plus from 'lucide-react/icons/plus';
 import { addDays, dateKeyOf, type DateKey } from '../core/dates';
@@ -411,6 +412,7 @@ export function TaskListScreen({
           onClose={() => setEditing(null)}
         />
       ) : null}
+      <BackupReminder />
     </section>
   );
 }

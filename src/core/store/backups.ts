@@ -23,6 +23,7 @@ export function backupOperations(kernel: Kernel): BackupOperations & SnapshotOpe
     readPreviousCopy: () => local.getItem(PREVIOUS_COPY_KEY),
     now: () => clock.now(),
     files: files ?? NO_FILES,
+    afterExport: () => snapshots.operations.recordBackupMade(),
     // Taken of the data as it is at the call: before the change replaces it.
     beforeWholesale: (reason) => void snapshots.takeSnapshot(reason).catch(() => undefined),
   });

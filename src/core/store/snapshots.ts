@@ -10,6 +10,7 @@ import { translateText } from '../../i18n/translate';
 import type { SnapshotShelf } from '../../platform/snapshots/types';
 import { AppError } from '../errors';
 import {
+  BACKUP_REMINDER_DAYS,
   dailySnapshotDue,
   newestFirst,
   snapshotBudget,
@@ -31,6 +32,10 @@ export interface SnapshotOperations {
   exportSnapshot(id: string): Promise<void>;
   /** Takes the day's copy when one is due; run after the first screen and on resume. */
   takeDailySnapshot(): Promise<void>;
+  /** The data left the device (an export, a copy exported, a send to the computer). */
+  recordBackupMade(): void;
+  /** Hides the reminder to make a copy for thirty days. */
+  hideBackupReminder(): void;
 }
 
 export interface SnapshotTaker {
@@ -88,6 +93,15 @@ export function snapshotOperations(
     return done;
   }
 
+  /** Best effort: a copy made is never reported failed because its date could not be kept. */
+  const recordBackupMade = () => {
+    try {
+      kernel.commitSettings((settings) => ({ ...settings, lastBackupAt: clock.now() }));
+    } catch {
+      // The reminder shows again; the copy itself was made.
+    }
+  };
+
   const listed = async () => (shelf ? newestFirst(await shelf.list()) : []);
 
   const read = async (id: string) => {
@@ -124,7 +138,14 @@ export function snapshotOperations(
         } catch {
           throw new AppError(translateText('Não foi possível exportar.'));
         }
+        recordBackupMade();
       },
+      recordBackupMade,
+      hideBackupReminder: () =>
+        kernel.commitSettings((settings) => ({
+          ...settings,
+          backupReminderHiddenUntil: clock.now() + BACKUP_REMINDER_DAYS * 86_400_000,
+        })),
       async takeDailySnapshot() {
         const list = await listed();
         if (dailySnapshotDue(list, clock.now(), storage.revisionOf(WORKSPACE_KEY))) {

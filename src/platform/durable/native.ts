@@ -282,5 +282,6 @@ export function filesDurable(
     estimate: () => Promise.resolve(null),
     // The app's data directory is never evicted by the system.
     persist: () => Promise.resolve(true),
+    persisted: () => Promise.resolve(true),
   };
 }

@@ -41,6 +41,8 @@ export interface DurableMedium {
   estimate(): Promise<StorageEstimate | null>;
   /** Asks the platform not to evict the medium under storage pressure; true when granted. */
   persist(): Promise<boolean>;
+  /** Whether the platform promised to keep the medium; null where it cannot tell. */
+  persisted?(): Promise<boolean | null>;
 }
 
 /** Applies a batch to a map of items, as every medium must (shared by the medium implementations). */

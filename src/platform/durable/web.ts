@@ -20,6 +20,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export interface StorageManagerLike {
   estimate(): Promise<{ usage?: number; quota?: number }>;
   persist(): Promise<boolean>;
+  persisted?(): Promise<boolean>;
 }
 
 function browserStorageManager(): StorageManagerLike | undefined {
@@ -123,6 +124,10 @@ export function indexedDbDurable(
     async persist() {
       const storage = manager();
       return storage?.persist ? storage.persist() : false;
+    },
+    async persisted() {
+      const storage = manager();
+      return storage?.persisted ? storage.persisted() : null;
     },
   };
 }

@@ -1,0 +1,119 @@
+/**
+ * "Cópias automáticas": the copies taken before each wholesale change and once
+ * a day, each with its moment, reason and counts, to restore or export.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import type { Snapshot, SnapshotCounts, SnapshotReason } from '../core/snapshots';
+import { messageOf } from '../backup/operations';
+import { formatDateTime, translatePlural } from '../i18n/format';
+import { translateText } from '../i18n/translate';
+import { useLanguage } from '../i18n/useLanguage';
+import { useVelkStore } from '../shell/StoreProvider';
+import { confirmAction } from '../ui/confirm';
+import { Button, Disclosure } from '../ui/controls';
+
+const REASONS: Record<SnapshotReason, string> = {
+  import: 'Antes de importar',
+  restore: 'Antes de restaurar',
+  erase: 'Antes de apagar tudo',
+  wifi: 'Antes de receber do PC',
+  daily: 'Cópia diária',
+};
+
+const COUNT_FORMS: [keyof SnapshotCounts, string, string][] = [
+  ['tasks', '{n} tarefa', '{n} tarefas'],
+  ['routines', '{n} rotina', '{n} rotinas'],
+  ['generalNotes', '{n} nota geral', '{n} notas gerais'],
+  ['dailyNotes', '{n} dia com nota', '{n} dias com nota'],
+  ['focusSessions', '{n} sessão de foco', '{n} sessões de foco'],
+];
+
+function countsText(counts: SnapshotCounts): string {
+  return COUNT_FORMS.map(([kind, one, other]) =>
+    translatePlural(counts[kind], { one, other }),
+  ).join(' · ');
+}
+
+export function SnapshotsSection() {
+  useLanguage();
+  const store = useVelkStore((v) => v.store);
+  const state = useVelkStore((v) => v.state);
+  const [list, setList] = useState<Snapshot[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState('');
+
+  const reload = useCallback(
+    () =>
+      store.listSnapshots().then(setList, () => {
+        setStatus(translateText('Não foi possível ler as cópias automáticas.'));
+      }),
+    [store],
+  );
+  // A wholesale change adds a copy: the list follows the data.
+  useEffect(() => void reload(), [reload, state]);
+
+  const restore = async (snapshot: Snapshot) => {
+    const when = formatDateTime(snapshot.meta.time);
+    const yes = await confirmAction(
+      translateText(
+        'Substituir os dados atuais pela cópia de {when}? Os dados atuais ficam guardados numa nova cópia.',
+        { when },
+      ),
+      { action: translateText('Restaurar'), danger: true },
+    );
+    if (!yes) return;
+    setBusy(true);
+    try {
+      setStatus((await store.restoreSnapshot(snapshot.id)).message);
+      await reload();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const exportCopy = async (snapshot: Snapshot) => {
+    setBusy(true);
+    try {
+      await store.exportSnapshot(snapshot.id);
+      setStatus(translateText('Exportação preparada. Guarda ou partilha o ficheiro .velk.'));
+    } catch (error) {
+      setStatus(messageOf(error, translateText('Não foi possível exportar.')));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Disclosure summary={translateText('Cópias automáticas')}>
+      <p className="settings-hint">
+        {translateText(
+          'Uma cópia de tudo antes de cada importação, restauro ou eliminação, e uma por dia quando os dados mudam.',
+        )}
+      </p>
+      {list.length === 0 ? (
+        <p className="settings-hint">{translateText('Ainda não há cópias automáticas.')}</p>
+      ) : (
+        <ul className="settings-list snapshot-list">
+          {list.map((snapshot) => (
+            <li key={snapshot.id}>
+              <strong>{formatDateTime(snapshot.meta.time)}</strong>
+              <span className="settings-text">{translateText(REASONS[snapshot.meta.reason])}</span>
+              <span className="settings-text">{countsText(snapshot.meta.counts)}</span>
+              <div className="settings-actions">
+                <Button disabled={busy} onClick={() => void restore(snapshot)}>
+                  {translateText('Restaurar esta cópia')}
+                </Button>
+                <Button variant="plain" disabled={busy} onClick={() => void exportCopy(snapshot)}>
+                  {translateText('Exportar .velk')}
+                </Button>
+              </div>
+            </li>
+          ))}
+        </ul>
+      )}
+      <p className="settings-status" role="status" aria-live="polite">
+        {status}
+      </p>
+    </Disclosure>
+  );
+}
