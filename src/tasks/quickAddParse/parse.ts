@@ -61,6 +61,8 @@ export interface QuickAddOptions {
   weekStart: number;
   categories: readonly { id: string; name: string }[];
   ignore?: readonly QuickAddIgnored[];
+  /** Kinds not to look for (the form holds a value set by hand). */
+  off?: readonly QuickAddKind[];
 }
 
 export const QUICK_ADD_RULES: Readonly<Record<Language, QuickAddRules>> = { pt, en, es, fr };
@@ -500,6 +502,7 @@ export function parseQuickAdd(text: string, options: QuickAddOptions): QuickAddR
   const spans: QuickAddSpan[] = [];
 
   for (const [kind, matchers] of KINDS) {
+    if (options.off?.includes(kind)) continue;
     const candidates = matchers
       .flatMap((m) => m(lower, rules, today, options))
       .sort((a, b) => a.start - b.start || b.end - a.end);
