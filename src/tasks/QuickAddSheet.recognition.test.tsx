@@ -44,7 +44,7 @@ async function sheet() {
   };
   const chips = () =>
     [...document.querySelectorAll('[role="group"][aria-label="Reconhecido no nome"] button')].map(
-      (b) => b.getAttribute('aria-label'),
+      (b) => b.textContent,
     );
   return { ...view, today, tasks, save, chips };
 }
@@ -54,10 +54,10 @@ describe('QuickAddSheet recognition', () => {
     const s = await sheet();
     typeInto(field('Nome da tarefa'), 'Pagar a luz amanhã às 23h !urgente #trabalho');
     expect(s.chips()).toEqual([
-      'Devolver «amanhã» ao nome',
-      'Devolver «às 23h» ao nome',
-      'Devolver «!urgente» ao nome',
-      'Devolver «#trabalho» ao nome',
+      'Amanhã, devolver ao nome',
+      '23:00 «às 23h», devolver ao nome',
+      'Urgente «!urgente», devolver ao nome',
+      '#Trabalho, devolver ao nome',
     ]);
     expect(field('Horário (opcional)').value).toBe('23:00');
     expect(field('Data').value).toBe(addDays(s.today, 1));
@@ -76,8 +76,8 @@ describe('QuickAddSheet recognition', () => {
     const s = await sheet();
     typeInto(field('Nome da tarefa'), 'Ginásio todas as segundas às 23h');
     expect(s.chips()).toHaveLength(2);
-    press('Devolver «às 23h» ao nome');
-    expect(s.chips()).toEqual(['Devolver «todas as segundas» ao nome']);
+    press('23:00 «às 23h», devolver ao nome');
+    expect(s.chips()).toEqual(['Cada segunda-feira «todas as segundas», devolver ao nome']);
     expect(field('Horário (opcional)').value).toBe('');
     await s.save();
     expect(s.tasks()[0]).toMatchObject({ name: 'Ginásio às 23h', recur: 'mon' });
@@ -107,6 +107,6 @@ describe('QuickAddSheet recognition', () => {
     expect(s.chips()).toEqual([]);
     await s.save();
     expect(s.tasks()[0]).toMatchObject({ name: 'Pagar a luz amanhã às 23h', date: s.today });
-    expect(() => button('Devolver «amanhã» ao nome')).toThrow();
+    expect(() => button('Amanhã, devolver ao nome')).toThrow();
   });
 });

@@ -278,9 +278,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
                       ? null
                       : `«${chip.words}»`
                   }
-                  removeLabel={translateText('Devolver «{palavras}» ao nome', {
-                    palavras: chip.words,
-                  })}
+                  removeLabel={translateText('devolver ao nome')}
                   onRemove={() =>
                     setGivenBack((g) => [...g, { kind: chip.kind, text: chip.words }])
                   }

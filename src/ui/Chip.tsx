@@ -16,7 +16,7 @@ export function Chip({
   children: ReactNode;
   /** Secondary text after the main one (where the chip's value came from). */
   detail?: ReactNode;
-  /** The accessible name of the tap that removes it, already translated. */
+  /** What the tap does, already translated; the chip's name is its text and then this. */
   removeLabel: string;
   onRemove: () => void;
   disabled?: boolean;
@@ -25,14 +25,14 @@ export function Chip({
     <button
       type="button"
       className="chip"
-      aria-label={removeLabel}
       title={removeLabel}
       disabled={disabled}
       onClick={onRemove}
     >
-      <span className="chip-text" aria-hidden="true">
+      <span className="chip-text">
         {children}
-        {detail ? <span className="chip-detail">{detail}</span> : null}
+        {detail ? <span className="chip-detail"> {detail}</span> : null}
+        <span className="visually-hidden">, {removeLabel}</span>
       </span>
       <X size={14} strokeWidth={2} aria-hidden="true" className="chip-remove" />
     </button>
