@@ -68,7 +68,7 @@ test('a removed chip puts its words back into the name', async ({ page, seed }) 
   expect(saved).not.toHaveProperty('scheduledTime');
 });
 
-for (const theme of ['dark', 'light'] as const) {
+for (const theme of ['dark', 'light', 'glass'] as const) {
   test(`the sheet with chips in the ${theme} theme`, async ({ page, seed, axe }, info) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await seed({ settings: { theme } });

@@ -113,7 +113,7 @@ test.describe('search', () => {
     await expect(searchDialog(page)).toHaveCount(0);
   });
 
-  for (const theme of ['dark', 'light'] as const) {
+  for (const theme of ['dark', 'light', 'glass'] as const) {
     test(`the search screen in the ${theme} theme`, async ({ page, seed, axe }, info) => {
       await page.setViewportSize({ width: 390, height: 844 });
       await seed({ ...workspace, settings: { theme } });
@@ -125,6 +125,10 @@ test.describe('search', () => {
       await expect(searchDialog(page).getByRole('region')).toHaveCount(2);
       await axe(page);
       await page.screenshot({ path: info.outputPath(`${theme}-search-results.png`) });
+      await searchDialog(page).getByRole('searchbox').fill('girafa');
+      await expect(searchDialog(page).getByText('Nada encontrado para «girafa».')).toBeVisible();
+      await axe(page);
+      await page.screenshot({ path: info.outputPath(`${theme}-search-nothing.png`) });
     });
   }
 });

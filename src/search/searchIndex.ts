@@ -60,6 +60,9 @@ export interface SearchResults {
 }
 
 const MARKS = /\p{M}/gu;
+
+/** Texts from imported records may be of any type; only texts are searched. */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const SEPARATOR = '\u0000';
 
 /** Lower case by the language's rules, without accents: "Açúcar" and "acucar" fold the same. */
@@ -74,14 +77,14 @@ export function queryWords(query: string, locale: string): string[] {
 }
 
 function taskDate(task: Task): DateKey {
-  return task.date || task.customRecur?.start || createdDateKey(task);
+  return textOf(task.date) || textOf(task.customRecur?.start) || createdDateKey(task);
 }
 
 function taskRecord(task: Task): SearchRecord {
-  const fields: FieldText[] = [{ field: 'name', text: task.name ?? '' }];
-  if (task.notes) fields.push({ field: 'notes', text: task.notes });
-  for (const sub of task.subtasks ?? []) {
-    if (sub?.name) fields.push({ field: 'subtask', text: sub.name });
+  const fields: FieldText[] = [{ field: 'name', text: textOf(task.name) }];
+  if (textOf(task.notes)) fields.push({ field: 'notes', text: textOf(task.notes) });
+  for (const sub of Array.isArray(task.subtasks) ? task.subtasks : []) {
+    if (textOf(sub?.name)) fields.push({ field: 'subtask', text: textOf(sub.name) });
   }
   return { kind: 'task', id: task.id, date: taskDate(task), fields };
 }
@@ -92,16 +95,17 @@ function generalRecord(note: GeneralNote): SearchRecord {
     id: note.id,
     updatedAt: typeof note.updatedAt === 'number' ? note.updatedAt : 0,
     fields: [
-      { field: 'title', text: note.title ?? '' },
-      { field: 'text', text: storedNoteText(note.html ?? '') },
+      { field: 'title', text: textOf(note.title) },
+      { field: 'text', text: storedNoteText(textOf(note.html)) },
     ],
   };
 }
 
 function routineRecord(routine: Routine): SearchRecord {
-  const fields: FieldText[] = [{ field: 'name', text: routine.name ?? '' }];
-  for (const step of routine.tasks ?? []) {
-    if (step && !step.deleted && step.name) fields.push({ field: 'step', text: step.name });
+  const fields: FieldText[] = [{ field: 'name', text: textOf(routine.name) }];
+  for (const step of Array.isArray(routine.tasks) ? routine.tasks : []) {
+    if (step && !step.deleted && textOf(step.name))
+      fields.push({ field: 'step', text: textOf(step.name) });
   }
   return { kind: 'routine', id: routine.id, fields };
 }
@@ -135,7 +139,7 @@ export function buildSearchIndex(state: SearchSource, locale: string): SearchInd
       kind: 'daily',
       id: date,
       date,
-      fields: [{ field: 'text', text: storedNoteText(state.monthNotes[date] ?? '') }],
+      fields: [{ field: 'text', text: storedNoteText(textOf(state.monthNotes[date])) }],
     }))
     .filter((r) => r.fields[0]!.text.trim() !== '');
   const general = (state.generalNotes ?? [])
