@@ -118,7 +118,18 @@ function wordSource(word: string): string {
   return out;
 }
 
+// Patterns are built from the same word lists on every keystroke: each is made once.
+const alternatives = new Map<string, string>();
+const compiled = new Map<string, RegExp>();
+
 function alt(words: readonly string[]): string {
+  const key = words.join('\u0001');
+  let source = alternatives.get(key);
+  if (source === undefined) alternatives.set(key, (source = buildAlt(words)));
+  return source;
+}
+
+function buildAlt(words: readonly string[]): string {
   if (words.length === 0) return '(?!)';
   const sorted = [...words].sort((a, b) => b.replace('=', '').length - a.replace('=', '').length);
   return `(?:${sorted.map(wordSource).join('|')})`;
@@ -128,8 +139,15 @@ const B = '(?<![\\p{L}\\p{N}_])';
 const E = '(?![\\p{L}\\p{N}])';
 const opt = (words: readonly string[]) => (words.length ? `(?:${alt(words)}\\s+)?` : '');
 
+function regex(source: string, flags = 'gu'): RegExp {
+  const key = `${flags}/${source}`;
+  let re = compiled.get(key);
+  if (!re) compiled.set(key, (re = new RegExp(source, flags)));
+  return re;
+}
+
 function compile(source: string): RegExp {
-  return new RegExp(`${B}${source}${E}`, 'gu');
+  return regex(`${B}${source}${E}`);
 }
 
 /* ---------- calendar helpers ---------- */
@@ -189,9 +207,7 @@ function yearOf(text: string | undefined): number | null {
 /** Which alternative of a list of word lists a text is (weekdays, months); -1 when none. */
 function indexIn(lists: readonly (readonly string[])[], text: string): number {
   const folded = foldText(text).trim();
-  return lists.findIndex((words) =>
-    words.some((w) => new RegExp(`^${wordSource(w)}$`, 'u').test(folded) || foldText(w) === folded),
-  );
+  return lists.findIndex((words) => regex(`^${alt(words)}$`, 'u').test(folded));
 }
 
 /* ---------- matchers ---------- */
@@ -266,7 +282,7 @@ const recurMatchers: Matcher[] = [
     ];
     if (rules.pluralAloneRepeats) heads.push(plural);
     const more = `(?:\\s*${alt(rules.and)}\\s*(?:(?:${alt([...rules.everyBefore, ...rules.pluralBefore])})\\s+)?${any}${E})*`;
-    const dayWord = new RegExp(`${B}(?:${plural}|${single})${E}`, 'gu');
+    const dayWord = compile(`(?:${plural}|${single})`);
     return each(compile(`(?:${heads.join('|')})${E}${more}`), lower, (m) => {
       const days: number[] = [];
       for (const d of m[0].matchAll(dayWord)) {
@@ -437,10 +453,10 @@ const dateMatchers: Matcher[] = [
 
 const priorityMatchers: Matcher[] = [
   (lower, rules) => [
-    ...each(new RegExp(`(?<![\\p{L}\\p{N}])!${alt(rules.high)}${E}`, 'gu'), lower, () => ({
+    ...each(regex(`(?<![\\p{L}\\p{N}])!${alt(rules.high)}${E}`), lower, () => ({
       priority: 'high',
     })),
-    ...each(new RegExp(`(?<![\\p{L}\\p{N}])!${alt(rules.low)}${E}`, 'gu'), lower, () => ({
+    ...each(regex(`(?<![\\p{L}\\p{N}])!${alt(rules.low)}${E}`), lower, () => ({
       priority: 'low',
     })),
   ],
