@@ -43,6 +43,9 @@ test.describe('search', () => {
     await expect(dialog.getByRole('searchbox', { name: 'Pesquisar em tudo' })).toBeFocused();
     await expect(dialog.getByText('Escreve uma ou mais palavras')).toBeVisible();
     await dialog.getByRole('searchbox').fill('ACUCAR');
+    // The keyboard's search key puts the keyboard away and keeps the results.
+    await dialog.getByRole('searchbox').press('Enter');
+    await expect(dialog.getByRole('searchbox')).not.toBeFocused();
     const tasks = dialog.getByRole('region', { name: /Tarefas/ });
     // Newest first, the words marked.
     await expect(tasks.getByRole('button')).toHaveCount(2);
