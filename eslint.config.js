@@ -92,7 +92,7 @@ export default tseslint.config(
   reactHooks.configs.flat.recommended,
   {
     // Pure rule files of the screen folders: plain functions and engines, no React.
-    files: ['src/{alerts,tasks,notes,focus,routines,settings}/**/*.ts', 'fixtures/**'],
+    files: ['src/{alerts,tasks,notes,focus,routines,settings,search}/**/*.ts', 'fixtures/**'],
     ignores: ['**/use*.ts', '**/*.test.ts'],
     rules: pureLayer(1, 2),
   },
@@ -113,7 +113,7 @@ export default tseslint.config(
     rules: pureLayer(1),
   },
   {
-    files: ['src/{ui,tasks,notes,focus,routines,settings,backup,alerts}/**/*.tsx'],
+    files: ['src/{ui,tasks,notes,focus,routines,settings,backup,alerts,search}/**/*.tsx'],
     rules: screenLayer,
   },
   {

@@ -11,6 +11,8 @@ const dateTests = [
   'src/alerts/plan.test.ts',
   'src/core/monthRecurrence.test.ts',
   'src/tasks/monthDays.test.ts',
+  'src/tasks/quickAddParse/parse.test.ts',
+  'src/search/searchIndex.test.ts',
 ];
 
 /**

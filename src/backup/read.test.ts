@@ -242,15 +242,20 @@ describe('repairs', () => {
         mobileFocusShowSeconds: false,
         mobileFocusSeconds: 60,
         firstDayOfWeek: 'tue',
+        quickAddRecognition: 'no',
       },
     });
     expect(result.settings).toMatchObject({
       taskVibration: true,
       focusVibration: true,
       mobileFocusShowSeconds: false,
+      quickAddRecognition: true,
       mobileFocusSeconds: 0,
       firstDayOfWeek: 1,
     });
+    expect(
+      read({ tasks: [], settings: { quickAddRecognition: false } }).settings.quickAddRecognition,
+    ).toBe(false);
     for (const [value, expected] of [
       ['5', 0],
       [30, 30],

@@ -281,7 +281,12 @@ function readSettings(incoming: Json | undefined, current: Settings): JsonObject
   const categories = settings.customCategories;
   if (!Array.isArray(categories)) fail(translateText('Categorias inválidas.'));
 
-  for (const name of ['taskVibration', 'focusVibration', 'mobileFocusShowSeconds']) {
+  for (const name of [
+    'taskVibration',
+    'focusVibration',
+    'mobileFocusShowSeconds',
+    'quickAddRecognition',
+  ]) {
     if (settings[name] !== undefined && typeof settings[name] !== 'boolean') settings[name] = true;
   }
   const seconds = settings.mobileFocusSeconds;

@@ -220,6 +220,8 @@ export interface Settings {
   mobileClockShowSeconds?: boolean;
   clock24h: boolean;
   clockShowDate: boolean;
+  /** The quick-add sheet reads dates, times and more from the task's name as it is typed. */
+  quickAddRecognition: boolean;
   /** `sun`, `mon` or 0–6; read through `normaliseWeekStart`. */
   firstDayOfWeek: number | string;
   customCategories: CustomCategory[];
@@ -295,6 +297,7 @@ export function defaultSettings(): Settings {
     mobileFocusShowSeconds: true,
     clock24h: true,
     clockShowDate: true,
+    quickAddRecognition: true,
     firstDayOfWeek: 1,
     customCategories: [],
     showSeconds: true,

@@ -68,6 +68,18 @@ export const indirectTexts: readonly string[] = [
   'Não foi possível guardar a rotina. Os dados continuam neste formulário.',
   'Reabrir',
   'Concluir',
+  // Search (src/search): group headings and the names of the texts a match was found in;
+  // quick-add chips: recurrence labels.
+  'Notas do dia',
+  'Notas gerais',
+  'Rotinas',
+  'Subtarefas',
+  'Passo',
+  'Dias úteis (Seg–Sex)',
+  'Fim de semana',
+  'Todos os dias',
+  'Urgente',
+  'Baixa',
   // Task list (src/tasks): built-in categories, weekday labels, filter and sort
   // labels, empty states, and texts chosen by a condition at the call.
   'Trabalho',

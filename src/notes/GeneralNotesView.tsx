@@ -20,15 +20,17 @@ function dayAndShortMonth(moment: number): string {
   return `${formatDate(moment, { day: true })} ${formatDate(moment, { month: 'short' })}`;
 }
 
-export function GeneralNotesView() {
+export function GeneralNotesView({ initialNote }: { initialNote?: string } = {}) {
   useLanguage();
   const { clock } = useNotesServices();
   const store = useVelkStore((v) => v.store);
   const notes = useVelkStore((v) => v.state.generalNotes);
   const [selected, setSelected] = useState<string | null>(() =>
-    resolveSelectedNote(store.getValues().state.selectedGeneralNote, notes),
+    initialNote && notes.some((n) => n.id === initialNote)
+      ? initialNote
+      : resolveSelectedNote(store.getValues().state.selectedGeneralNote, notes),
   );
-  const [mode, setMode] = useState<'list' | 'document'>('list');
+  const [mode, setMode] = useState<'list' | 'document'>(initialNote ? 'document' : 'list');
   const [search, setSearch] = useState('');
   const [focusNew, setFocusNew] = useState(false);
   const [error, setError] = useState('');

@@ -10,11 +10,18 @@ import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import './notes.css';
 
-export function NotesScreen({ initialDate }: { initialDate?: string }) {
+export function NotesScreen({
+  initialDate,
+  initialNote,
+}: {
+  initialDate?: string;
+  /** A general note to open as a document (a search result). */
+  initialNote?: string;
+}) {
   useLanguage();
   const store = useVelkStore((v) => v.store);
   // Daily every time the view opens: the shell makes a new screen for each opening.
-  const [tab, setTab] = useState<'daily' | 'general'>('daily');
+  const [tab, setTab] = useState<'daily' | 'general'>(initialNote ? 'general' : 'daily');
   const [error, setError] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   // An open menu is the topmost panel: back and Escape close it first.
@@ -68,7 +75,11 @@ export function NotesScreen({ initialDate }: { initialDate?: string }) {
           { value: 'general', label: translateText('Gerais') },
         ]}
       />
-      {tab === 'daily' ? <DailyNoteView initialDate={initialDate} /> : <GeneralNotesView />}
+      {tab === 'daily' ? (
+        <DailyNoteView initialDate={initialDate} />
+      ) : (
+        <GeneralNotesView initialNote={initialNote} />
+      )}
     </section>
   );
 }

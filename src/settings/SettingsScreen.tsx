@@ -189,6 +189,14 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
             }
           />
         </div>
+        <Toggle
+          label={translateText('Reconhecer datas ao escrever')}
+          description={translateText(
+            'Ao criar uma tarefa, datas, horas, repetições, !prioridade e #categoria escritas no nome preenchem o formulário.',
+          )}
+          checked={settings.quickAddRecognition !== false}
+          onChange={(on) => store.updateSettings({ quickAddRecognition: on })}
+        />
       </SettingsGroup>
 
       <SettingsGroup title={translateText('Notificações e alarmes')}>

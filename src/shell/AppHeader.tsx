@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { CircleAlert, Repeat } from 'lucide-react';
+import { CircleAlert, Repeat, Search } from 'lucide-react';
 import type { DateKey } from '../core/dates';
 import type { Clock } from '../platform/clock/types';
 import { formatTime } from '../i18n/format';
@@ -45,6 +45,7 @@ export function AppHeader({
   onRoutines,
   onFocus,
   onOverdue,
+  onSearch,
 }: {
   clock: Clock;
   /** Today's date, which moves on at midnight: the overdue count follows it. */
@@ -53,6 +54,7 @@ export function AppHeader({
   onRoutines: () => void;
   onFocus: () => void;
   onOverdue: () => void;
+  onSearch: () => void;
 }) {
   useLanguage();
   const running = useVelkStore((v) => v.focus.focusIsRunning);
@@ -77,6 +79,14 @@ export function AppHeader({
         <small className="brand-sub" data-mark="MOBILE" aria-hidden="true" />
       </button>
       <div className="header-actions">
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={translateText('Pesquisar')}
+          onClick={onSearch}
+        >
+          <Search size={20} strokeWidth={2} aria-hidden="true" />
+        </button>
         <button
           type="button"
           className="icon-button"

@@ -32,6 +32,7 @@ import { useLanguage } from '../i18n/useLanguage';
 import { useToday } from './useToday';
 import { useWebReminders } from './useWebReminders';
 import { NotesScreen } from '../notes/NotesScreen';
+import { SearchScreen, type SearchTarget } from '../search/SearchScreen';
 
 export type View = 'tasks' | 'notes' | 'focus' | 'overview' | 'settings';
 
@@ -79,6 +80,9 @@ export function AppShell({ services }: { services: ShellServices }) {
   const [overdueOpen, setOverdueOpen] = useState(false);
   const [setupOpen, setSetupOpen] = useState(false);
   const [setupTask, setSetupTask] = useState<string | null>(null);
+  const [searchOpen, setSearchOpen] = useState(false);
+  // Where the last search result sent the task list or the notes; a new one redraws them there.
+  const [found, setFound] = useState<{ target: SearchTarget; n: number } | null>(null);
   const main = useRef<HTMLElement>(null);
   const scrollMemory = useRef(new Map<View, number>());
 
@@ -115,6 +119,23 @@ export function AppShell({ services }: { services: ShellServices }) {
     setDay(date);
     show('tasks');
   };
+
+  const foundCount = useRef(0);
+  const openFound = (target: SearchTarget) => {
+    setSearchOpen(false);
+    setFound({ target, n: ++foundCount.current });
+    if (target.kind === 'routine') setRoutinesOpen(true);
+    else if (target.kind === 'task') goToDay(target.date);
+    else {
+      if (target.kind === 'daily') setDay(target.date);
+      show('notes');
+    }
+  };
+  // A result holds only while its view shows: coming back later opens the view as usual.
+  const foundView = found?.target.kind === 'task' ? 'tasks' : found ? 'notes' : null;
+  if (found && (found.target.kind === 'routine' || foundView !== view)) setFound(null);
+  const reveal = found?.target.kind === 'task' ? { taskId: found.target.id, n: found.n } : null;
+  const foundNote = found?.target.kind === 'general' ? found.target.id : undefined;
 
   // Each view comes back where it was scrolled to.
   useLayoutEffect(() => {
@@ -187,6 +208,7 @@ export function AppShell({ services }: { services: ShellServices }) {
           onRoutines={() => setRoutinesOpen(true)}
           onFocus={() => openFocus()}
           onOverdue={() => setOverdueOpen(true)}
+          onSearch={() => setSearchOpen(true)}
         />
         <main
           ref={main}
@@ -194,9 +216,18 @@ export function AppShell({ services }: { services: ShellServices }) {
           onScroll={(e) => scrollMemory.current.set(view, e.currentTarget.scrollTop)}
         >
           {view === 'tasks' ? (
-            <TaskListScreen selectedDay={day} onSelectDay={setDay} onOpenFocus={openFocus} />
+            <TaskListScreen
+              selectedDay={day}
+              onSelectDay={setDay}
+              onOpenFocus={openFocus}
+              reveal={reveal}
+            />
           ) : view === 'notes' ? (
-            <NotesScreen key="notes" initialDate={day} />
+            <NotesScreen
+              key={`notes-${found && found.target.kind !== 'task' ? found.n : 0}`}
+              initialDate={day}
+              initialNote={foundNote}
+            />
           ) : view === 'focus' ? (
             <FocusScreen
               key={`focus-${generation}`}
@@ -252,6 +283,9 @@ export function AppShell({ services }: { services: ShellServices }) {
           getOverdueTasks={() => store.getOverdueTasks()}
         />
         <RoutineBrowser open={routinesOpen} onClose={() => setRoutinesOpen(false)} />
+        {searchOpen ? (
+          <SearchScreen onClose={() => setSearchOpen(false)} onOpen={openFound} />
+        ) : null}
       </div>
     </ServicesProvider>
   );

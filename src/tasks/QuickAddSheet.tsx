@@ -4,16 +4,18 @@
  * after a failed one updates the task the first attempt added.
  */
 import { Loader2, Plus } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { dateKeyOf, noonOf } from '../core/dates';
+import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { dateKeyOf, normaliseWeekStart, noonOf } from '../core/dates';
 import type { Priority } from '../core/records';
 import { AlertModePicker } from '../alerts/AlertModePicker';
-import { formatDate } from '../i18n/format';
+import { currentLocale, formatDate } from '../i18n/format';
+import { currentLanguage } from '../i18n/translate';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { useVelkStore, type StoreView } from '../shell/StoreProvider';
 import { BottomSheet } from '../ui/BottomSheet';
+import { Chip, ChipList } from '../ui/Chip';
 import { Button, Disclosure, TextField, ToggleGroup } from '../ui/controls';
 import { SaveFeedback } from '../ui/SaveFeedback';
 import type { SelectOption } from '../ui/SelectControl';
@@ -25,6 +27,8 @@ import {
   type QuickAddFields,
 } from './quickAdd';
 import { weekdayHeads } from './monthDays';
+import { applyQuickAdd, quickAddChips } from './quickAddParse/apply';
+import { parseQuickAdd, type QuickAddIgnored, type QuickAddKind } from './quickAddParse/parse';
 import { followUpAlarm } from './saveTask';
 import type { QuickAddSheetProps, SaveNotice } from './seams';
 import { LabelledSelect, RangeFields, WEEKDAY_RECURRENCES, WeekdayToggles } from './taskFields';
@@ -58,12 +62,27 @@ const WRITE_FAILED =
 
 const selectTasks = (v: StoreView) => v.state.tasks;
 
+/** The fields of the recurrence controls, which a change by hand keeps as they are shown. */
+const recurrenceOf = (f: QuickAddFields): Partial<QuickAddFields> => ({
+  recurrence: f.recurrence,
+  specificDate: f.specificDate,
+  rangeStart: f.rangeStart,
+  rangeEnd: f.rangeEnd,
+  weekdays: f.weekdays,
+});
+const selectRecognise = (v: StoreView) => v.settings.quickAddRecognition !== false;
+const selectWeekStart = (v: StoreView) => normaliseWeekStart(v.settings.firstDayOfWeek);
+const selectClock24h = (v: StoreView) => v.settings.clock24h !== false;
+
 export function QuickAddSheet(props: QuickAddSheetProps) {
   const { open, focusRequest, selectedDay, onSelectDay, categories, onClose, onSaved } = props;
   useLanguage();
   const { alerts, clock, storage } = useServices();
   const store = useVelkStore((v) => v.store);
   const tasks = useVelkStore(selectTasks);
+  const recognise = useVelkStore(selectRecognise);
+  const weekStart = useVelkStore(selectWeekStart);
+  const clock24h = useVelkStore(selectClock24h);
   const [fields, setFields] = useState<QuickAddFields>(() =>
     initialQuickAdd(dateKeyOf(clock.now())),
   );
@@ -72,6 +91,10 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
   const [saving, setSaving] = useState(false);
   const [moreOpen, setMoreOpen] = useState(false);
   const [invalidFocus, setInvalidFocus] = useState(0);
+  // Controls set by hand since the last save: the typed line no longer sets them.
+  const [manual, setManual] = useState<readonly QuickAddKind[]>([]);
+  // Words the user gave back to the name by removing their chip.
+  const [givenBack, setGivenBack] = useState<readonly QuickAddIgnored[]>([]);
   const created = useRef<string | null>(null);
   const savingNow = useRef(false);
   const body = useRef<HTMLFormElement>(null);
@@ -97,13 +120,43 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
       setFormError('');
     }
   };
+  const byHand = (...kinds: QuickAddKind[]) =>
+    setManual((m) => [...m, ...kinds.filter((k) => !m.includes(k))]);
+
+  const today = dateKeyOf(clock.now());
+  const language = currentLanguage();
+  const parse = useMemo(
+    () =>
+      recognise && fields.name.trim()
+        ? parseQuickAdd(fields.name, {
+            now: clock.now(),
+            language,
+            weekStart,
+            categories,
+            ignore: givenBack,
+            off: manual,
+          })
+        : null,
+    // The moment only matters through today's date, which is a dependency.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [recognise, fields.name, language, weekStart, categories, givenBack, manual, today],
+  );
+  const applied = applyQuickAdd(fields, parse, selectedDay, today);
+  const form = applied.fields;
+  const chips = quickAddChips(parse, applied, {
+    today,
+    clock24h,
+    locale: currentLocale(),
+    categoryName: (id) => categories.find((c) => c.id === id)?.name ?? id,
+  });
+
   const close = () => {
     if (!savingNow.current) onClose();
   };
 
   const save = async () => {
     if (savingNow.current) return;
-    const task = quickAddTask(fields, selectedDay);
+    const task = quickAddTask(form, applied.day);
     const found = quickAddErrors(task);
     setErrors(found);
     setFormError('');
@@ -124,6 +177,8 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
       const taskId = created.current ?? undefined;
       created.current = null;
       setFields((f) => ({ ...f, name: '', notes: '', time: '', alertMode: 'notification' }));
+      setManual([]);
+      setGivenBack([]);
       savingNow.current = false;
       onSaved(
         warning
@@ -145,7 +200,6 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
 
   if (!open) return null;
 
-  const today = dateKeyOf(clock.now());
   const caption =
     selectedDay === today
       ? translateText('Hoje')
@@ -153,8 +207,8 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
   const first = firstTaskError(errors);
   const feedback = formError || (first ? errors[first]! : '');
   const shortDays = weekdayHeads(0);
-  const { recurrence } = fields;
-  const mins = String(fields.mins);
+  const { recurrence } = form;
+  const mins = String(form.mins);
   const onNameKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
@@ -208,24 +262,58 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
             value={fields.name}
             message={errors.name}
             onKeyDown={onNameKey}
-            onChange={(e) => set({ name: e.currentTarget.value }, ['name'])}
+            onChange={(e) => {
+              const name = e.currentTarget.value;
+              if (!name.trim()) setGivenBack([]);
+              set({ name }, ['name']);
+            }}
           />
+          {chips.length > 0 ? (
+            <ChipList label={translateText('Reconhecido no nome')}>
+              {chips.map((chip) => (
+                <Chip
+                  key={`${chip.kind}:${chip.words}`}
+                  detail={
+                    chip.words.toLocaleLowerCase() === chip.label.toLocaleLowerCase()
+                      ? null
+                      : `«${chip.words}»`
+                  }
+                  removeLabel={translateText('devolver ao nome')}
+                  onRemove={() =>
+                    setGivenBack((g) => [...g, { kind: chip.kind, text: chip.words }])
+                  }
+                >
+                  {chip.label}
+                </Chip>
+              ))}
+            </ChipList>
+          ) : null}
           <div className="task-form-row">
             <TextField
               label={translateText('Data')}
               type="date"
               required
-              value={selectedDay}
+              value={applied.day}
               aria-invalid={errors.date !== undefined || undefined}
-              onChange={(e) => e.currentTarget.value && onSelectDay(e.currentTarget.value)}
+              onChange={(e) => {
+                const value = e.currentTarget.value;
+                if (!value) return;
+                // The recurrence shown stays as it is; only the date is now the user's.
+                set({ ...recurrenceOf(form) });
+                byHand('date');
+                onSelectDay(value);
+              }}
             />
             <TextField
               id={timeId}
               label={translateText('Horário (opcional)')}
               type="time"
-              value={fields.time}
+              value={form.time}
               message={errors.time}
-              onChange={(e) => set({ time: e.currentTarget.value }, ['time'])}
+              onChange={(e) => {
+                byHand('time');
+                set({ time: e.currentTarget.value }, ['time']);
+              }}
             />
           </div>
           <AlertModePicker
@@ -262,7 +350,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
               />
               <LabelledSelect
                 label={translateText('Categoria')}
-                value={fields.category}
+                value={form.category}
                 options={[
                   { value: '', label: 'Sem categoria' },
                   ...categories.map((c) => ({
@@ -272,7 +360,10 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
                     translate: false,
                   })),
                 ]}
-                onChange={(category) => set({ category })}
+                onChange={(category) => {
+                  byHand('category');
+                  set({ category });
+                }}
               />
               <div className="task-form-row">
                 <TextField
@@ -290,48 +381,64 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
                 />
                 <LabelledSelect
                   label={translateText('Prioridade')}
-                  value={fields.priority}
+                  value={form.priority}
                   options={PRIORITIES}
-                  onChange={(priority) => set({ priority: priority as Priority })}
+                  onChange={(priority) => {
+                    byHand('priority');
+                    set({ priority: priority as Priority });
+                  }}
                 />
               </div>
               <LabelledSelect
                 label={translateText('Recorrência')}
                 value={recurrence}
                 options={RECURRENCES}
-                onChange={(next) =>
-                  set({ recurrence: next, specificDate: selectedDay, rangeStart: selectedDay }, [
+                onChange={(next) => {
+                  byHand('recur', 'date');
+                  set({ recurrence: next, specificDate: applied.day, rangeStart: applied.day }, [
                     'recurrence',
                     'date',
-                  ])
-                }
+                  ]);
+                }}
               />
               {recurrence === 'specific' || recurrence === 'monthly' || recurrence === 'yearly' ? (
                 <TextField
                   label={translateText('Data')}
                   type="date"
                   required
-                  value={fields.specificDate}
-                  onChange={(e) =>
-                    e.currentTarget.value && set({ specificDate: e.currentTarget.value }, ['date'])
-                  }
+                  value={form.specificDate}
+                  onChange={(e) => {
+                    const value = e.currentTarget.value;
+                    if (!value) return;
+                    byHand('date');
+                    set({ specificDate: value }, ['date']);
+                  }}
                 />
               ) : null}
               {recurrence === 'range' || recurrence === 'custom' ? (
                 <RangeFields
-                  start={fields.rangeStart}
-                  end={fields.rangeEnd}
+                  start={form.rangeStart}
+                  end={form.rangeEnd}
                   invalid={errors.recurrence !== undefined}
-                  onStart={(rangeStart) => set({ rangeStart }, ['recurrence'])}
-                  onEnd={(rangeEnd) => set({ rangeEnd }, ['recurrence'])}
+                  onStart={(rangeStart) => {
+                    set({ ...recurrenceOf(form), rangeStart }, ['recurrence']);
+                    byHand('recur', 'date');
+                  }}
+                  onEnd={(rangeEnd) => {
+                    set({ ...recurrenceOf(form), rangeEnd }, ['recurrence']);
+                    byHand('recur', 'date');
+                  }}
                 />
               ) : null}
               {recurrence === 'custom' ? (
                 <WeekdayToggles
                   label={translateText('Dias da semana')}
-                  days={fields.weekdays}
+                  days={form.weekdays}
                   names={shortDays}
-                  onChange={(weekdays) => set({ weekdays }, ['recurrence'])}
+                  onChange={(weekdays) => {
+                    set({ ...recurrenceOf(form), weekdays }, ['recurrence']);
+                    byHand('recur', 'date');
+                  }}
                 />
               ) : null}
             </div>

@@ -54,6 +54,8 @@ export interface TaskListScreenProps {
   /** The quick-add sheet and the editor; tests may hand in others. */
   QuickAddSheet?: ComponentType<QuickAddSheetProps>;
   TaskEditor?: ComponentType<TaskEditorProps>;
+  /** A task to bring into view with its details open (a search result); `n` grows per request. */
+  reveal?: { taskId: string; n: number } | null;
 }
 
 const selectStore = (v: StoreView) => v.store;
@@ -76,6 +78,7 @@ export function TaskListScreen({
   onOpenFocus,
   QuickAddSheet = QuickAdd,
   TaskEditor = Editor,
+  reveal,
 }: TaskListScreenProps) {
   useLanguage();
   const store = useVelkStore(selectStore);
@@ -104,6 +107,26 @@ export function TaskListScreen({
   const storageFailing = useStorageFailing();
   const [message, say] = usePassingMessage(clock);
   const today = dateKeyOf(clock.now());
+
+  // A task asked for from outside: its day's whole list, the row open and in view.
+  const revealed = reveal?.n ?? 0;
+  const [shownReveal, setShownReveal] = useState(0);
+  if (reveal && revealed !== shownReveal) {
+    setShownReveal(revealed);
+    setPeriod('day');
+    setStatus('all');
+    setSearch('');
+    setCategory('');
+    setExpanded(reveal.taskId);
+  }
+  useEffect(() => {
+    if (!revealed || !reveal) return;
+    const row = document.querySelector(`[data-task-id="${CSS.escape(reveal.taskId)}"]`);
+    row?.scrollIntoView({ block: 'center' });
+    row?.querySelector<HTMLElement>('.task-name')?.focus({ preventScroll: true });
+    // Only a new request moves the view; the task id is part of it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [revealed]);
 
   // Callbacks handed to memoised children read the latest props through refs.
   const latest = useRef({ onSelectDay, onOpenFocus, haptics, day });

@@ -98,6 +98,7 @@ export const TaskRow = memo(function TaskRow({
   return (
     <li
       className={`task-row priority-${priority}${done ? ' is-done' : ''}`}
+      data-task-id={task.id}
       data-index={index}
       ref={measureRow}
       style={offset === undefined ? undefined : windowedStyle(offset)}

@@ -24,7 +24,7 @@ export interface ModalDialogProps {
   children?: ReactNode;
 }
 
-const TEXT_INPUT = 'input:not([type]), input[type="text"], textarea';
+const TEXT_INPUT = 'input:not([type]), input[type="text"], input[type="search"], textarea';
 
 export function ModalDialog({
   title,
