@@ -74,3 +74,58 @@ describe('translation table', () => {
     expect(faults).toEqual([]);
   });
 });
+
+/**
+ * Portuguese texts whose wording is fixed as written (they end in "..." or use a plain
+ * hyphen); the other languages of their rows still follow the rules below.
+ */
+const FIXED_PORTUGUESE = new Set([
+  'Selecionar...',
+  'Filtrar tarefas...',
+  'Adicionar etapa...',
+  '+ Adicionar subtarefa e pressionar Enter...',
+]);
+
+describe('typography and address over the whole table', () => {
+  const entries = Object.entries(table);
+  const faultsOf = (test: (text: string, key: string) => string | null, lang: number) =>
+    entries.flatMap(([key, row]) => {
+      const fault = test(row[lang] ?? '', key);
+      return fault ? [`${key} [${LANGS[lang]}]: ${fault}`] : [];
+    });
+
+  it('French writes ’, a no-break space before ":" and a narrow one before "?", "!" and ";"', () => {
+    const frenchFault = (text: string) => {
+      if (text.includes("'")) return 'straight apostrophe';
+      if (/[^\u00a0]:(\s|$)/.test(text) || /^:/.test(text)) return 'no U+00A0 before ":"';
+      if (/[^\u202f][?!;]/.test(text) || /^[?!;]/.test(text)) return 'no U+202F before ?, ! or ;';
+      return null;
+    };
+    expect(faultsOf(frenchFault, 3)).toEqual([]);
+  });
+
+  it('English and Spanish write ’, never a straight apostrophe', () => {
+    const straight = (text: string) => (text.includes("'") ? 'straight apostrophe' : null);
+    expect([...faultsOf(straight, 1), ...faultsOf(straight, 2)]).toEqual([]);
+  });
+
+  it.each(LANGS.map((lang, index) => [lang, index] as const))(
+    'no %s text uses three full stops for an ellipsis',
+    (_lang, index) => {
+      const dots = (text: string, key: string) =>
+        text.includes('...') && !(index === 0 && FIXED_PORTUGUESE.has(key)) ? 'three dots' : null;
+      expect(faultsOf(dots, index)).toEqual([]);
+    },
+  );
+
+  it('addresses the user as "tu" in French and Spanish', () => {
+    const vous = (text: string) => (/\b(vous|votre|vos)\b/iu.test(text) ? 'vous' : null);
+    const usted = (text: string) => (/\busted(es)?\b/iu.test(text) ? 'usted' : null);
+    expect([...faultsOf(vous, 3), ...faultsOf(usted, 2)]).toEqual([]);
+  });
+
+  it('Spanish failures keep one tense: "No se ha podido…"', () => {
+    const tense = (text: string) => (/\bNo se pudo|\bNo se pudieron/.test(text) ? 'tense' : null);
+    expect(faultsOf(tense, 2)).toEqual([]);
+  });
+});
