@@ -9,10 +9,9 @@ test.describe('task list', () => {
     await seed({ state: dayWorkspace() });
     await openApp(page);
     await expect(day(page)).toHaveAttribute('data-day', PINNED_TODAY);
-    await expect(page.getByRole('button', { name: 'Sex, 10, hoje' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(
+      page.getByRole('button', { name: 'sexta-feira, 10 de maio, hoje' }),
+    ).toHaveAttribute('aria-pressed', 'true');
     const next = page.getByRole('button', { name: 'Semana seguinte' });
     for (const date of ['2024-05-17', '2024-05-24', '2024-05-31']) {
       await next.click();
@@ -171,7 +170,7 @@ test.describe('task list', () => {
     await expect(taskRow(page, 'Diária')).toHaveCount(0);
 
     // Archive, then delete for good: declined, then confirmed.
-    await page.getByRole('button', { name: 'Sex, 10, hoje' }).click();
+    await page.getByRole('button', { name: 'sexta-feira, 10 de maio, hoje' }).click();
     await page.getByRole('button', { name: 'Detalhes de Feita' }).click();
     await taskRow(page, 'Feita').getByRole('button', { name: 'Arquivar tarefa' }).click();
     await page.getByRole('button', { name: 'Arquivo (1)' }).click();

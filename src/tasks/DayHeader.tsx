@@ -74,7 +74,7 @@ export const DayHeader = memo(function DayHeader({
                 type="button"
                 className={`strip-day${day.isToday ? ' is-today' : ''}`}
                 aria-pressed={day.date === selectedDay}
-                aria-label={`${day.label}, ${day.dayOfMonth}${day.isToday ? translateText(', hoje') : ''}`}
+                aria-label={`${formatDate(noonOf(day.date), { weekday: 'long', day: true, month: 'long' })}${day.isToday ? translateText(', hoje') : ''}`}
                 onClick={() => onDay(day.date)}
               >
                 <span className="strip-label" aria-hidden="true">
