@@ -455,7 +455,10 @@ describe('backupSummary', () => {
     ],
   ])("counts every element in %s, each word in its number's form", (lang, sampled, empty) => {
     document.documentElement.lang = lang;
-    expect(backupSummary(read(sample()))).toBe(sampled);
-    expect(backupSummary(buildEnvelope(defaultWorkspaceState(), defaultSettings()))).toBe(empty);
+    const line = (envelope: Parameters<typeof backupSummary>[0]) =>
+      backupSummary(envelope).replaceAll('\u00a0', ' ');
+    expect(line(read(sample()))).toBe(sampled);
+    expect(line(buildEnvelope(defaultWorkspaceState(), defaultSettings()))).toBe(empty);
+    expect(backupSummary(read(sample()))).toMatch(/^1\u00a0\S/);
   });
 });

@@ -377,5 +377,8 @@ export function backupSummary(envelope: BackupEnvelope): string {
     [state.generalNotes, { one: '{n} nota geral', other: '{n} notas gerais' }],
     [state.focusHistory, { one: '{n} sessão', other: '{n} sessões' }],
   ];
-  return parts.map(([value, forms]) => translatePlural(count(value), forms)).join(' · ');
+  // A no-break space keeps each number on the line of its word.
+  return parts
+    .map(([value, forms]) => translatePlural(count(value), forms).replace(/^(\d+) /, '$1\u00a0'))
+    .join(' · ');
 }
