@@ -74,9 +74,7 @@ test.describe('in the browser', () => {
     test(`merges keeping "${choice}" for conflicts`, async ({ page }) => {
       await pickBackup(page, incoming);
       const dialog = importDialog(page);
-      await expect(
-        dialog.getByText(/^1 elementos novos · \d+ campos em conflito\.$/),
-      ).toBeVisible();
+      await expect(dialog.getByText(/^1 elemento novo · \d+ campos? em conflito\.$/)).toBeVisible();
       const keep = dialog.getByRole('radio', { name: 'Manter o deste dispositivo' });
       await expect(keep).toBeChecked();
       await dialog.getByRole('radio', { name: choice }).check();

@@ -7,16 +7,19 @@ import {
   nextMonth,
   openMonth,
   previousMonth,
+  spokenDate,
 } from './pages/month';
 import { openApp, view } from './pages/shell';
 
 const days = (page: import('@playwright/test').Page) =>
   monthGrid(page)
     .getByRole('button')
-    .evaluateAll((buttons) => buttons.map((b) => b.querySelector('.visually-hidden')?.textContent));
+    .evaluateAll((buttons) =>
+      buttons.map((b) => b.querySelector('.visually-hidden')?.textContent?.replace(/, hoje$/, '')),
+    );
 
 const daysOf = (month: string, length: number) =>
-  Array.from({ length }, (_, i) => `${month}-${String(i + 1).padStart(2, '0')}`);
+  Array.from({ length }, (_, i) => spokenDate(`${month}-${String(i + 1).padStart(2, '0')}`));
 
 for (const { zone, months } of [
   {
@@ -139,9 +142,9 @@ test.describe('the month overview', () => {
     await expect(monthGrid(page).getByRole('button')).toHaveCount(28);
     await dayButton(page, '2026-02-28').click();
     await expect(dayDetail(page)).toContainText('Renda');
-    await page.getByRole('button', { name: 'Hoje' }).click();
+    await page.getByRole('button', { name: 'Hoje', exact: true }).click();
     await expect(dayButton(page, '2026-03-15')).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByRole('button', { name: 'Hoje' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Hoje', exact: true })).toHaveCount(0);
 
     for (let i = 0; i < 1; i++) await nextMonth(page).click();
     await dayButton(page, '2026-04-30').click();

@@ -89,7 +89,7 @@ test.describe('typing and commands', () => {
     await expect.poll(() => stored(page)).toBe('<p><b>um</b> dois</p>');
     await tool(page, 'Itálico').click();
     await expect.poll(() => stored(page)).toBe('<p><b><i>um</i></b> dois</p>');
-    await tool(page, 'Título').click();
+    await tool(page, 'Cabeçalho').click();
     await expect.poll(() => stored(page)).toBe('<h2><b><i>um</i></b> dois</h2>');
     await tool(page, 'Texto normal').click();
     await expect.poll(() => stored(page)).toBe('<p><b><i>um</i></b> dois</p>');

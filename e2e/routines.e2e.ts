@@ -158,7 +158,7 @@ test('editing: removing a saved step keeps it as removed; Escape closes the edit
   await expect(b.getByText('Apagada')).toHaveCount(0);
   const noite = b.getByRole('listitem').filter({ hasText: 'Noite' }).first();
   // Friday 2024-05-10: a Monday and Wednesday routine is not due.
-  await expect(noite).toContainText('segunda · quarta');
+  await expect(noite).toContainText('Seg · Qua');
   await expect(noite).toContainText('Não está prevista para este dia.');
   await expect(noite.getByRole('button', { name: 'Concluir Ler' })).toBeDisabled();
   await expect(b.getByRole('listitem').filter({ hasText: 'Verão' }).first()).toContainText(

@@ -48,7 +48,7 @@ test.describe('long lists', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Semana', exact: true }).click();
     const sunday = page.locator('#week-day-2024-05-12');
-    await page.getByRole('button', { name: 'Dom, 12' }).click();
+    await page.getByRole('button', { name: 'domingo, 12 de maio' }).click();
     await expect(sunday).toBeInViewport();
     await expect(sunday.getByRole('button', { name: /^Abrir / })).toBeVisible();
     expect(await page.locator('.week-row').count()).toBeLessThan(300);

@@ -9,10 +9,9 @@ test.describe('task list', () => {
     await seed({ state: dayWorkspace() });
     await openApp(page);
     await expect(day(page)).toHaveAttribute('data-day', PINNED_TODAY);
-    await expect(page.getByRole('button', { name: 'Sex, 10, hoje' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(
+      page.getByRole('button', { name: 'sexta-feira, 10 de maio, hoje' }),
+    ).toHaveAttribute('aria-pressed', 'true');
     const next = page.getByRole('button', { name: 'Semana seguinte' });
     for (const date of ['2024-05-17', '2024-05-24', '2024-05-31']) {
       await next.click();
@@ -24,7 +23,7 @@ test.describe('task list', () => {
     await expect(page.getByText('Junho de 2024')).toBeVisible();
     await page.getByRole('button', { name: 'Semana anterior' }).click();
     await expect(day(page)).toHaveAttribute('data-day', '2024-05-31');
-    await page.getByRole('button', { name: 'Seg, 27' }).click();
+    await page.getByRole('button', { name: 'segunda-feira, 27 de maio' }).click();
     await expect(day(page)).toHaveAttribute('data-day', '2024-05-27');
     await page.getByRole('button', { name: 'Hoje', exact: true }).click();
     await expect(day(page)).toHaveAttribute('data-day', PINNED_TODAY);
@@ -87,7 +86,7 @@ test.describe('task list', () => {
       .getByRole('button', { name: 'Por fazer' })
       .click();
     await expect(page.getByText('Está tudo feito!')).toBeVisible();
-    await page.getByRole('button', { name: 'Sáb, 11' }).click();
+    await page.getByRole('button', { name: 'sábado, 11 de maio' }).click();
     await expect(page.getByText('O teu dia começa aqui')).toBeVisible();
     await expect(page.getByText('Planeia o dia ao teu ritmo.')).toBeVisible();
     await page.getByRole('button', { name: 'Criar uma tarefa' }).click();
@@ -167,11 +166,11 @@ test.describe('task list', () => {
     await taskRow(page, 'Diária').getByRole('button', { name: 'Eliminar' }).click();
     await question.getByRole('button', { name: 'Confirmar' }).click();
     await expect(taskRow(page, 'Diária')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Sáb, 11' }).click();
+    await page.getByRole('button', { name: 'sábado, 11 de maio' }).click();
     await expect(taskRow(page, 'Diária')).toHaveCount(0);
 
     // Archive, then delete for good: declined, then confirmed.
-    await page.getByRole('button', { name: 'Sex, 10, hoje' }).click();
+    await page.getByRole('button', { name: 'sexta-feira, 10 de maio, hoje' }).click();
     await page.getByRole('button', { name: 'Detalhes de Feita' }).click();
     await taskRow(page, 'Feita').getByRole('button', { name: 'Arquivar tarefa' }).click();
     await page.getByRole('button', { name: 'Arquivo (1)' }).click();
@@ -257,7 +256,7 @@ test.describe('task list', () => {
   test('leaving the tab resets the filters and keeps the date', async ({ page, seed }) => {
     await seed({ state: dayWorkspace() });
     await openApp(page);
-    await page.getByRole('button', { name: 'Qui, 9' }).click();
+    await page.getByRole('button', { name: 'quinta-feira, 9 de maio' }).click();
     await page.getByRole('button', { name: 'Semana', exact: true }).click();
     await page
       .getByRole('navigation', { name: 'Navegação principal' })

@@ -92,7 +92,7 @@ test.describe('Wi-Fi exchange on the phone', () => {
     await typeCode(page, companion.code);
     await page.getByRole('button', { name: 'Receber do PC' }).click();
     const dialog = page.getByRole('dialog', { name: 'Confirmar importação' });
-    await expect(dialog.getByText(/^1 elementos novos · /)).toBeVisible();
+    await expect(dialog.getByText(/^1 elemento novo · /)).toBeVisible();
     await dialog.getByRole('button', { name: 'Juntar diferenças' }).click();
     await expect(dialog).toHaveCount(0);
     expect((await savedTasks(page)).sort()).toEqual(['Tarefa do PC', 'Tarefa local']);

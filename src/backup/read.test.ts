@@ -439,14 +439,31 @@ describe('size limit', () => {
 });
 
 describe('backupSummary', () => {
-  it('counts every element in a fixed Portuguese line', () => {
-    document.documentElement.lang = 'en';
-    const result = read(sample());
-    expect(backupSummary(result)).toBe(
-      '1 modelos · 2 categorias · 1 tarefas · 1 objetivos · 1 rotinas · 1 notas diárias · 1 notas gerais · 1 sessões',
-    );
-    expect(backupSummary(buildEnvelope(defaultWorkspaceState(), defaultSettings()))).toBe(
+  afterEach(() => {
+    document.documentElement.lang = 'pt';
+  });
+  it.each([
+    [
+      'pt',
+      '1 modelo · 2 categorias · 1 tarefa · 1 objetivo · 1 rotina · 1 nota diária · 1 nota geral · 1 sessão',
       '0 modelos · 0 categorias · 0 tarefas · 0 objetivos · 0 rotinas · 0 notas diárias · 0 notas gerais · 0 sessões',
-    );
+    ],
+    [
+      'en',
+      '1 template · 2 categories · 1 task · 1 goal · 1 routine · 1 daily note · 1 general note · 1 session',
+      '0 templates · 0 categories · 0 tasks · 0 goals · 0 routines · 0 daily notes · 0 general notes · 0 sessions',
+    ],
+    [
+      'fr',
+      '1 modèle · 2 catégories · 1 tâche · 1 objectif · 1 routine · 1 note quotidienne · 1 note générale · 1 session',
+      '0 modèle · 0 catégorie · 0 tâche · 0 objectif · 0 routine · 0 note quotidienne · 0 note générale · 0 session',
+    ],
+  ])("counts every element in %s, each word in its number's form", (lang, sampled, empty) => {
+    document.documentElement.lang = lang;
+    const line = (envelope: Parameters<typeof backupSummary>[0]) =>
+      backupSummary(envelope).replaceAll('\u00a0', ' ');
+    expect(line(read(sample()))).toBe(sampled);
+    expect(line(buildEnvelope(defaultWorkspaceState(), defaultSettings()))).toBe(empty);
+    expect(backupSummary(read(sample()))).toMatch(/^1\u00a0\S/);
   });
 });

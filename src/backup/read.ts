@@ -7,6 +7,7 @@ import { isValidDateKey, isWeekStart, todayKey } from '../core/dates';
 import { AppError } from '../core/errors';
 import type { Settings, WorkspaceState } from '../core/records';
 import { sanitizeNoteHtml } from '../notes/sanitize';
+import { translatePlural } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import {
   BACKUP_SIGNATURE,
@@ -363,20 +364,26 @@ export function parseBackup(
   return buildEnvelope(state as unknown as WorkspaceState, settings as unknown as Settings);
 }
 
-/** One Portuguese line of counts shown before an import; it is never translated. */
+/**
+ * The line of counts shown before an import and in the data settings, in the interface
+ * language: each count with its word in the form its number takes.
+ */
 export function backupSummary(envelope: BackupEnvelope): string {
   const count = (value: unknown) =>
     Array.isArray(value) ? value.length : isJsonObject(value) ? Object.keys(value).length : 0;
   const { state, settings } = envelope;
-  const parts: [unknown, string][] = [
-    [state.templates, 'modelos'],
-    [settings.customCategories, 'categorias'],
-    [state.tasks, 'tarefas'],
-    [state.goals, 'objetivos'],
-    [state.routines, 'rotinas'],
-    [state.monthNotes, 'notas diárias'],
-    [state.generalNotes, 'notas gerais'],
-    [state.focusHistory, 'sessões'],
+  const parts: [unknown, { one: string; other: string }][] = [
+    [state.templates, { one: '{n} modelo', other: '{n} modelos' }],
+    [settings.customCategories, { one: '{n} categoria', other: '{n} categorias' }],
+    [state.tasks, { one: '{n} tarefa', other: '{n} tarefas' }],
+    [state.goals, { one: '{n} objetivo', other: '{n} objetivos' }],
+    [state.routines, { one: '{n} rotina', other: '{n} rotinas' }],
+    [state.monthNotes, { one: '{n} nota diária', other: '{n} notas diárias' }],
+    [state.generalNotes, { one: '{n} nota geral', other: '{n} notas gerais' }],
+    [state.focusHistory, { one: '{n} sessão', other: '{n} sessões' }],
   ];
-  return parts.map(([value, word]) => `${count(value)} ${word}`).join(' · ');
+  // A no-break space keeps each number on the line of its word.
+  return parts
+    .map(([value, forms]) => translatePlural(count(value), forms).replace(/^(\d+) /, '$1\u00a0'))
+    .join(' · ');
 }

@@ -5,7 +5,8 @@
 import { useEffect, useState } from 'react';
 import { useVelkStore } from '../shell/StoreProvider';
 import { useServices } from '../shell/services';
-import { clockText, countdownText, localTimeOf } from './texts';
+import { useTimeParts } from '../shell/useTimeText';
+import { countdownText } from './texts';
 
 /** The countdown's digits. */
 export function CountdownText() {
@@ -35,9 +36,8 @@ export function useNow(): number {
 }
 
 export function ClockText({ now }: { now: number }) {
-  const clock24h = useVelkStore((v) => v.settings.clock24h !== false);
   const seconds = useVelkStore((v) => v.settings.mobileClockShowSeconds === true);
-  const { time, period } = clockText(localTimeOf(now), { clock24h, seconds });
+  const { time, period } = useTimeParts()(now, seconds);
   return (
     <div className="focus-clock" role="timer">
       <span className="focus-digits">{time}</span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, countdownText, isLongTime, phaseLabel } from './texts';
+import { countdownText, isLongTime, phaseLabel } from './texts';
 
 describe('countdownText', () => {
   it.each([
@@ -25,23 +25,6 @@ describe('countdownText', () => {
     [0, false],
   ] as const)('%i s left is long time: %s', (left, long) => {
     expect(isLongTime(left)).toBe(long);
-  });
-});
-
-describe('clockText', () => {
-  it.each([
-    ['00:05 on 12 hours', [0, 5, 9], false, false, '12:05', 'AM'],
-    ['13:00 on 12 hours', [13, 0, 0], false, false, '01:00', 'PM'],
-    ['12:30 on 12 hours is PM', [12, 30, 0], false, false, '12:30', 'PM'],
-    ['11:59 on 12 hours is AM', [11, 59, 0], false, false, '11:59', 'AM'],
-    ['00:05 on 24 hours', [0, 5, 9], true, false, '00:05', null],
-    ['seconds when asked', [9, 4, 7], true, true, '09:04:07', null],
-    ['seconds on 12 hours', [21, 4, 7], false, true, '09:04:07', 'PM'],
-  ] as const)('%s', (_label, [hours, minutes, seconds], clock24h, withSeconds, time, period) => {
-    expect(clockText({ hours, minutes, seconds }, { clock24h, seconds: withSeconds })).toEqual({
-      time,
-      period,
-    });
   });
 });
 

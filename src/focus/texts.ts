@@ -1,7 +1,7 @@
 /**
- * The big numbers of the focus screen, written out by hand rather than through
- * `Intl`: the countdown is not a time of day, and the clock must show exactly
- * "AM"/"PM" and no seconds unless asked, in every language.
+ * The countdown of the focus screen, written out by hand rather than through `Intl`:
+ * it is a length of time, not a time of day. The clock face writes its time of day
+ * through the app's one time formatter (`formatTimeParts`).
  */
 import type { FocusPhase } from '../core/focus';
 
@@ -23,29 +23,6 @@ export function countdownText(secondsLeft: number, showSeconds: boolean): string
 
 /** At least one whole hour left: the countdown takes a smaller type. */
 export const isLongTime = (secondsLeft: number): boolean => secondsLeft >= 3600;
-
-export interface ClockText {
-  time: string;
-  /** "AM" or "PM" on a 12-hour clock, else null. */
-  period: 'AM' | 'PM' | null;
-}
-
-/** The clock face's time of day from local hours, minutes and seconds. */
-export function clockText(
-  moment: { hours: number; minutes: number; seconds: number },
-  options: { clock24h: boolean; seconds: boolean },
-): ClockText {
-  const { hours, minutes, seconds } = moment;
-  const hour = options.clock24h ? hours : hours % 12 === 0 ? 12 : hours % 12;
-  const time = `${pad(hour)}:${pad(minutes)}${options.seconds ? `:${pad(seconds)}` : ''}`;
-  return { time, period: options.clock24h ? null : hours < 12 ? 'AM' : 'PM' };
-}
-
-/** Local hours, minutes and seconds of a moment in milliseconds. */
-export function localTimeOf(moment: number): { hours: number; minutes: number; seconds: number } {
-  const date = new Date(moment);
-  return { hours: date.getHours(), minutes: date.getMinutes(), seconds: date.getSeconds() };
-}
 
 /** The phase's label, in Portuguese (the screen translates it). */
 export function phaseLabel(phase: FocusPhase): string {

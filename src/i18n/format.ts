@@ -49,14 +49,65 @@ export function formatDate(moment: Date | number, format: DateFormat): string {
   }).format(moment);
 }
 
-export function formatTime(moment: Date | number, format: TimeFormat = {}): string {
+/**
+ * The day period of a 12-hour clock, spelt one way per language. Written here rather
+ * than taken from the locale data, whose spelling differs between engines and
+ * versions ("PM", "pm", "p.m.", "p. m."), so that every clock in a language agrees.
+ */
+const DAY_PERIODS: Readonly<Record<Language, readonly [am: string, pm: string]>> = {
+  pt: ['AM', 'PM'],
+  en: ['am', 'pm'],
+  es: ['a.\u00a0m.', 'p.\u00a0m.'],
+  fr: ['AM', 'PM'],
+};
+
+/** A time of day split for display: the digits, and the day period on a 12-hour clock. */
+export interface TimeParts {
+  time: string;
+  period: string | null;
+}
+
+const TIME_OF_DAY = /^([01]?\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Every time of day the app shows goes through here: a moment, or a stored "HH:MM"
+ * text (a task's or a step's time). Hours and minutes take two digits; on a 12-hour
+ * clock the hour runs 12, 01 … 11 and the day period follows. A text that is not a
+ * time of day is handed back as it is.
+ */
+export function formatTimeParts(
+  moment: Date | number | string,
+  format: TimeFormat = {},
+): TimeParts {
+  let hours: number;
+  let minutes: number;
+  let seconds: number;
+  if (typeof moment === 'string') {
+    const match = TIME_OF_DAY.exec(moment.trim());
+    if (!match) return { time: moment, period: null };
+    hours = Number(match[1]);
+    minutes = Number(match[2]);
+    seconds = Number(match[3] ?? 0);
+  } else {
+    const date = typeof moment === 'number' ? new Date(moment) : moment;
+    if (Number.isNaN(date.getTime())) return { time: '', period: null };
+    hours = date.getHours();
+    minutes = date.getMinutes();
+    seconds = date.getSeconds();
+  }
   const clock24h = format.clock24h ?? true;
-  return formatter({
-    hour: clock24h ? '2-digit' : 'numeric',
-    minute: '2-digit',
-    second: format.seconds ? '2-digit' : undefined,
-    hourCycle: clock24h ? 'h23' : 'h12',
-  }).format(moment);
+  const hour = clock24h ? hours : hours % 12 === 0 ? 12 : hours % 12;
+  const time = `${pad(hour)}:${pad(minutes)}${format.seconds ? `:${pad(seconds)}` : ''}`;
+  if (clock24h) return { time, period: null };
+  const [am, pm] = DAY_PERIODS[currentLanguage()];
+  return { time, period: hours < 12 ? am : pm };
+}
+
+/** The same time of day as one text; a no-break space keeps the period on the line. */
+export function formatTime(moment: Date | number | string, format: TimeFormat = {}): string {
+  const { time, period } = formatTimeParts(moment, format);
+  return period ? `${time}\u00a0${period}` : time;
 }
 
 /** The locale of the interface language (for text comparison and letter case). */
@@ -74,6 +125,22 @@ export function formatDateTime(moment: Date | number): string {
     minute: '2-digit',
     second: '2-digit',
   }).format(moment);
+}
+
+/**
+ * A whole percentage split into its number and its sign, with the space the language
+ * puts between them ("38" and "%" in Portuguese, "38" and " %" in French).
+ */
+export function percentParts(percent: number): { number: string; sign: string } {
+  const parts = new Intl.NumberFormat(currentLocale(), {
+    style: 'percent',
+    maximumFractionDigits: 0,
+  }).formatToParts(Math.round(percent) / 100);
+  const number = parts
+    .filter((p) => p.type === 'integer' || p.type === 'group')
+    .map((p) => p.value);
+  const rest = parts.filter((p) => p.type === 'literal' || p.type === 'percentSign');
+  return { number: number.join(''), sign: rest.map((p) => p.value).join('') };
 }
 
 const pluralRules = new Map<string, Intl.PluralRules>();

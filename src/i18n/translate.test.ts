@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatDate, formatTime, translatePlural } from './format';
+import { formatDate, formatTime, formatTimeParts, translatePlural } from './format';
 import { currentLanguage, translateText } from './translate';
 
 function setLang(lang: string): void {
@@ -37,7 +37,9 @@ describe('translateText', () => {
     expect(translateText('{done} de {total} concluídas')).toBe('{done} of {total} completed');
     expect(translateText('{0}: lista inválida.', { 0: 'tasks' })).toBe('tasks: invalid list.');
     setLang('fr');
-    expect(translateText('{0}: lista inválida.', { 0: 'tasks' })).toBe('tasks : liste invalide.');
+    expect(translateText('{0}: lista inválida.', { 0: 'tasks' })).toBe(
+      'tasks\u00a0: liste invalide.',
+    );
   });
 
   it('passes texts outside the table through trimmed, in every language', () => {
@@ -80,9 +82,7 @@ describe('date and time formatting', () => {
     for (const word of words) expect(full).toContain(word);
     expect(formatTime(moment)).toBe('15:07');
     expect(formatTime(moment, { seconds: true })).toBe('15:07:09');
-    const twelve = formatTime(moment, { clock24h: false });
-    expect(twelve).toMatch(/^3:07\D/);
-    expect(twelve).not.toContain('15');
+    expect(formatTime(moment, { clock24h: false })).toMatch(/^03:07\u00a0\S/);
   });
 
   it('follows a language change at once', () => {
@@ -90,6 +90,43 @@ describe('date and time formatting', () => {
     expect(formatDate(moment, { weekday: 'short' })).toBe('sexta');
     setLang('en');
     expect(formatDate(moment, { weekday: 'short' })).toBe('Fri');
+  });
+});
+
+describe('times of day', () => {
+  const at = (hours: number, minutes: number, seconds = 0) =>
+    new Date(2024, 4, 10, hours, minutes, seconds);
+  it.each([
+    ['00:05 on 12 hours', at(0, 5, 9), false, false, '12:05', 'AM'],
+    ['13:00 on 12 hours', at(13, 0), false, false, '01:00', 'PM'],
+    ['12:30 on 12 hours is PM', at(12, 30), false, false, '12:30', 'PM'],
+    ['11:59 on 12 hours is AM', at(11, 59), false, false, '11:59', 'AM'],
+    ['00:05 on 24 hours', at(0, 5, 9), true, false, '00:05', null],
+    ['seconds when asked', at(9, 4, 7), true, true, '09:04:07', null],
+    ['seconds on 12 hours', at(21, 4, 7), false, true, '09:04:07', 'PM'],
+    ['a stored time', '18:00', false, false, '06:00', 'PM'],
+    ['a stored time with one hour digit', '7:30', true, false, '07:30', null],
+    ['a stored midnight', '00:00', false, false, '12:00', 'AM'],
+  ] as const)('%s', (_label, moment, clock24h, seconds, time, period) => {
+    setLang('pt');
+    expect(formatTimeParts(moment, { clock24h, seconds })).toEqual({ time, period });
+  });
+
+  it.each(['', '25:00', '7h30', 'soon'])('hands back %j, which is not a time of day', (text) => {
+    expect(formatTime(text, { clock24h: false })).toBe(text);
+  });
+
+  // One spelling of the day period per language, whatever the engine's locale data says.
+  it.each([
+    ['pt', '06:00\u00a0PM', '09:15\u00a0AM'],
+    ['en', '06:00\u00a0pm', '09:15\u00a0am'],
+    ['es', '06:00\u00a0p.\u00a0m.', '09:15\u00a0a.\u00a0m.'],
+    ['fr', '06:00\u00a0PM', '09:15\u00a0AM'],
+  ])('%s writes the 12-hour clock one way', (lang, evening, morning) => {
+    setLang(lang);
+    expect(formatTime('18:00', { clock24h: false })).toBe(evening);
+    expect(formatTime(at(9, 15), { clock24h: false })).toBe(morning);
+    expect(formatTime('18:00', { clock24h: true })).toBe('18:00');
   });
 });
 

@@ -24,7 +24,7 @@ import { noteFacts, sanitizeNoteHtml } from './sanitize';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useStorageFailing } from '../shell/useStorageFailing';
-import { formatDateTime } from '../i18n/format';
+import { formatDateTime, translatePlural } from '../i18n/format';
 
 export interface NoteEditorProps {
   value: string;
@@ -372,7 +372,7 @@ export function NoteEditor({
           {statusText(shown)}
         </p>
         <p className="note-words">
-          {words} {translateText('palavras')}
+          {translatePlural(words, { one: '{n} palavra', other: '{n} palavras' })}
         </p>
       </div>
       <NoteToolbar onTool={act} />

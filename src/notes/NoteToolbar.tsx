@@ -29,7 +29,7 @@ export function NoteToolbar({ onTool }: { onTool: (tool: ToolKey) => void }) {
     { key: 'checklist', text: translateText('Lista de verificação') },
     { key: 'bullets', text: translateText('Lista'), name: translateText('Lista de marcadores') },
     { key: 'numbers', text: translateText('Lista numerada') },
-    { key: 'heading', text: translateText('Título') },
+    { key: 'heading', text: translateText('Cabeçalho') },
     { key: 'paragraph', text: translateText('Texto normal') },
     { key: 'undo', text: <Undo2 size={20} aria-hidden="true" />, name: translateText('Desfazer') },
     { key: 'redo', text: <Redo2 size={20} aria-hidden="true" />, name: translateText('Refazer') },

@@ -10,6 +10,7 @@ import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
+import { useTimeText } from '../shell/useTimeText';
 import { useServices } from '../shell/services';
 import { Button, TextField } from '../ui/controls';
 import { ModalDialog } from '../ui/ModalDialog';
@@ -18,9 +19,9 @@ import { RoutineEditor } from './RoutineEditor';
 import { useRoutineDate } from './useRoutineDate';
 import './routines.css';
 
-const shortWeekday = (day: number) =>
-  // 2023-01-01 was a Sunday: day n of that week has weekday n.
-  formatDate(new Date(2023, 0, 1 + day, 12), { weekday: 'short' });
+/** Weekday n (0 = Sunday): the same short names as the day strip and the editor's toggles. */
+const SHORT_WEEKDAYS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;
+const shortWeekday = (day: number) => translateText(SHORT_WEEKDAYS[day] ?? '');
 
 export function RoutineBrowser({ open, onClose }: { open: boolean; onClose: () => void }) {
   return open ? <Browser onClose={onClose} /> : null;
@@ -104,6 +105,7 @@ const CardView = memo(
     onEdit: (routine: Routine) => void;
   }) {
     useLanguage();
+    const timeText = useTimeText();
     const store = useVelkStore((v) => v.store);
     const { routine, steps, hint } = card;
     const headingId = `routine-${routine.id}`;
@@ -161,7 +163,7 @@ const CardView = memo(
                   </button>
                   <span className="step-text">
                     <span className="step-name">{step.name}</span>
-                    {step.scheduledTime ? <small>{step.scheduledTime}</small> : null}
+                    {step.scheduledTime ? <small>{timeText(step.scheduledTime)}</small> : null}
                   </span>
                 </li>
               );

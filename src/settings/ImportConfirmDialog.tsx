@@ -6,6 +6,7 @@ import { backupSummary } from '../backup/read';
 import type { ConflictPolicy, MergeResult } from '../backup/merge';
 import type { ImportMode } from '../backup/operations';
 import { usePanel } from '../ui/panels';
+import { translatePlural } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { Button, IconButton } from '../ui/controls';
 import type { PendingImport } from './useDataTransfer';
@@ -20,6 +21,16 @@ export interface ImportConfirmDialogProps {
   status: string;
   /** Where the focus goes back when the element that had it at opening is gone or was the page. */
   returnFocus?: () => HTMLElement | null;
+}
+
+/** "3 elementos novos · 1 campo em conflito.": each count in its number's form. */
+export function mergeCounts(added: number, conflicts: number): string {
+  const items = translatePlural(added, { one: '{n} elemento novo', other: '{n} elementos novos' });
+  const fields = translatePlural(conflicts, {
+    one: '{n} campo em conflito',
+    other: '{n} campos em conflito',
+  });
+  return `${items} · ${fields}.`;
 }
 
 export function ImportConfirmDialog({
@@ -80,12 +91,7 @@ export function ImportConfirmDialog({
         )}
       </p>
       {mergePreview ? (
-        <p className="import-dialog__counts">
-          {translateText('{0} elementos novos · {1} campos em conflito.', {
-            0: mergePreview.added,
-            1: conflicts,
-          })}
-        </p>
+        <p className="import-dialog__counts">{mergeCounts(mergePreview.added, conflicts)}</p>
       ) : null}
       {mergePreview && conflicts > 0 ? (
         <fieldset className="import-dialog__policy">

@@ -13,6 +13,8 @@ import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
 import { THEMES, themeDisplayName } from '../shell/theme';
 import { translateText } from '../i18n/translate';
+import { translatePlural } from '../i18n/format';
+import { useTimeText } from '../shell/useTimeText';
 import { Button, IconButton, Toggle } from '../ui/controls';
 import type { SettingsAlerts } from './alerts';
 import { useLanguage } from '../i18n/useLanguage';
@@ -84,6 +86,7 @@ function useSettingsServices(): SettingsServices {
 
 export function SettingsScreen({ onBack }: { onBack: () => void }) {
   useLanguage();
+  const timeText = useTimeText();
   const services = useSettingsServices();
   const store = useVelkStore((v) => v.store);
   const state = useVelkStore((v) => v.state);
@@ -248,7 +251,11 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
                     <strong>{goal.name}</strong>
                     {goal.desc ? <span className="settings-text">{goal.desc}</span> : null}
                     <span className="settings-hint">
-                      {done}/{total} {translateText('etapas')}
+                      {translatePlural(
+                        total,
+                        { one: '{done}/{total} etapa', other: '{done}/{total} etapas' },
+                        { done, total },
+                      )}
                     </span>
                   </li>
                 );
@@ -269,7 +276,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
                 {steps.map((step) => (
                   <span key={step.id} className="settings-text">
                     {step.name}
-                    {step.scheduledTime ? ` · ${step.scheduledTime}` : ''}
+                    {step.scheduledTime ? ` · ${timeText(step.scheduledTime)}` : ''}
                   </span>
                 ))}
               </li>

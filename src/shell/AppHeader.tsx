@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { CircleAlert, Repeat, Search } from 'lucide-react';
 import type { DateKey } from '../core/dates';
 import type { Clock } from '../platform/clock/types';
-import { formatTime } from '../i18n/format';
+import { useTimeText } from './useTimeText';
 import { FocusChip } from '../focus/FocusChip';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from '../i18n/translate';
@@ -12,8 +12,7 @@ import { useLanguage } from '../i18n/useLanguage';
 function HeaderClock({ clock }: { clock: Clock }) {
   useLanguage();
   const seconds = useVelkStore((v) => v.settings.mobileClockShowSeconds === true);
-  const clock24h = useVelkStore((v) => v.settings.clock24h !== false);
-  useVelkStore((v) => v.settings.language);
+  const timeText = useTimeText();
   const [now, setNow] = useState(() => clock.now());
   useEffect(() => {
     let timer = 0;
@@ -33,7 +32,7 @@ function HeaderClock({ clock }: { clock: Clock }) {
   }, [clock, seconds]);
   return (
     <span className="header-clock" aria-label={translateText('Relógio')} role="timer">
-      {formatTime(now, { clock24h, seconds })}
+      {timeText(now, seconds)}
     </span>
   );
 }

@@ -74,9 +74,13 @@ export const DayHeader = memo(function DayHeader({
                 type="button"
                 className={`strip-day${day.isToday ? ' is-today' : ''}`}
                 aria-pressed={day.date === selectedDay}
-                aria-label={`${day.label}, ${day.dayOfMonth}${day.isToday ? translateText(', hoje') : ''}`}
                 onClick={() => onDay(day.date)}
               >
+                {/* Read out as a spoken date; the short label and number only draw it. */}
+                <span className="visually-hidden">
+                  {formatDate(noonOf(day.date), { weekday: 'long', day: true, month: 'long' })}
+                  {day.isToday ? translateText(', hoje') : ''}
+                </span>
                 <span className="strip-label" aria-hidden="true">
                   {day.label}
                 </span>{' '}

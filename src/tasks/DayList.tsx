@@ -6,7 +6,7 @@ import type { Task } from '../core/records';
 import type { RoutineStepEntry } from '../core/recurrence';
 import { ArchiveSection } from './ArchiveSection';
 import type { Category } from './categories';
-import { formatDate } from '../i18n/format';
+import { formatDate, translatePlural } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { Button, EmptyState } from '../ui/controls';
@@ -30,7 +30,11 @@ export function DaySummary({ date, counters }: { date: DateKey; counters: DayCou
       ? translateText('Planeia o dia ao teu ritmo.')
       : done === total
         ? translateText('Tudo concluído. Bom trabalho!')
-        : translateText('{done} de {total} concluídas', { done, total });
+        : translatePlural(
+            total,
+            { one: '{done} de {total} concluída', other: '{done} de {total} concluídas' },
+            { done, total },
+          );
   return (
     <div className="day-summary">
       <p className="day-summary-line">

@@ -17,7 +17,7 @@ describe('MonthOverview', () => {
     unmount = drawn.unmount;
     const { store, device, host } = drawn;
     act(() => void store.addTask({ name: 'Pagar a luz', date: '2024-05-10' }));
-    expect(host.textContent).toContain('0 de 1 tarefas e passos concluídos');
+    expect(host.textContent).toContain('0 de 1 tarefa ou passo concluído');
 
     act(() => store.configureAndStartFocus(25));
     const before = draws;
@@ -28,6 +28,6 @@ describe('MonthOverview', () => {
       host.querySelector<HTMLButtonElement>('[aria-label="Concluir Pagar a luz"]')!.click(),
     );
     expect(store.getValues().state.tasks[0]!.completions).toEqual({ '2024-05-10': true });
-    expect(host.textContent).toContain('1 de 1 tarefas e passos concluídos');
+    expect(host.textContent).toContain('1 de 1 tarefa ou passo concluído');
   });
 });

@@ -5,10 +5,11 @@
 import { memo, useMemo, useState } from 'react';
 import { ArrowRight, Calendar, Check, ChevronLeft, ChevronRight } from 'lucide-react';
 import { noonOf, normaliseWeekStart, type DateKey } from '../core/dates';
-import { formatDate } from '../i18n/format';
+import { formatDate, percentParts, translatePlural } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
+import { useTimeText } from '../shell/useTimeText';
 import { Button, EmptyState, IconButton } from '../ui/controls';
 import {
   buildMonthDays,
@@ -39,6 +40,7 @@ export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
   const [picked, setPicked] = useState<DateKey | null>(today);
   const records = useMemo(() => buildMonthDays(month, tasks, routines), [month, tasks, routines]);
   const share = monthShare(records.done, records.total);
+  const percent = percentParts(share);
   const pickedDay = records.days.find((d) => d.date === picked);
   const move = (offset: number) => {
     setMonth((m) => shiftMonth(m, offset));
@@ -72,14 +74,18 @@ export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
       <div className="month-summary month-card">
         <div className="month-summary-row">
           <p className="month-percent">
-            {Math.round(share)}
-            <small>%</small>
+            {percent.number}
+            <small>{percent.sign}</small>
           </p>
           <p className="month-counts">
-            {translateText('{done} de {total} tarefas e passos concluídos', {
-              done: records.done,
-              total: records.total,
-            })}
+            {translatePlural(
+              records.total,
+              {
+                one: '{done} de {total} tarefa ou passo concluído',
+                other: '{done} de {total} tarefas e passos concluídos',
+              },
+              { done: records.done, total: records.total },
+            )}
           </p>
           {month !== monthOf(today) ? (
             <Button
@@ -162,6 +168,12 @@ const MonthGrid = memo(function MonthGrid({
   );
 });
 
+/** A day as it is read out: "sexta-feira, 10 de maio", and ", hoje" for today. */
+function spokenDay(date: DateKey, today: boolean): string {
+  const spoken = formatDate(noonOf(date), { weekday: 'long', day: true, month: 'long' });
+  return today ? `${spoken}${translateText(', hoje')}` : spoken;
+}
+
 function DayButton({
   day,
   picked,
@@ -187,7 +199,7 @@ function DayButton({
       aria-describedby={rating ? ratingId : undefined}
       onClick={() => onPick(day.date)}
     >
-      <span className="visually-hidden">{day.date}</span>
+      <span className="visually-hidden">{spokenDay(day.date, today)}</span>
       <span className="month-day-number" aria-hidden="true">
         {day.day}
       </span>
@@ -202,7 +214,7 @@ function DayButton({
           className="month-day-rating"
           role="img"
           aria-hidden="true"
-          aria-label={translateText(rating.label)}
+          aria-label={translateText(rating.line)}
           style={{ background: rating.color }}
         />
       ) : null}
@@ -220,6 +232,7 @@ function DayDetail({
   onNavigateToDay: (date: DateKey) => void;
 }) {
   useLanguage();
+  const timeText = useTimeText();
   const store = useVelkStore((v) => v.store);
   const noon = noonOf(day.date);
   return (
@@ -234,11 +247,7 @@ function DayDetail({
           <ArrowRight size={18} strokeWidth={2} aria-hidden="true" />
         </Button>
       </div>
-      {rating ? (
-        <p className="month-detail-rating">
-          {translateText('Dia')}: {translateText(rating.label)}
-        </p>
-      ) : null}
+      {rating ? <p className="month-detail-rating">{translateText(rating.line)}</p> : null}
       {day.total === 0 ? (
         <EmptyState icon={Calendar} title={translateText('Sem tarefas para este dia.')} />
       ) : (
@@ -248,7 +257,7 @@ function DayDetail({
               key={`task-${task.id}`}
               name={task.name}
               done={done}
-              time={task.scheduledTime}
+              time={timeText(task.scheduledTime ?? '')}
               onToggle={() => store.toggleTaskCompletion(task.id, day.date)}
             />
           ))}
@@ -258,7 +267,7 @@ function DayDetail({
               name={step.name}
               done={done}
               routine={routine.name}
-              time={step.scheduledTime}
+              time={timeText(step.scheduledTime ?? '')}
               onToggle={() => store.toggleRoutineStep(routine.id, step.id, day.date)}
             />
           ))}

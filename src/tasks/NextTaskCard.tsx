@@ -8,6 +8,7 @@ import type { DateKey } from '../core/dates';
 import type { Routine, Task } from '../core/records';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
+import { useTimeText } from '../shell/useTimeText';
 import { useTaskServices } from './useTaskServices';
 import { nextTimedItem } from './views';
 
@@ -23,6 +24,7 @@ export const NextTaskCard = memo(function NextTaskCard({
   routines: readonly Routine[];
 }) {
   useLanguage();
+  const timeText = useTimeText();
   const { clock } = useTaskServices();
   const [now, setNow] = useState(() => clock.now());
   useEffect(() => {
@@ -45,7 +47,7 @@ export const NextTaskCard = memo(function NextTaskCard({
       <span className="next-name">{item.name}</span>
       {item.origin ? <span className="next-origin">{item.origin}</span> : null}
       <time className="next-time" dateTime={`${date}T${item.time}`}>
-        {item.time}
+        {timeText(item.time)}
       </time>
     </aside>
   );

@@ -329,13 +329,18 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
               <div className="task-presets">
                 <ToggleGroup<string>
                   label={translateText('Tempo estimado')}
-                  options={PRESETS.map((m) => ({ value: m, label: `${m} min` }))}
+                  options={PRESETS.map((m) => ({
+                    value: m,
+                    label: translateText('{minutes} min', { minutes: m }),
+                  }))}
                   value={mins}
                   onChange={(m) => set({ mins: Number(m) }, ['duration'])}
                 />
                 {PRESETS.includes(mins as (typeof PRESETS)[number]) ? null : (
                   <span className="task-preset-other">
-                    {fields.mins === 0 ? translateText('Sem duração') : `${mins} min`}
+                    {fields.mins === 0
+                      ? translateText('Sem duração')
+                      : translateText('{minutes} min', { minutes: mins })}
                   </span>
                 )}
               </div>

@@ -5,14 +5,19 @@ import type { DateKey } from '../core/dates';
 import type { RoutineStepEntry } from '../core/recurrence';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
+import { useTimeText } from '../shell/useTimeText';
 import { stepMins, taskTime, textOf } from './fields';
 import { useReadableColor } from './usePalette';
 import type { TaskActions } from './useTaskActions';
 
 /** The end of a step's line: its time, then " · N min" when it has a duration. */
-export function stepTail(entry: RoutineStepEntry): string {
+export function stepTail(
+  entry: RoutineStepEntry,
+  timeText: (time: string) => string = (time) => time,
+): string {
   const mins = stepMins(entry.step);
-  return `${taskTime(entry.step)}${mins > 0 ? ` · ${mins} min` : ''}`;
+  const duration = mins > 0 ? ` · ${translateText('{minutes} min', { minutes: mins })}` : '';
+  return `${timeText(taskTime(entry.step))}${duration}`;
 }
 
 export const RoutineSteps = memo(function RoutineSteps({
@@ -54,6 +59,7 @@ function StepLine({
   actions: TaskActions;
 }) {
   useLanguage();
+  const timeText = useTimeText();
   const { routine, step, done } = entry;
   const name = textOf(step.name);
   const notes = typeof step.notes === 'string' ? step.notes : '';
@@ -77,7 +83,7 @@ function StepLine({
         <span className="routine-step-name">{name}</span>
         {notes ? <span className="routine-step-notes">{notes}</span> : null}
       </div>
-      <span className="routine-step-tail">{stepTail(entry)}</span>
+      <span className="routine-step-tail">{stepTail(entry, timeText)}</span>
     </li>
   );
 }

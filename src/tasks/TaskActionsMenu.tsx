@@ -9,6 +9,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
+import { useTimeText } from '../shell/useTimeText';
 import { Button } from '../ui/controls';
 import { taskName, taskTime } from './fields';
 import { TaskActionGroup, type ActionGroupHandlers } from './TaskActionGroup';
@@ -31,7 +32,7 @@ export function TaskActionsMenu({
 }) {
   useLanguage();
   const done = isTaskDone(task, date);
-  const time = taskTime(task);
+  const time = useTimeText()(taskTime(task));
   const context = formatDate(noonOf(date), { weekday: 'long', day: true, month: 'short' });
   return (
     <BottomSheet

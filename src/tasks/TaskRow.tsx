@@ -16,6 +16,8 @@ import type { Task } from '../core/records';
 import type { Category } from './categories';
 import { CategoryBadge } from './CategoryBadge';
 import { translateText } from '../i18n/translate';
+import { translatePlural } from '../i18n/format';
+import { useTimeText } from '../shell/useTimeText';
 import { taskMins, taskName, taskNotes, taskPriority, taskSubtasks, taskTime } from './fields';
 import type { LongPressGesture } from './longPress';
 import { drawProbe } from './probe';
@@ -72,9 +74,10 @@ export const TaskRow = memo(function TaskRow({
 }: TaskRowProps) {
   drawProbe.row?.(task.id);
   useLanguage();
+  const timeText = useTimeText();
   const { actions, gesture } = context;
   const name = taskName(task);
-  const time = taskTime(task);
+  const time = timeText(taskTime(task));
   const mins = taskMins(task);
   const notes = taskNotes(task);
   const subtasks = taskSubtasks(task);
@@ -137,9 +140,17 @@ export const TaskRow = memo(function TaskRow({
               {time}
             </span>
           ) : null}
-          {mins > 0 ? <span className="task-fact">{`${mins}m`}</span> : null}
+          {mins > 0 ? (
+            <span className="task-fact">{translateText('{minutes} min', { minutes: mins })}</span>
+          ) : null}
           {subtasks.length > 0 ? (
-            <span className="task-fact">{`${doneSubtasks}/${subtasks.length} ${translateText('etapas')}`}</span>
+            <span className="task-fact">
+              {translatePlural(
+                subtasks.length,
+                { one: '{done}/{total} etapa', other: '{done}/{total} etapas' },
+                { done: doneSubtasks, total: subtasks.length },
+              )}
+            </span>
           ) : null}
         </span>
       </div>
@@ -194,7 +205,7 @@ export const TaskRow = memo(function TaskRow({
                 className="task-subtask-more"
                 onClick={() => context.toggleExpanded(task.id)}
               >
-                {`+${hidden} ${translateText('etapas')}`}
+                {translatePlural(hidden, { one: '+{n} etapa', other: '+{n} etapas' })}
               </button>
             </li>
           ) : null}

@@ -10,6 +10,7 @@ import type { Language } from '../core/records';
 import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
+import { useTimeText } from '../shell/useTimeText';
 import type { LongPressGesture } from './longPress';
 import { windowedStyle } from './TaskRow';
 import { useWindowedRows } from './useWindowedRows';
@@ -179,6 +180,7 @@ function WeekRowLine({
   offset?: number;
   measureRow?: (element: Element | null) => void;
 }) {
+  const timeText = useTimeText();
   return (
     <li
       className={`week-row${row.done ? ' is-done' : ''}`}
@@ -214,7 +216,7 @@ function WeekRowLine({
         ) : null}
         <span className="week-name">{row.name}</span>
       </button>
-      {row.time ? <span className="week-time">{row.time}</span> : null}
+      {row.time ? <span className="week-time">{timeText(row.time)}</span> : null}
     </li>
   );
 }

@@ -88,10 +88,15 @@ export const leadingCells = (firstWeekday: number, weekStart: number): number =>
 export const monthShare = (done: number, total: number): number =>
   total > 0 ? (done / total) * 100 : 0;
 
+/**
+ * `line` is the whole sentence that names a rating ("Dia: Bom"): built as one text so
+ * that each language words it as a sentence, and so that "Normal" here never shares
+ * its translation with the priority "Normal".
+ */
 export const RATINGS = {
-  positive: { label: 'Bom', color: '#22a76b' },
-  neutral: { label: 'Normal', color: '#c98a20' },
-  negative: { label: 'Mau', color: '#df6464' },
+  positive: { label: 'Bom', line: 'Dia: Bom', color: '#22a76b' },
+  neutral: { label: 'Normal', line: 'Dia: Normal', color: '#c98a20' },
+  negative: { label: 'Mau', line: 'Dia: Mau', color: '#df6464' },
 } as const;
 
 export type RatingLook = (typeof RATINGS)[keyof typeof RATINGS];
