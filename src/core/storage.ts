@@ -62,6 +62,9 @@ export const LOCAL_COPY_BUDGET = 1_000_000;
 /** Past this, localStorage cannot hold the item in any case; no point building its text. */
 const LOCAL_STORE_LIMIT = 5_300_000;
 
+/** Characters a change may add to a workspace past its size limit: an everyday edit. */
+const SMALL_CHANGE = 16 * 1024;
+
 export const STORAGE_ERROR_EVENT = 'velk-storage-error';
 export const STORAGE_RESTORED_EVENT = 'velk-storage-restored';
 
@@ -943,8 +946,10 @@ export function createStorage({
       const entry: Entry = { revision: 0, value: envelope };
       const size = entrySize(WORKSPACE_KEY, entry);
       const before = memory.get(WORKSPACE_KEY);
-      // A change that shrinks a workspace already past the limit still goes through.
-      if (size > limit && size > (before ? entrySize(WORKSPACE_KEY, before) : 0)) {
+      // What takes data past the limit is images and pastes; a tick or a rename always goes
+      // through, even on data already past it, and so does any change that shrinks it.
+      const growth = size - (before ? entrySize(WORKSPACE_KEY, before) : 0);
+      if (size > limit && growth > SMALL_CHANGE) {
         throw new AppError(
           translateText(
             'Esta alteração faria os dados passar o limite de 20 MB e não foi guardada. Remove imagens das notas, ou exporta uma cópia e apaga o que já não precisas.',

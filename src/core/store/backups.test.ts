@@ -247,15 +247,19 @@ describe('a workspace past the 20 MB limit', () => {
     expect(files.written).toHaveLength(1);
   });
 
-  it('refuses a change that grows it, saying what to do, and takes one that shrinks it', async () => {
+  it('refuses a change that grows it by an image, saying what to do; everyday changes go through', async () => {
     const { store, storage } = await large();
     const before = storage.local.getItem(WORKSPACE_KEY);
-    expect(await failureOf(() => store.addTask({ name: 'one more' }))).toMatch(
-      /limite de 20 MB.*Remove imagens/,
-    );
+    const image = `<p><img src="data:image/png;base64,${'A'.repeat(200_000)}"></p>`;
+    expect(
+      await failureOf(() =>
+        store.saveGeneralNote({ id: 'n', title: 'Foto', html: image, pinned: false, updatedAt: 0 }),
+      ),
+    ).toMatch(/limite de 20 MB.*Remove imagens/);
     expect(storage.local.getItem(WORKSPACE_KEY)).toBe(before);
+    store.addTask({ name: 'one more' });
     store.deleteTask('t0');
-    expect(names(store)).toHaveLength(21);
+    expect(names(store)).toHaveLength(22);
   });
 });
 
