@@ -1,5 +1,5 @@
 /** The tasks and routine steps of a date, ticked off under its daily note. */
-import { CheckCircle2, ChevronDown, Circle } from 'lucide-react';
+import { CheckCircle2, Circle } from 'lucide-react';
 import { useState } from 'react';
 import type { DateKey } from '../core/dates';
 import { useVelkStore } from '../shell/StoreProvider';
@@ -32,7 +32,6 @@ export function DayTasks({ date }: { date: DateKey }) {
       className="note-day-tasks"
       summary={
         <>
-          <ChevronDown size={18} aria-hidden="true" className="note-day-chevron" />
           <span>
             {translateText('Tarefas do dia')} {done}/{items.length}
           </span>

@@ -72,6 +72,7 @@ export function GeneralNoteDocument({
         </button>
         <Disclosure
           className="note-menu"
+          chevron={false}
           label={translateText('Opções da nota')}
           summary={<MoreVertical size={20} aria-hidden="true" />}
           open={menuOpen}

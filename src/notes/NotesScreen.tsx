@@ -1,5 +1,6 @@
 /** The notes view: daily notes per date and general notes, in two tabs. */
 import { useState } from 'react';
+import { MoreHorizontal } from 'lucide-react';
 import { confirmAction } from '../ui/confirm';
 import { Button, Disclosure, ToggleGroup } from '../ui/controls';
 import { usePanel } from '../ui/panels';
@@ -37,8 +38,9 @@ export function NotesScreen({ initialDate }: { initialDate?: string }) {
         <h1 id="view-notes">{translateText('Notas')}</h1>
         <Disclosure
           className="note-menu"
+          chevron={false}
           label={translateText('Opções das notas')}
-          summary={<span aria-hidden="true">⋯</span>}
+          summary={<MoreHorizontal size={20} aria-hidden="true" />}
           open={menuOpen}
           onToggle={setMenuOpen}
         >

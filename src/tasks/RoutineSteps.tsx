@@ -5,6 +5,7 @@ import type { DateKey } from '../core/dates';
 import type { RoutineStepEntry } from '../core/recurrence';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
+import { RoundCheck } from '../ui/controls';
 import { stepMins, taskTime, textOf } from './fields';
 import { useReadableColor } from './usePalette';
 import type { TaskActions } from './useTaskActions';
@@ -60,15 +61,12 @@ function StepLine({
   const color = useReadableColor(routine.color);
   return (
     <li className={`routine-step${done ? ' is-done' : ''}`}>
-      <button
-        type="button"
+      <RoundCheck
+        checked={done}
         className="routine-step-check"
-        aria-pressed={done}
-        aria-label={`${translateText(done ? 'Reabrir ' : 'Concluir ')}${name}`}
+        label={`${translateText(done ? 'Reabrir ' : 'Concluir ')}${name}`}
         onClick={() => actions.toggleStep(routine.id, step.id, date)}
-      >
-        <span aria-hidden="true">{done ? '✓' : '○'}</span>
-      </button>
+      />
       <div className="routine-step-body">
         <span className="routine-step-origin" style={color ? { color } : undefined}>
           <Repeat size={12} aria-hidden="true" />

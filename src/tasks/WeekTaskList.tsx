@@ -3,13 +3,13 @@
  * together. Each section keeps the `week-day-` anchor the day strip scrolls to.
  */
 import { memo, useEffect, useMemo } from 'react';
-import Check from 'lucide-react/icons/check';
 import Repeat from 'lucide-react/icons/repeat';
 import type { DateKey } from '../core/dates';
 import type { Language } from '../core/records';
 import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
+import { RoundCheck } from '../ui/controls';
 import type { LongPressGesture } from './longPress';
 import { windowedStyle } from './TaskRow';
 import { useWindowedRows } from './useWindowedRows';
@@ -186,17 +186,12 @@ function WeekRowLine({
       ref={measureRow}
       style={offset === undefined ? undefined : windowedStyle(offset)}
     >
-      <button
-        type="button"
+      <RoundCheck
+        checked={row.done}
         className="week-check"
-        aria-pressed={row.done}
-        aria-label={`${translateText(row.done ? 'Reabrir ' : 'Concluir ')}${row.name}`}
+        label={`${translateText(row.done ? 'Reabrir ' : 'Concluir ')}${row.name}`}
         onClick={row.toggle}
-      >
-        <span className="week-check-mark" aria-hidden="true">
-          {row.done ? <Check size={14} /> : null}
-        </span>
-      </button>
+      />
       <button
         type="button"
         className={`week-label${gesture ? ' takes-press' : ''}`}
