@@ -1,6 +1,6 @@
 import { test, expect, PINNED_NOW, PINNED_TODAY } from './fixtures';
 import { openApp, view } from './pages/shell';
-import { dayWorkspace, statusLine, task, taskRow, tasksView } from './pages/tasks';
+import { dayWorkspace, task, taskRow, tasksView, undoBar } from './pages/tasks';
 
 const day = (page: import('@playwright/test').Page) => tasksView(page);
 
@@ -141,13 +141,13 @@ test.describe('task list', () => {
       .getByRole('dialog', { name: 'Ações da tarefa' })
       .getByRole('button', { name: 'Adiar um dia' })
       .click();
-    await expect(statusLine(page)).toHaveText(/^Tarefa adiada para 11.*\.$/);
+    await expect(undoBar(page)).toHaveText(/^Tarefa adiada para 11.*\.Desfazer$/);
     await expect(taskRow(page, 'Enviar fatura')).toHaveCount(0);
     await expect(day(page)).toHaveAttribute('data-day', PINNED_TODAY);
 
     await page.getByRole('button', { name: 'Detalhes de Feita' }).click();
     await taskRow(page, 'Feita').getByRole('button', { name: 'Arquivar tarefa' }).click();
-    await expect(statusLine(page)).toHaveText(
+    await expect(undoBar(page)).toContainText(
       'Tarefa arquivada. Podes recuperá-la no fim da lista.',
     );
     await expect(taskRow(page, 'Feita')).toHaveCount(0);

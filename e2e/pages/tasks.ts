@@ -7,6 +7,8 @@ export const taskRow = (page: Page, name: string) =>
     .locator('.task-row')
     .filter({ has: page.getByRole('button', { name: `Detalhes de ${name}` }) });
 export const statusLine = (page: Page) => tasksView(page).locator('.status-line');
+/** The message with "Desfazer" that follows a tick, a deletion, an archive or a postponement. */
+export const undoBar = (page: Page) => tasksView(page).locator('.undo-bar-host');
 
 /** A task record as the app stores it, with the fields a test names. */
 export function task(id: string, fields: Record<string, unknown> = {}) {

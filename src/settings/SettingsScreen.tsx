@@ -8,9 +8,9 @@ import type { HttpClient } from '../platform/http/types';
 import { confirmAction } from '../ui/confirm';
 import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
-import { THEMES, themeDisplayName } from '../shell/theme';
+import { THEMES, themeDisplayName, themePalette, themeSurfaces } from '../shell/theme';
 import { translateText } from '../i18n/translate';
-import { Button, IconButton, Toggle } from '../ui/controls';
+import { Button, IconButton, Toggle, ToggleGroup } from '../ui/controls';
 import type { SettingsAlerts } from './alerts';
 import { useLanguage } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
@@ -79,6 +79,19 @@ function useSettingsServices(): SettingsServices {
   }, [services]);
 }
 
+/** The text sizes offered; a size only a backup can set (compact, custom) is listed as its own. */
+const FONT_SIZE_OPTIONS = [
+  { value: 'small', label: 'Pequeno' },
+  { value: 'normal', label: 'Normal' },
+  { value: 'large', label: 'Grande' },
+  { value: 'xlarge', label: 'Muito grande' },
+];
+const DENSITY_OPTIONS = [
+  { value: 'compact', label: 'Compacta' },
+  { value: 'comfortable', label: 'Confortável' },
+  { value: 'spacious', label: 'Espaçosa' },
+] as const;
+
 export function SettingsScreen({ onBack }: { onBack: () => void }) {
   useLanguage();
   const services = useSettingsServices();
@@ -134,7 +147,15 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
     value: theme,
     label: themeDisplayName(theme),
     translate: false,
+    // The page and its text, side by side in the swatch.
+    color: `linear-gradient(135deg, ${themeSurfaces(theme).page} 50%, ${themePalette(theme).text} 50%)`,
   }));
+  const fontSizeOptions = [
+    ...FONT_SIZE_OPTIONS,
+    ...(FONT_SIZE_OPTIONS.some((o) => o.value === settings.fontSize)
+      ? []
+      : [{ value: settings.fontSize, label: 'Personalizado' }]),
+  ];
   const languageOptions = LANGUAGE_OPTIONS.map((option) => ({ ...option, translate: false }));
 
   return (
@@ -173,6 +194,34 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
             onChange={(language) =>
               store.updateSettings({ language: language as typeof settings.language })
             }
+          />
+        </div>
+        <div className="settings-field-row">
+          <label className="field-label" htmlFor="velk-font-size">
+            {translateText('Tamanho do texto')}
+          </label>
+          <SelectControl
+            id="velk-font-size"
+            label={translateText('Tamanho do texto')}
+            value={settings.fontSize}
+            options={fontSizeOptions}
+            onChange={(fontSize) =>
+              store.updateSettings({ fontSize: fontSize as typeof settings.fontSize })
+            }
+          />
+        </div>
+        <div className="settings-field-row">
+          <span className="field-label" aria-hidden="true">
+            {translateText('Densidade')}
+          </span>
+          <ToggleGroup
+            label={translateText('Densidade')}
+            options={DENSITY_OPTIONS.map((o) => ({
+              value: o.value,
+              label: translateText(o.label),
+            }))}
+            value={settings.uiDensity || 'comfortable'}
+            onChange={(uiDensity) => store.updateSettings({ uiDensity })}
           />
         </div>
       </SettingsGroup>

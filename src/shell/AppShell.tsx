@@ -194,7 +194,12 @@ export function AppShell({ services }: { services: ShellServices }) {
           onScroll={(e) => scrollMemory.current.set(view, e.currentTarget.scrollTop)}
         >
           {view === 'tasks' ? (
-            <TaskListScreen selectedDay={day} onSelectDay={setDay} onOpenFocus={openFocus} />
+            <TaskListScreen
+              selectedDay={day}
+              onSelectDay={setDay}
+              onOpenFocus={openFocus}
+              onOpenOverdue={() => setOverdueOpen(true)}
+            />
           ) : view === 'notes' ? (
             <NotesScreen key="notes" initialDate={day} />
           ) : view === 'focus' ? (

@@ -418,3 +418,22 @@ export function nextTimedItem(
 export function postponedDate(task: Task, date: DateKey): DateKey {
   return addDays(isValidDateKey(task.date) ? task.date : date, 1);
 }
+
+/** Past this many steps, a day that also has tasks starts with its routine steps folded. */
+export const STEPS_FOLD_AFTER = 3;
+
+/**
+ * Whether the routine steps section is open: always when there is no task row below it or
+ * a search is running; else as the user last left it; else open only for a short list, so
+ * that the first task row stays on the first screen.
+ */
+export function routineStepsOpen(
+  saved: boolean | undefined,
+  rowCount: number,
+  stepCount: number,
+  search: string,
+): boolean {
+  if (rowCount === 0 || search !== '') return true;
+  if (typeof saved === 'boolean') return saved;
+  return stepCount <= STEPS_FOLD_AFTER;
+}
