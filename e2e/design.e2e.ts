@@ -80,7 +80,7 @@ test('"Desfazer" puts back a ticked task, a deleted task and a ticked routine st
   await taskRow(page, 'Lavar o carro').getByRole('button', { name: 'Eliminar' }).click();
   await page
     .getByRole('dialog', { name: 'Confirmar' })
-    .getByRole('button', { name: 'Confirmar' })
+    .getByRole('button', { name: 'Eliminar' })
     .click();
   await expect(taskRow(page, 'Lavar o carro')).toHaveCount(0);
   await expect(undoBar(page)).toContainText('Tarefa eliminada.');

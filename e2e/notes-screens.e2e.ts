@@ -2,8 +2,8 @@ import { BRIDGE_URL, expect, PINNED_TODAY, test } from './fixtures';
 import { editorArea, notesView, openNotes, savedState } from './pages/notes';
 import { openView } from './pages/shell';
 
-const confirm = (page: import('@playwright/test').Page) =>
-  page.getByRole('dialog', { name: 'Confirmar' }).getByRole('button', { name: 'Confirmar' });
+const confirm = (page: import('@playwright/test').Page, action = 'Confirmar') =>
+  page.getByRole('dialog', { name: 'Confirmar' }).getByRole('button', { name: action });
 
 test.describe('daily note', () => {
   test('steps through days, picks a date, returns to today and deletes a day note', async ({
@@ -216,7 +216,7 @@ test.describe('general notes', () => {
     await expect(page.getByRole('dialog', { name: 'Confirmar' })).toContainText(
       'Eliminar esta nota permanentemente?',
     );
-    await confirm(page).click();
+    await confirm(page, 'Eliminar').click();
     await expect(list.getByRole('button')).toHaveCount(2);
     expect((await savedState(page)).generalNotes.map((n) => n.id)).toEqual(['old-pinned', 'older']);
   });

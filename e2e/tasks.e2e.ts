@@ -161,11 +161,11 @@ test.describe('task list', () => {
     await page.getByRole('button', { name: 'Detalhes de Diária' }).click();
     await taskRow(page, 'Diária').getByRole('button', { name: 'Eliminar' }).click();
     const question = page.getByRole('dialog', { name: 'Confirmar' });
-    await expect(question).toContainText('Eliminar esta tarefa?');
+    await expect(question).toContainText('Eliminar «Diária»?');
     await question.getByRole('button', { name: 'Cancelar' }).click();
     await expect(taskRow(page, 'Diária')).toHaveCount(1);
     await taskRow(page, 'Diária').getByRole('button', { name: 'Eliminar' }).click();
-    await question.getByRole('button', { name: 'Confirmar' }).click();
+    await question.getByRole('button', { name: 'Eliminar' }).click();
     await expect(taskRow(page, 'Diária')).toHaveCount(0);
     await page.getByRole('button', { name: 'Sáb, 11' }).click();
     await expect(taskRow(page, 'Diária')).toHaveCount(0);
@@ -176,11 +176,11 @@ test.describe('task list', () => {
     await taskRow(page, 'Feita').getByRole('button', { name: 'Arquivar tarefa' }).click();
     await page.getByRole('button', { name: 'Arquivo (1)' }).click();
     await page.locator('.archive').getByRole('button', { name: 'Eliminar' }).click();
-    await expect(question).toContainText('Eliminar permanentemente esta tarefa?');
+    await expect(question).toContainText('Eliminar permanentemente «Feita»?');
     await question.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.locator('.archive-item')).toHaveCount(1);
     await page.locator('.archive').getByRole('button', { name: 'Eliminar' }).click();
-    await question.getByRole('button', { name: 'Confirmar' }).click();
+    await question.getByRole('button', { name: 'Eliminar' }).click();
     await expect(page.locator('.archive')).toHaveCount(0);
   });
 

@@ -106,6 +106,14 @@ export const indirectTexts: readonly string[] = [
   'Reabrir ',
   'Concluir ',
   'Não foi possível guardar.',
-  'Eliminar esta tarefa?',
-  'Eliminar permanentemente esta tarefa?',
+  'Eliminar «{name}»?',
+  'Eliminar permanentemente «{name}»?',
+  // Text sizes and densities (general settings).
+  'Pequeno',
+  'Grande',
+  'Muito grande',
+  'Personalizado',
+  'Compacta',
+  'Confortável',
+  'Espaçosa',
 ];

@@ -93,7 +93,7 @@ export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
             </Button>
           ) : null}
         </div>
-        <div className="progress" aria-hidden="true">
+        <div className="month-progress" aria-hidden="true">
           <span style={{ width: `${share}%` }} />
         </div>
       </div>

@@ -72,7 +72,7 @@ export function RangeFields({
 }) {
   useLanguage();
   return (
-    <div className="task-form-row">
+    <div className="task-form-row task-range-row">
       <TextField
         label={translateText('Desde')}
         type="date"

@@ -12,7 +12,7 @@ import type { Clock } from '../platform/clock/types';
 import { confirmAction } from '../ui/confirm';
 import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
-import { taskSubtasks } from './fields';
+import { taskName, taskSubtasks } from './fields';
 import { postponedDate } from './views';
 
 export const SAVE_FAILED = 'Não foi possível guardar.';
@@ -101,7 +101,11 @@ export function createTaskActions(host: () => ActionHost): TaskActions {
   };
   const pointOf = (kind: UndoPoint['kind'], id: string) => host().store.undoPoint(kind, id);
   const remove = async (taskId: string, question: string) => {
-    if (!(await confirmAction(translateText(question)))) return;
+    const task = latestTask(host().store, taskId);
+    const name = task ? taskName(task) : '';
+    const asked = translateText(question, { name });
+    const action = translateText('Eliminar');
+    if (!(await confirmAction(asked, { action, danger: true }))) return;
     const point = pointOf('task', taskId);
     if (onTask(taskId, () => host().store.deleteTask(taskId))) {
       tell(translateText('Tarefa eliminada.'), point);
@@ -154,8 +158,8 @@ export function createTaskActions(host: () => ActionHost): TaskActions {
     recover(taskId) {
       onTask(taskId, () => host().store.updateTask(taskId, { archived: false }));
     },
-    deleteTask: (taskId) => remove(taskId, 'Eliminar esta tarefa?'),
-    deleteForGood: (taskId) => remove(taskId, 'Eliminar permanentemente esta tarefa?'),
+    deleteTask: (taskId) => remove(taskId, 'Eliminar «{name}»?'),
+    deleteForGood: (taskId) => remove(taskId, 'Eliminar permanentemente «{name}»?'),
     toggleStep(routineId, stepId, date) {
       const { store } = host();
       if (!store.getValues().state.routines.some((r) => r.id === routineId)) {

@@ -12,7 +12,16 @@ interface Question {
   /** Tells questions apart, so a dialog keeps its focus while others queue behind it. */
   id: number;
   message: string;
+  /** The confirming button's text, translated: the action ("Eliminar"); "Confirmar" without. */
+  action?: string;
+  /** The action destroys something: the confirming button is red. */
+  danger?: boolean;
   answer: (confirmed: boolean) => void;
+}
+
+export interface ConfirmOptions {
+  action?: string;
+  danger?: boolean;
 }
 
 let queue: readonly Question[] = [];
@@ -24,9 +33,11 @@ function setQueue(next: readonly Question[]): void {
   for (const subscriber of subscribers) subscriber();
 }
 
-/** Asks the user; yields true when confirmed. The message is already translated. */
-export function confirmAction(message: string): Promise<boolean> {
-  return new Promise((resolve) => setQueue([...queue, { id: ++asked, message, answer: resolve }]));
+/** Asks the user; yields true when confirmed. The message and the action are already translated. */
+export function confirmAction(message: string, options: ConfirmOptions = {}): Promise<boolean> {
+  return new Promise((resolve) =>
+    setQueue([...queue, { id: ++asked, message, ...options, answer: resolve }]),
+  );
 }
 
 function answer(question: Question, confirmed: boolean): void {
@@ -96,8 +107,12 @@ function ConfirmDialog({ question }: { question: Question }) {
         >
           {translateText('Cancelar')}
         </button>
-        <button type="button" className="button-primary" onClick={() => answer(question, true)}>
-          {translateText('Confirmar')}
+        <button
+          type="button"
+          className={question.danger ? 'button-danger-solid' : 'button-primary'}
+          onClick={() => answer(question, true)}
+        >
+          {question.action ?? translateText('Confirmar')}
         </button>
       </div>
     </dialog>,

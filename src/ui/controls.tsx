@@ -224,9 +224,11 @@ export function RoundCheck({
   title,
   semantics = 'pressed',
   className,
+  disabled,
   onClick,
 }: {
   checked: boolean;
+  disabled?: boolean;
   /** The accessible name, already translated ("Concluir …", "Reabrir …"). */
   label: string;
   title?: string;
@@ -245,6 +247,7 @@ export function RoundCheck({
       className={['round-check-button', className ?? ''].filter(Boolean).join(' ')}
       aria-label={label}
       title={title}
+      disabled={disabled}
       onClick={onClick}
       {...state}
     >
