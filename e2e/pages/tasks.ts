@@ -85,7 +85,7 @@ export function busyWorkspace() {
     'Rever o orçamento',
     'Lavar o carro',
   ];
-  const categories = ['work', 'work', 'personal', 'personal', 'work', 'health', 'personal'];
+  const categories = ['work', 'work', 'personal', 'personal', 'work', 'study', 'personal'];
   const tasks = names.map((name, i) =>
     task(name, {
       date: '2024-05-10',

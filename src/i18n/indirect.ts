@@ -108,6 +108,16 @@ export const indirectTexts: readonly string[] = [
   'Não foi possível guardar.',
   'Eliminar «{name}»?',
   'Eliminar permanentemente «{name}»?',
+  // Routine colours (routine editor).
+  'Índigo',
+  'Violeta',
+  'Magenta',
+  'Vermelho',
+  'Âmbar',
+  'Verde',
+  'Turquesa',
+  'Azul',
+  'Cor atual',
   // Text sizes and densities (general settings).
   'Pequeno',
   'Grande',

@@ -268,6 +268,14 @@ export function TaskListScreen({
     latest.current.haptics.hapticImpact('light');
     selectDay(dateKeyOf(clock.now()));
   }, [clock, selectDay]);
+  // The week opens at the selected day rather than at its first day.
+  const startsWeek = day === weekStart;
+  useEffect(() => {
+    if (period !== 'week' || startsWeek) return;
+    document.getElementById(`week-day-${latest.current.day}`)?.scrollIntoView({ block: 'start' });
+    // Only when the period changes: moving the day in the week scrolls by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [period]);
   const onWeekDay = useCallback(
     (date: DateKey) => {
       selectDay(date);
@@ -377,6 +385,7 @@ export function TaskListScreen({
             onOpenTaskMenu={context.openMenu}
             gesture={gesture}
             rowActions={rowActions}
+            categoryOf={categoryOf}
           />
         ) : (
           <DayList

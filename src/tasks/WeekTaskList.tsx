@@ -10,6 +10,9 @@ import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { RoundCheck } from '../ui/controls';
+import type { Category } from './categories';
+import { CategoryBadge } from './CategoryBadge';
+import { useReadableColor } from './usePalette';
 import type { LongPressGesture } from './longPress';
 import { windowedStyle } from './TaskRow';
 import { useWindowedRows } from './useWindowedRows';
@@ -26,6 +29,8 @@ export interface WeekTaskListProps {
   onOpenTaskMenu?: (taskId: string, date: DateKey) => void;
   gesture: LongPressGesture;
   rowActions: RowActions;
+  /** The category a task row shows as its badge. */
+  categoryOf: (id: string) => Category | null;
 }
 
 export const WeekTaskList = memo(function WeekTaskList({
@@ -38,6 +43,7 @@ export const WeekTaskList = memo(function WeekTaskList({
   onOpenTaskMenu,
   gesture,
   rowActions,
+  categoryOf,
 }: WeekTaskListProps) {
   useLanguage();
   const sections = useMemo(
@@ -56,6 +62,7 @@ export const WeekTaskList = memo(function WeekTaskList({
           isToday={day.date === today}
           onSelectDay={onSelectDay}
           gesture={onOpenTaskMenu ? gesture : null}
+          categoryOf={categoryOf}
         />
       ))}
     </div>
@@ -70,6 +77,7 @@ function WeekDaySection({
   isToday,
   onSelectDay,
   gesture,
+  categoryOf,
 }: {
   day: WeekDay;
   rows: WeekRow[];
@@ -78,6 +86,7 @@ function WeekDaySection({
   isToday: boolean;
   onSelectDay: (date: DateKey) => void;
   gesture: LongPressGesture | null;
+  categoryOf: (id: string) => Category | null;
 }) {
   const dateText = formatDate(day.day, { weekday: 'long', day: true, month: 'short' });
   const weekday = formatDate(day.day, { weekday: 'long' });
@@ -104,7 +113,13 @@ function WeekDaySection({
         <span className="week-day-count">{rows.length === 0 ? '–' : `${done}/${rows.length}`}</span>
       </div>
       {rows.length > 0 ? (
-        <WeekRows rows={rows} date={day.date} onSelectDay={onSelectDay} gesture={gesture} />
+        <WeekRows
+          rows={rows}
+          date={day.date}
+          onSelectDay={onSelectDay}
+          gesture={gesture}
+          categoryOf={categoryOf}
+        />
       ) : null}
     </section>
   );
@@ -116,11 +131,13 @@ function WeekRows({
   date,
   onSelectDay,
   gesture,
+  categoryOf,
 }: {
   rows: WeekRow[];
   date: DateKey;
   onSelectDay: (date: DateKey) => void;
   gesture: LongPressGesture | null;
+  categoryOf: (id: string) => Category | null;
 }) {
   const {
     windowed,
@@ -149,6 +166,7 @@ function WeekRows({
             date={date}
             onSelectDay={onSelectDay}
             gesture={row.taskId !== undefined ? gesture : null}
+            category={row.category ? categoryOf(row.category) : null}
             index={windowed ? index : undefined}
             offset={offset}
             measureRow={windowed ? measureRow : undefined}
@@ -167,6 +185,7 @@ function WeekRowLine({
   date,
   onSelectDay,
   gesture,
+  category,
   index,
   offset,
   measureRow,
@@ -175,10 +194,12 @@ function WeekRowLine({
   date: DateKey;
   onSelectDay: (date: DateKey) => void;
   gesture: LongPressGesture | null;
+  category: Category | null;
   index?: number;
   offset?: number;
   measureRow?: (element: Element | null) => void;
 }) {
+  const color = useReadableColor(row.color ?? '');
   return (
     <li
       className={`week-row${row.done ? ' is-done' : ''}`}
@@ -202,14 +223,19 @@ function WeekRowLine({
         {...(gesture ? gesture.handlers(row.key, date) : {})}
       >
         {row.origin ? (
-          <span className="week-origin">
+          <span className="week-origin" style={row.color && color ? { color } : undefined}>
             <Repeat size={12} aria-hidden="true" />
             {row.origin}
           </span>
         ) : null}
         <span className="week-name">{row.name}</span>
       </button>
-      {row.time ? <span className="week-time">{row.time}</span> : null}
+      {row.time || category ? (
+        <span className="week-tail">
+          {category ? <CategoryBadge category={category} /> : null}
+          {row.time ? <span className="week-time">{row.time}</span> : null}
+        </span>
+      ) : null}
     </li>
   );
 }

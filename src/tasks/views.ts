@@ -66,6 +66,10 @@ export interface WeekRow {
   toggle: () => void;
   /** The task's id for a task row; absent for a routine step. */
   taskId?: string;
+  /** A task's category id (the empty text for none). */
+  category?: string;
+  /** A routine step's routine colour. */
+  color?: string;
 }
 
 export interface ViewFilters {
@@ -271,6 +275,7 @@ export function weekRowsOf(
       mins: taskMins(task),
       priority: taskPriority(task),
       done,
+      category: taskCategory(task),
       toggle: () => actions.toggleTask(task.id, day.date),
     });
   }
@@ -284,6 +289,7 @@ export function weekRowsOf(
       mins: stepMins(step),
       priority: 'normal',
       done: entry.done,
+      color: typeof routine.color === 'string' ? routine.color : undefined,
       toggle: () => actions.toggleStep(routine.id, step.id, day.date),
     });
   }

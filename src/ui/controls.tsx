@@ -6,6 +6,7 @@ import {
   useId,
   useState,
   type ButtonHTMLAttributes,
+  type CSSProperties,
   type InputHTMLAttributes,
   type ReactNode,
 } from 'react';
@@ -255,6 +256,59 @@ export function RoundCheck({
         {checked ? <Check size={16} strokeWidth={3} /> : null}
       </span>
     </button>
+  );
+}
+
+export interface SwatchOption {
+  /** The colour, as stored. */
+  value: string;
+  /** Its name, already translated. */
+  label: string;
+}
+
+/** A choice of colour among swatches: one radio button per colour, named by the colour's name. */
+export function SwatchChoice({
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  options: readonly SwatchOption[];
+  onChange: (value: string) => void;
+}) {
+  const name = useId();
+  return (
+    <fieldset className="swatch-choice">
+      <legend className="field-label">{label}</legend>
+      <div className="swatch-list">
+        {options.map((option) => {
+          const checked = option.value.toLowerCase() === value.toLowerCase();
+          return (
+            <label
+              key={option.value}
+              className="swatch"
+              title={option.label}
+              style={{ '--swatch': option.value } as CSSProperties}
+            >
+              <input
+                type="radio"
+                className="swatch-input"
+                name={name}
+                value={option.value}
+                checked={checked}
+                aria-label={option.label}
+                onChange={() => onChange(option.value)}
+              />
+              <span className="swatch-mark" aria-hidden="true">
+                {checked ? <Check size={18} strokeWidth={3} /> : null}
+              </span>
+            </label>
+          );
+        })}
+      </div>
+    </fieldset>
   );
 }
 
