@@ -182,7 +182,7 @@ test.describe('general notes', () => {
     await page.getByRole('button', { name: 'Gerais' }).click();
     const list = notesView(page).getByRole('list');
     await expect(list.getByRole('button')).toHaveText([
-      /^Fixada antiga · FixarReceita de bolo1 jan\.?$/,
+      /^Fixada antigaFixadaReceita de bolo1 jan\.?$/,
       /^RecenteLista do Mercado9 mai\.?$/,
       /^Sem títuloOlá mundo1 mai\.?$/,
     ]);
@@ -208,7 +208,7 @@ test.describe('general notes', () => {
     await page.getByRole('textbox', { name: 'Título da nota' }).fill('Saudação');
     // Escape leaves the document for the list.
     await page.keyboard.press('Escape');
-    await expect(list.getByRole('button').first()).toHaveText(/^Saudação · Fixar/);
+    await expect(list.getByRole('button').first()).toHaveText(/^SaudaçãoFixada/);
 
     await list.getByRole('button', { name: /^Recente/ }).click();
     await page.getByRole('button', { name: 'Opções da nota' }).click();

@@ -14,7 +14,7 @@ import { useLanguage } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { useVelkStore, type StoreView } from '../shell/StoreProvider';
 import { BottomSheet } from '../ui/BottomSheet';
-import { Button, Disclosure, TextField, ToggleGroup } from '../ui/controls';
+import { Button, Disclosure, TextField } from '../ui/controls';
 import { SaveFeedback } from '../ui/SaveFeedback';
 import type { SelectOption } from '../ui/SelectControl';
 import {
@@ -27,7 +27,13 @@ import {
 import { weekdayHeads } from './monthDays';
 import { followUpAlarm } from './saveTask';
 import type { QuickAddSheetProps, SaveNotice } from './seams';
-import { LabelledSelect, RangeFields, WEEKDAY_RECURRENCES, WeekdayToggles } from './taskFields';
+import {
+  DurationField,
+  LabelledSelect,
+  RangeFields,
+  WEEKDAY_RECURRENCES,
+  WeekdayToggles,
+} from './taskFields';
 import { firstTaskError, type TaskFieldErrors } from './taskForm';
 import './taskForms.css';
 
@@ -52,7 +58,6 @@ const PRIORITIES: readonly SelectOption[] = [
   { value: 'high', label: 'Urgente', color: '#ef4444' },
   { value: 'low', label: 'Baixa', color: '#64748b' },
 ];
-const PRESETS = ['15', '25', '45'] as const;
 const WRITE_FAILED =
   'Não foi possível concluir a gravação. Tenta novamente. A tarefa não será duplicada.';
 
@@ -238,19 +243,12 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
             onToggle={setMoreOpen}
           >
             <div className="task-form-section">
-              <div className="task-presets">
-                <ToggleGroup<string>
-                  label={translateText('Tempo estimado')}
-                  options={PRESETS.map((m) => ({ value: m, label: `${m} min` }))}
-                  value={mins}
-                  onChange={(m) => set({ mins: Number(m) }, ['duration'])}
-                />
-                {PRESETS.includes(mins as (typeof PRESETS)[number]) ? null : (
-                  <span className="task-preset-other">
-                    {fields.mins === 0 ? translateText('Sem duração') : `${mins} min`}
-                  </span>
-                )}
-              </div>
+              <DurationField
+                value={mins}
+                invalid={errors.duration !== undefined}
+                inputProps={{ inputMode: 'numeric', max: 1440 }}
+                onChange={(text) => set({ mins: text === '' ? 0 : Number(text) }, ['duration'])}
+              />
               <TextField
                 label={translateText('Notas')}
                 className="task-notes"
@@ -260,33 +258,20 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
                 value={fields.notes}
                 onChange={(e) => set({ notes: e.currentTarget.value })}
               />
-              <LabelledSelect
-                label={translateText('Categoria')}
-                value={fields.category}
-                options={[
-                  { value: '', label: 'Sem categoria' },
-                  ...categories.map((c) => ({
-                    value: c.id,
-                    label: c.name,
-                    color: c.color,
-                    translate: false,
-                  })),
-                ]}
-                onChange={(category) => set({ category })}
-              />
               <div className="task-form-row">
-                <TextField
-                  label={translateText('Duração (min)')}
-                  type="number"
-                  inputMode="numeric"
-                  min={0}
-                  max={1440}
-                  value={mins}
-                  aria-invalid={errors.duration !== undefined || undefined}
-                  onChange={(e) => {
-                    const text = e.currentTarget.value;
-                    set({ mins: text === '' ? 0 : Number(text) }, ['duration']);
-                  }}
+                <LabelledSelect
+                  label={translateText('Categoria')}
+                  value={fields.category}
+                  options={[
+                    { value: '', label: 'Sem categoria' },
+                    ...categories.map((c) => ({
+                      value: c.id,
+                      label: c.name,
+                      color: c.color,
+                      translate: false,
+                    })),
+                  ]}
+                  onChange={(category) => set({ category })}
                 />
                 <LabelledSelect
                   label={translateText('Prioridade')}

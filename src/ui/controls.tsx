@@ -252,10 +252,17 @@ export function RoundCheck({
       onClick={onClick}
       {...state}
     >
-      <span className={`check-ring${checked ? ' is-checked' : ''}`} aria-hidden="true">
-        {checked ? <Check size={16} strokeWidth={3} /> : null}
-      </span>
+      <CheckRing checked={checked} />
     </button>
+  );
+}
+
+/** The round check's drawing alone, for a row that is one button as a whole. */
+export function CheckRing({ checked }: { checked: boolean }) {
+  return (
+    <span className={`check-ring${checked ? ' is-checked' : ''}`} aria-hidden="true">
+      {checked ? <Check size={16} strokeWidth={3} /> : null}
+    </span>
   );
 }
 
