@@ -14,7 +14,7 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { Check, ChevronDown } from 'lucide-react';
+import { Check, ChevronDown, X } from 'lucide-react';
 import { usePanel } from './panels';
 import { selectPlacement, type Placement } from './selectPlacement';
 import { translateText } from '../i18n/translate';
@@ -220,7 +220,7 @@ export function SelectControl({
                     aria-label={translateText('Fechar opções')}
                     onClick={close}
                   >
-                    ×
+                    <X size={20} strokeWidth={2} aria-hidden="true" />
                   </button>
                 </div>
                 <div id={listId} className="select-list" role="listbox" aria-labelledby={headingId}>
