@@ -215,6 +215,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
             {translateText('Densidade')}
           </span>
           <ToggleGroup
+            className="settings-density"
             label={translateText('Densidade')}
             options={DENSITY_OPTIONS.map((o) => ({
               value: o.value,
