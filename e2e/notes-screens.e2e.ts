@@ -43,7 +43,7 @@ test.describe('daily note', () => {
     await expect(page.getByRole('dialog', { name: 'Confirmar' })).toContainText(
       'Apagar o conteúdo desta nota diária?',
     );
-    await confirm(page).click();
+    await confirm(page, 'Apagar nota do dia').click();
     await expect(view.getByRole('button', { name: 'Apagar nota do dia' })).toBeDisabled();
     await expect(editorArea(page)).toHaveText('');
     expect((await savedState(page)).monthNotes).toEqual({ '2024-03-31': '<p>mudança de hora</p>' });
@@ -141,7 +141,7 @@ test.describe('daily note', () => {
     await expect(page.getByRole('dialog', { name: 'Confirmar' })).toContainText(
       'Apagar todas as notas diárias e gerais deste dispositivo?',
     );
-    await confirm(page).click();
+    await confirm(page, 'Apagar todas as notas').click();
     await expect(editorArea(page)).toHaveText('');
     const state = await savedState(page);
     expect([state.monthNotes, state.generalNotes]).toEqual([{}, []]);

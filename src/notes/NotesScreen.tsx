@@ -23,7 +23,8 @@ export function NotesScreen({ initialDate }: { initialDate?: string }) {
 
   const clearAll = async () => {
     const question = translateText('Apagar todas as notas diárias e gerais deste dispositivo?');
-    if (!(await confirmAction(question))) return;
+    const options = { action: translateText('Apagar todas as notas'), danger: true };
+    if (!(await confirmAction(question, options))) return;
     try {
       store.clearAllNotes();
       setError('');

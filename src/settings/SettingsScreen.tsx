@@ -132,6 +132,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       translateText(
         'Apagar todas as tarefas, rotinas, notas, objetivos e histórico deste dispositivo? Exporta primeiro uma cópia se quiseres guardar os dados.',
       ),
+      { action: translateText('Apagar todos os dados'), danger: true },
     );
     if (!yes) return;
     try {
