@@ -2,8 +2,8 @@ import { BRIDGE_URL, expect, PINNED_TODAY, test } from './fixtures';
 import { editorArea, notesView, openNotes, savedState } from './pages/notes';
 import { openView } from './pages/shell';
 
-const confirm = (page: import('@playwright/test').Page) =>
-  page.getByRole('dialog', { name: 'Confirmar' }).getByRole('button', { name: 'Confirmar' });
+const confirm = (page: import('@playwright/test').Page, action = 'Confirmar') =>
+  page.getByRole('dialog', { name: 'Confirmar' }).getByRole('button', { name: action });
 
 test.describe('daily note', () => {
   test('steps through days, picks a date, returns to today and deletes a day note', async ({
@@ -43,7 +43,7 @@ test.describe('daily note', () => {
     await expect(page.getByRole('dialog', { name: 'Confirmar' })).toContainText(
       'Apagar o conteúdo desta nota diária?',
     );
-    await confirm(page).click();
+    await confirm(page, 'Apagar nota do dia').click();
     await expect(view.getByRole('button', { name: 'Apagar nota do dia' })).toBeDisabled();
     await expect(editorArea(page)).toHaveText('');
     expect((await savedState(page)).monthNotes).toEqual({ '2024-03-31': '<p>mudança de hora</p>' });
@@ -141,7 +141,7 @@ test.describe('daily note', () => {
     await expect(page.getByRole('dialog', { name: 'Confirmar' })).toContainText(
       'Apagar todas as notas diárias e gerais deste dispositivo?',
     );
-    await confirm(page).click();
+    await confirm(page, 'Apagar todas as notas').click();
     await expect(editorArea(page)).toHaveText('');
     const state = await savedState(page);
     expect([state.monthNotes, state.generalNotes]).toEqual([{}, []]);
@@ -182,7 +182,7 @@ test.describe('general notes', () => {
     await page.getByRole('button', { name: 'Gerais' }).click();
     const list = notesView(page).getByRole('list');
     await expect(list.getByRole('button')).toHaveText([
-      /^Fixada antiga · FixarReceita de bolo1 jan\.?$/,
+      /^Fixada antigaFixadaReceita de bolo1 jan\.?$/,
       /^RecenteLista do Mercado9 mai\.?$/,
       /^Sem títuloOlá mundo1 mai\.?$/,
     ]);
@@ -208,7 +208,7 @@ test.describe('general notes', () => {
     await page.getByRole('textbox', { name: 'Título da nota' }).fill('Saudação');
     // Escape leaves the document for the list.
     await page.keyboard.press('Escape');
-    await expect(list.getByRole('button').first()).toHaveText(/^Saudação · Fixar/);
+    await expect(list.getByRole('button').first()).toHaveText(/^SaudaçãoFixada/);
 
     await list.getByRole('button', { name: /^Recente/ }).click();
     await page.getByRole('button', { name: 'Opções da nota' }).click();
@@ -216,7 +216,7 @@ test.describe('general notes', () => {
     await expect(page.getByRole('dialog', { name: 'Confirmar' })).toContainText(
       'Eliminar esta nota permanentemente?',
     );
-    await confirm(page).click();
+    await confirm(page, 'Eliminar').click();
     await expect(list.getByRole('button')).toHaveCount(2);
     expect((await savedState(page)).generalNotes.map((n) => n.id)).toEqual(['old-pinned', 'older']);
   });

@@ -178,7 +178,8 @@ test('editing: removing a saved step keeps it as removed; Escape closes the edit
   const edit = b.getByRole('button', { name: 'Editar Noite' });
   await edit.click();
   const form = editor(page, 'Editar rotina');
-  await expect(form.getByLabel('Cor')).toHaveValue('#aabbcc');
+  await expect(form.getByRole('radio', { name: 'Cor atual' })).toBeChecked();
+  await expect(form.getByRole('radio', { name: 'Cor atual' })).toHaveValue('#aabbcc');
   await page.keyboard.press('Escape');
   await expect(form).toHaveCount(0);
   await expect(b).toBeVisible();

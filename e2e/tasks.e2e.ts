@@ -1,6 +1,6 @@
 import { test, expect, PINNED_NOW, PINNED_TODAY } from './fixtures';
 import { openApp, view } from './pages/shell';
-import { dayWorkspace, statusLine, task, taskRow, tasksView } from './pages/tasks';
+import { dayWorkspace, task, taskRow, tasksView, undoBar } from './pages/tasks';
 
 const day = (page: import('@playwright/test').Page) => tasksView(page);
 
@@ -140,13 +140,13 @@ test.describe('task list', () => {
       .getByRole('dialog', { name: 'Ações da tarefa' })
       .getByRole('button', { name: 'Adiar um dia' })
       .click();
-    await expect(statusLine(page)).toHaveText(/^Tarefa adiada para 11.*\.$/);
+    await expect(undoBar(page)).toHaveText(/^Tarefa adiada para 11.*\.Desfazer$/);
     await expect(taskRow(page, 'Enviar fatura')).toHaveCount(0);
     await expect(day(page)).toHaveAttribute('data-day', PINNED_TODAY);
 
     await page.getByRole('button', { name: 'Detalhes de Feita' }).click();
     await taskRow(page, 'Feita').getByRole('button', { name: 'Arquivar tarefa' }).click();
-    await expect(statusLine(page)).toHaveText(
+    await expect(undoBar(page)).toContainText(
       'Tarefa arquivada. Podes recuperá-la no fim da lista.',
     );
     await expect(taskRow(page, 'Feita')).toHaveCount(0);
@@ -160,11 +160,11 @@ test.describe('task list', () => {
     await page.getByRole('button', { name: 'Detalhes de Diária' }).click();
     await taskRow(page, 'Diária').getByRole('button', { name: 'Eliminar' }).click();
     const question = page.getByRole('dialog', { name: 'Confirmar' });
-    await expect(question).toContainText('Eliminar esta tarefa?');
+    await expect(question).toContainText('Eliminar «Diária»?');
     await question.getByRole('button', { name: 'Cancelar' }).click();
     await expect(taskRow(page, 'Diária')).toHaveCount(1);
     await taskRow(page, 'Diária').getByRole('button', { name: 'Eliminar' }).click();
-    await question.getByRole('button', { name: 'Confirmar' }).click();
+    await question.getByRole('button', { name: 'Eliminar' }).click();
     await expect(taskRow(page, 'Diária')).toHaveCount(0);
     await page.getByRole('button', { name: 'sábado, 11 de maio' }).click();
     await expect(taskRow(page, 'Diária')).toHaveCount(0);
@@ -175,11 +175,11 @@ test.describe('task list', () => {
     await taskRow(page, 'Feita').getByRole('button', { name: 'Arquivar tarefa' }).click();
     await page.getByRole('button', { name: 'Arquivo (1)' }).click();
     await page.locator('.archive').getByRole('button', { name: 'Eliminar' }).click();
-    await expect(question).toContainText('Eliminar permanentemente esta tarefa?');
+    await expect(question).toContainText('Eliminar permanentemente «Feita»?');
     await question.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.locator('.archive-item')).toHaveCount(1);
     await page.locator('.archive').getByRole('button', { name: 'Eliminar' }).click();
-    await question.getByRole('button', { name: 'Confirmar' }).click();
+    await question.getByRole('button', { name: 'Eliminar' }).click();
     await expect(page.locator('.archive')).toHaveCount(0);
   });
 

@@ -49,8 +49,9 @@ export const savedTaskNames = async (page: Page) =>
 
 export const PREVIOUS_COPY_KEY = 'velk_mobile_previous_v2';
 
-/** Answers the shared confirmation dialog. */
+/** Answers the shared confirmation dialog: its confirming button is named after the action. */
 export async function answer(page: Page, yes: boolean): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Confirmar' });
-  await dialog.getByRole('button', { name: yes ? 'Confirmar' : 'Cancelar' }).click();
+  const confirming = /^(Confirmar|Apagar todos os dados)$/;
+  await dialog.getByRole('button', { name: yes ? confirming : 'Cancelar' }).click();
 }

@@ -218,6 +218,8 @@ export interface Settings {
   mobileFocusShowSeconds: boolean;
   /** Absent means no. */
   mobileClockShowSeconds?: boolean;
+  /** Whether the task list's routine steps section is open; absent means by the day's size. */
+  routineStepsOpen?: boolean;
   clock24h: boolean;
   clockShowDate: boolean;
   /** The quick-add sheet reads dates, times and more from the task's name as it is typed. */

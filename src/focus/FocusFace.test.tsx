@@ -75,3 +75,24 @@ describe('"Concluir tarefa"', () => {
     }
   });
 });
+
+describe('the end of a session', () => {
+  it('says it is complete and offers the next one as a secondary choice', async () => {
+    const view = await renderWithStore(() => <FocusScreen onClose={() => {}} onSetup={() => {}} />);
+    unmount = view.unmount;
+    const { store, device, host } = view;
+    act(() => store.configureAndStartFocus(1));
+    const buttons = () => [...host.querySelectorAll('button')];
+    expect(host.textContent).not.toContain('Sessão concluída');
+    act(() => device.clock.advance(61_000));
+    expect(host.querySelector('[role="status"].focus-complete')?.textContent).toBe(
+      'Sessão concluída',
+    );
+    const next = buttons().find((b) => b.textContent === 'Nova sessão')!;
+    expect(next.className).toBe('button-secondary');
+    expect(buttons().some((b) => b.textContent === 'Iniciar')).toBe(false);
+    act(() => next.click());
+    expect(store.getValues().focus.focusIsRunning).toBe(true);
+    expect(host.textContent).not.toContain('Sessão concluída');
+  });
+});

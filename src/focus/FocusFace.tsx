@@ -2,7 +2,7 @@
  * The two faces of the focus view. They read what changes rarely (running,
  * zero left, the task, the phase); the digits are their own components.
  */
-import { Check, Pause, Play, Square } from 'lucide-react';
+import { Check, CircleCheck, Pause, Play, RotateCcw, Square } from 'lucide-react';
 import { dateKeyOf } from '../core/dates';
 import { isTaskDone } from '../core/recurrence';
 import { formatDate } from '../i18n/format';
@@ -38,6 +38,8 @@ export function FocusFaceView({
   const task = useVelkStore((v) => v.state.tasks.find((t) => t.id === v.focus.activeFocusTaskId));
   const today = dateKeyOf(clock.now());
   const canComplete = task !== undefined && atZero && !isTaskDone(task, today);
+  // At the end the session says so; starting the next is a calm, secondary choice.
+  const complete = atZero && !running;
 
   const startOrPause = () => (running ? store.pauseFocusTimer() : store.startFocusTimer());
   const stop = async () => {
@@ -74,20 +76,36 @@ export function FocusFaceView({
               </small>
             ) : null}
           </p>
+          {complete ? (
+            <p className="focus-complete" role="status">
+              <CircleCheck size={18} aria-hidden="true" />
+              {translateText('Sessão concluída')}
+            </p>
+          ) : null}
           <div className="focus-actions">
-            <Button
-              variant="primary"
-              icon={running ? Pause : Play}
-              data-paused={running ? undefined : 'true'}
-              onClick={startOrPause}
-            >
-              {translateText(running ? 'Pausar' : 'Iniciar')}
-            </Button>
+            {complete ? (
+              <Button icon={RotateCcw} onClick={startOrPause}>
+                {translateText('Nova sessão')}
+              </Button>
+            ) : (
+              <Button
+                variant="primary"
+                icon={running ? Pause : Play}
+                data-paused={running ? undefined : 'true'}
+                onClick={startOrPause}
+              >
+                {translateText(running ? 'Pausar' : 'Iniciar')}
+              </Button>
+            )}
             <Button icon={Square} onClick={() => void stop()}>
               {translateText('Parar')}
             </Button>
             {canComplete ? (
-              <Button icon={Check} onClick={() => store.toggleTaskCompletion(task.id, today)}>
+              <Button
+                variant="primary"
+                icon={Check}
+                onClick={() => store.toggleTaskCompletion(task.id, today)}
+              >
                 {translateText('Concluir tarefa')}
               </Button>
             ) : null}

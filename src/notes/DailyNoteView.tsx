@@ -49,7 +49,9 @@ export function DailyNoteView({ initialDate }: { initialDate?: string }) {
 
   const clearDay = async () => {
     const day = date;
-    if (!(await confirmAction(translateText('Apagar o conteúdo desta nota diária?')))) return;
+    const question = translateText('Apagar o conteúdo desta nota diária?');
+    const options = { action: translateText('Apagar nota do dia'), danger: true };
+    if (!(await confirmAction(question, options))) return;
     try {
       store.saveMonthNote(day, '');
       setError('');

@@ -1,9 +1,8 @@
 /** The tasks and routine steps of a date, ticked off under its daily note. */
-import { CheckCircle2, ChevronDown, Circle } from 'lucide-react';
 import { useState } from 'react';
 import type { DateKey } from '../core/dates';
 import { useVelkStore } from '../shell/StoreProvider';
-import { Disclosure } from '../ui/controls';
+import { CheckRing, Disclosure } from '../ui/controls';
 import { dayItems, type DayItem } from './rules';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
@@ -32,7 +31,6 @@ export function DayTasks({ date }: { date: DateKey }) {
       className="note-day-tasks"
       summary={
         <>
-          <ChevronDown size={18} aria-hidden="true" className="note-day-chevron" />
           <span>
             {translateText('Tarefas do dia')} {done}/{items.length}
           </span>
@@ -52,11 +50,7 @@ export function DayTasks({ date }: { date: DateKey }) {
                 aria-label={`${item.done ? translateText('Reabrir ') : translateText('Concluir ')}${item.name}`}
                 onClick={() => toggle(item)}
               >
-                {item.done ? (
-                  <CheckCircle2 size={24} aria-hidden="true" className="note-day-mark is-done" />
-                ) : (
-                  <Circle size={24} aria-hidden="true" className="note-day-mark" />
-                )}
+                <CheckRing checked={item.done} />
                 <span className={item.done ? 'note-day-name is-done' : 'note-day-name'}>
                   {item.name}
                 </span>

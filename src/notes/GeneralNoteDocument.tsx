@@ -48,7 +48,9 @@ export function GeneralNoteDocument({
   };
 
   const remove = async () => {
-    if (!(await confirmAction(translateText('Eliminar esta nota permanentemente?')))) return;
+    const question = translateText('Eliminar esta nota permanentemente?');
+    const options = { action: translateText('Eliminar'), danger: true };
+    if (!(await confirmAction(question, options))) return;
     try {
       store.deleteGeneralNote(id);
       onBack();
@@ -72,6 +74,7 @@ export function GeneralNoteDocument({
         </button>
         <Disclosure
           className="note-menu"
+          chevron={false}
           label={translateText('Opções da nota')}
           summary={<MoreVertical size={20} aria-hidden="true" />}
           open={menuOpen}

@@ -1,5 +1,5 @@
 /** General notes: a searchable list, and one note open as a document. */
-import { NotebookPen, SearchX } from 'lucide-react';
+import { NotebookPen, Pin, SearchX } from 'lucide-react';
 import { useState } from 'react';
 import { newId } from '../core/records';
 import { Button, EmptyState, SearchField } from '../ui/controls';
@@ -122,7 +122,10 @@ export function GeneralNotesView({ initialNote }: { initialNote?: string } = {})
                     </span>
                     {/* Outside the title, so a long title cut short still shows the pin. */}
                     {note.pinned ? (
-                      <span className="note-entry-pin">{` · ${translateText('Fixar')}`}</span>
+                      <span className="note-entry-pin">
+                        <Pin size={16} aria-hidden="true" />
+                        <span className="visually-hidden">{translateText('Fixada')}</span>
+                      </span>
                     ) : null}
                   </span>
                   <span className="note-entry-preview">

@@ -2,8 +2,20 @@
  * The editor's "Formatação simples" toolbar. Its buttons never take the focus
  * from the editing area (no pointer-down default), so the selection stays.
  */
-import { Redo2, Undo2 } from 'lucide-react';
-import type { ReactNode } from 'react';
+import {
+  Bold,
+  CalendarClock,
+  Copy,
+  Heading,
+  Italic,
+  List,
+  ListChecks,
+  ListOrdered,
+  Redo2,
+  Type,
+  Undo2,
+  type LucideIcon,
+} from 'lucide-react';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 
@@ -22,19 +34,19 @@ export type ToolKey =
 
 export function NoteToolbar({ onTool }: { onTool: (tool: ToolKey) => void }) {
   useLanguage();
-  /** Shown text, and the accessible name where it differs. */
-  const tools: { key: ToolKey; text: ReactNode; name?: string }[] = [
-    { key: 'bold', text: translateText('Negrito') },
-    { key: 'italic', text: translateText('Itálico') },
-    { key: 'checklist', text: translateText('Lista de verificação') },
-    { key: 'bullets', text: translateText('Lista'), name: translateText('Lista de marcadores') },
-    { key: 'numbers', text: translateText('Lista numerada') },
-    { key: 'heading', text: translateText('Cabeçalho') },
-    { key: 'paragraph', text: translateText('Texto normal') },
-    { key: 'undo', text: <Undo2 size={20} aria-hidden="true" />, name: translateText('Desfazer') },
-    { key: 'redo', text: <Redo2 size={20} aria-hidden="true" />, name: translateText('Refazer') },
-    { key: 'now', text: translateText('Data e hora') },
-    { key: 'copy', text: translateText('Copiar texto') },
+  /** Each tool's icon and its name, which is also its tooltip. */
+  const tools: { key: ToolKey; icon: LucideIcon; name: string }[] = [
+    { key: 'bold', icon: Bold, name: translateText('Negrito') },
+    { key: 'italic', icon: Italic, name: translateText('Itálico') },
+    { key: 'checklist', icon: ListChecks, name: translateText('Lista de verificação') },
+    { key: 'bullets', icon: List, name: translateText('Lista de marcadores') },
+    { key: 'numbers', icon: ListOrdered, name: translateText('Lista numerada') },
+    { key: 'heading', icon: Heading, name: translateText('Cabeçalho') },
+    { key: 'paragraph', icon: Type, name: translateText('Texto normal') },
+    { key: 'undo', icon: Undo2, name: translateText('Desfazer') },
+    { key: 'redo', icon: Redo2, name: translateText('Refazer') },
+    { key: 'now', icon: CalendarClock, name: translateText('Data e hora') },
+    { key: 'copy', icon: Copy, name: translateText('Copiar texto') },
   ];
   return (
     <div role="toolbar" aria-label={translateText('Formatação simples')} className="note-toolbar">
@@ -43,11 +55,12 @@ export function NoteToolbar({ onTool }: { onTool: (tool: ToolKey) => void }) {
           key={tool.key}
           type="button"
           aria-label={tool.name}
+          title={tool.name}
           onPointerDown={(event) => event.preventDefault()}
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => onTool(tool.key)}
         >
-          {tool.text}
+          <tool.icon size={20} strokeWidth={2} aria-hidden="true" />
         </button>
       ))}
     </div>

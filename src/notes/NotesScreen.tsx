@@ -1,5 +1,6 @@
 /** The notes view: daily notes per date and general notes, in two tabs. */
 import { useState } from 'react';
+import { MoreHorizontal } from 'lucide-react';
 import { confirmAction } from '../ui/confirm';
 import { Button, Disclosure, ToggleGroup } from '../ui/controls';
 import { usePanel } from '../ui/panels';
@@ -29,7 +30,8 @@ export function NotesScreen({
 
   const clearAll = async () => {
     const question = translateText('Apagar todas as notas diárias e gerais deste dispositivo?');
-    if (!(await confirmAction(question))) return;
+    const options = { action: translateText('Apagar todas as notas'), danger: true };
+    if (!(await confirmAction(question, options))) return;
     try {
       store.clearAllNotes();
       setError('');
@@ -44,8 +46,9 @@ export function NotesScreen({
         <h1 id="view-notes">{translateText('Notas')}</h1>
         <Disclosure
           className="note-menu"
+          chevron={false}
           label={translateText('Opções das notas')}
-          summary={<span aria-hidden="true">⋯</span>}
+          summary={<MoreHorizontal size={20} aria-hidden="true" />}
           open={menuOpen}
           onToggle={setMenuOpen}
         >

@@ -2,7 +2,7 @@
  * All routines with the steps of a chosen date: tick what was done that day,
  * and open the editor to create or change a routine. Nothing is deleted here.
  */
-import { Check, ListChecks, Plus } from 'lucide-react';
+import { ListChecks, Plus } from 'lucide-react';
 import { memo, useMemo, useRef, useState } from 'react';
 import { noonOf, type DateKey } from '../core/dates';
 import type { Routine } from '../core/records';
@@ -12,7 +12,7 @@ import { useLanguage } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { useTimeText } from '../shell/useTimeText';
 import { useServices } from '../shell/services';
-import { Button, TextField } from '../ui/controls';
+import { Button, RoundCheck, TextField } from '../ui/controls';
 import { ModalDialog } from '../ui/ModalDialog';
 import { routineCards, weekdaysLine, type RoutineCard } from './listing';
 import { RoutineEditor } from './RoutineEditor';
@@ -144,23 +144,22 @@ const CardView = memo(
             {translateText('Esta rotina ainda não tem passos. Usa Editar para os adicionar.')}
           </p>
         ) : (
-          <ul className="routine-steps">
+          <ul className="routine-browser-steps">
             {steps.map(({ step, entry }) => {
               const done = entry?.done === true;
               return (
-                <li key={step.id} className="routine-step" data-done={done ? 'true' : undefined}>
-                  <button
-                    type="button"
+                <li
+                  key={step.id}
+                  className="routine-browser-step"
+                  data-done={done ? 'true' : undefined}
+                >
+                  <RoundCheck
                     className="step-toggle"
                     disabled={!entry}
-                    aria-pressed={done}
-                    aria-label={`${translateText(done ? 'Reabrir' : 'Concluir')} ${step.name}`}
+                    checked={done}
+                    label={`${translateText(done ? 'Reabrir' : 'Concluir')} ${step.name}`}
                     onClick={() => store.toggleRoutineStep(routine.id, step.id, date)}
-                  >
-                    <span className="step-check" aria-hidden="true">
-                      {done ? <Check size={16} /> : null}
-                    </span>
-                  </button>
+                  />
                   <span className="step-text">
                     <span className="step-name">{step.name}</span>
                     {step.scheduledTime ? <small>{timeText(step.scheduledTime)}</small> : null}

@@ -10,11 +10,12 @@ import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { useServices } from '../shell/services';
-import { Button, TextField } from '../ui/controls';
+import { Button, SwatchChoice, TextField } from '../ui/controls';
 import { ModalDialog } from '../ui/ModalDialog';
 import {
   ALL_DAYS,
   blankStep,
+  colourChoices,
   formError,
   formOf,
   liveSteps,
@@ -142,7 +143,7 @@ export function RoutineEditor({
             change({ name: e.currentTarget.value });
           }}
         />
-        <fieldset className="form-group">
+        <fieldset className="form-group form-group-plain">
           <legend>{translateText('Dias da semana')}</legend>
           <div className="weekday-toggles">
             {ALL_DAYS.map((day) => (
@@ -173,12 +174,14 @@ export function RoutineEditor({
               change({ startDate: e.currentTarget.value });
             }}
           />
-          <TextField
-            className="form-field"
+          <SwatchChoice
             label={translateText('Cor')}
-            type="color"
             value={pickerColor(form.color)}
-            onChange={(e) => change({ color: e.currentTarget.value })}
+            options={colourChoices(form.color).map((c) => ({
+              value: c.value,
+              label: translateText(c.label),
+            }))}
+            onChange={(color) => change({ color })}
           />
         </div>
         <h3 className="form-heading">{translateText('Passos da rotina')}</h3>

@@ -164,3 +164,24 @@ export function pickerColor(color: string): string {
   const long = LONG_HEX.exec(color);
   return long ? `#${long[1]!.toLowerCase()}` : DEFAULT_COLOR;
 }
+
+/** The colours offered for a routine, with their names (Portuguese, translated when shown). */
+export const ROUTINE_COLOURS: readonly { value: string; label: string }[] = [
+  { value: '#6366f1', label: 'Índigo' },
+  { value: '#8b5cf6', label: 'Violeta' },
+  { value: '#ec4899', label: 'Magenta' },
+  { value: '#ef4444', label: 'Vermelho' },
+  { value: '#f59e0b', label: 'Âmbar' },
+  { value: '#22c55e', label: 'Verde' },
+  { value: '#14b8a6', label: 'Turquesa' },
+  { value: '#0ea5e9', label: 'Azul' },
+];
+
+/** The swatches for a routine's colour: the offered ones, and its own when it is none of them. */
+export function colourChoices(color: string): { value: string; label: string }[] {
+  const own = pickerColor(color);
+  const offered = ROUTINE_COLOURS.map((c) => ({ ...c }));
+  return offered.some((c) => c.value === own)
+    ? offered
+    : [...offered, { value: own, label: 'Cor atual' }];
+}

@@ -119,7 +119,7 @@ export function ImportConfirmDialog({
         <Button variant="primary" disabled={!mergePreview} onClick={() => onImport('merge')}>
           {translateText('Juntar diferenças')}
         </Button>
-        <Button variant="secondary" onClick={() => onImport('replace')}>
+        <Button variant="danger" onClick={() => onImport('replace')}>
           {translateText('Substituir pelos dados importados')}
         </Button>
         <Button variant="secondary" onClick={onCancel}>

@@ -11,11 +11,11 @@ import type { HttpClient } from '../platform/http/types';
 import { confirmAction } from '../ui/confirm';
 import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
-import { THEMES, themeDisplayName } from '../shell/theme';
+import { THEMES, themeDisplayName, themePalette, themeSurfaces } from '../shell/theme';
 import { translateText } from '../i18n/translate';
 import { translatePlural } from '../i18n/format';
 import { useTimeText } from '../shell/useTimeText';
-import { Button, IconButton, Toggle } from '../ui/controls';
+import { Button, IconButton, Toggle, ToggleGroup } from '../ui/controls';
 import type { SettingsAlerts } from './alerts';
 import { useLanguage } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
@@ -84,6 +84,19 @@ function useSettingsServices(): SettingsServices {
   }, [services]);
 }
 
+/** The text sizes offered; a size only a backup can set (compact, custom) is listed as its own. */
+const FONT_SIZE_OPTIONS = [
+  { value: 'small', label: 'Pequeno' },
+  { value: 'normal', label: 'Normal' },
+  { value: 'large', label: 'Grande' },
+  { value: 'xlarge', label: 'Muito grande' },
+];
+const DENSITY_OPTIONS = [
+  { value: 'compact', label: 'Compacta' },
+  { value: 'comfortable', label: 'Confortável' },
+  { value: 'spacious', label: 'Espaçosa' },
+] as const;
+
 export function SettingsScreen({ onBack }: { onBack: () => void }) {
   useLanguage();
   const timeText = useTimeText();
@@ -125,6 +138,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       translateText(
         'Apagar todas as tarefas, rotinas, notas, objetivos e histórico deste dispositivo? Exporta primeiro uma cópia se quiseres guardar os dados.',
       ),
+      { action: translateText('Apagar todos os dados'), danger: true },
     );
     if (!yes) return;
     // Much to lose: a second, separate question that names it, Cancelar first.
@@ -151,7 +165,15 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
     value: theme,
     label: themeDisplayName(theme),
     translate: false,
+    // The page and its text, side by side in the swatch.
+    color: `linear-gradient(135deg, ${themeSurfaces(theme).page} 50%, ${themePalette(theme).text} 50%)`,
   }));
+  const fontSizeOptions = [
+    ...FONT_SIZE_OPTIONS,
+    ...(FONT_SIZE_OPTIONS.some((o) => o.value === settings.fontSize)
+      ? []
+      : [{ value: settings.fontSize, label: 'Personalizado' }]),
+  ];
   const languageOptions = LANGUAGE_OPTIONS.map((option) => ({ ...option, translate: false }));
 
   return (
@@ -200,6 +222,35 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
           checked={settings.quickAddRecognition !== false}
           onChange={(on) => store.updateSettings({ quickAddRecognition: on })}
         />
+        <div className="settings-field-row">
+          <label className="field-label" htmlFor="velk-font-size">
+            {translateText('Tamanho do texto')}
+          </label>
+          <SelectControl
+            id="velk-font-size"
+            label={translateText('Tamanho do texto')}
+            value={settings.fontSize}
+            options={fontSizeOptions}
+            onChange={(fontSize) =>
+              store.updateSettings({ fontSize: fontSize as typeof settings.fontSize })
+            }
+          />
+        </div>
+        <div className="settings-field-row">
+          <span className="field-label" aria-hidden="true">
+            {translateText('Densidade')}
+          </span>
+          <ToggleGroup
+            className="settings-density"
+            label={translateText('Densidade')}
+            options={DENSITY_OPTIONS.map((o) => ({
+              value: o.value,
+              label: translateText(o.label),
+            }))}
+            value={settings.uiDensity || 'comfortable'}
+            onChange={(uiDensity) => store.updateSettings({ uiDensity })}
+          />
+        </div>
       </SettingsGroup>
 
       <SettingsGroup title={translateText('Notificações e alarmes')}>

@@ -1,12 +1,12 @@
 /** The Wi-Fi transfer section: get the companion's code, then receive or send a backup. */
 import type { ImportSource } from '../backup/operations';
-import { useEffect, useRef } from 'react';
-import { ArrowLeftRight, QrCode } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { ArrowLeftRight, Eye, EyeOff, QrCode } from 'lucide-react';
 import type { QrPlatform } from '../platform/camera/types';
 import type { HttpClient } from '../platform/http/types';
 import { useVelkStore } from '../shell/StoreProvider';
 import { translateText } from '../i18n/translate';
-import { Button, Disclosure, TextField } from '../ui/controls';
+import { Button, Disclosure, IconButton, TextField } from '../ui/controls';
 import { useWifiTransfer } from './useWifiTransfer';
 
 export function WifiTransferSection({
@@ -30,6 +30,7 @@ export function WifiTransferSection({
     recordBackupMade: () => store.recordBackupMade(),
   });
   const picture = useRef<HTMLInputElement>(null);
+  const [codeShown, setCodeShown] = useState(false);
   // The scan and picture buttons are disabled while reading, which drops the focus; it goes
   // back to the one that started once the reading ends.
   const trigger = useRef<HTMLButtonElement | null>(null);
@@ -104,18 +105,27 @@ export function WifiTransferSection({
         </div>
       ) : null}
       <Disclosure summary={translateText('Usar código manual')}>
-        <TextField
-          label={translateText('Código de ligação')}
-          type="password"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          autoComplete="off"
-          placeholder="VELK1-…"
-          disabled={!wifi.idle}
-          value={wifi.code}
-          onChange={(event) => wifi.editCode(event.currentTarget.value)}
-        />
+        <div className="settings-code-field">
+          <TextField
+            label={translateText('Código de ligação')}
+            type={codeShown ? 'text' : 'password'}
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="off"
+            placeholder="VELK1-…"
+            disabled={!wifi.idle}
+            value={wifi.code}
+            onChange={(event) => wifi.editCode(event.currentTarget.value)}
+          />
+          <IconButton
+            icon={codeShown ? EyeOff : Eye}
+            label={translateText('Mostrar código')}
+            title={translateText('Mostrar código')}
+            aria-pressed={codeShown}
+            onClick={() => setCodeShown(!codeShown)}
+          />
+        </div>
       </Disclosure>
       <div className="settings-actions">
         <Button variant="primary" disabled={!wifi.canTransfer} onClick={() => void wifi.receive()}>

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { CircleAlert, Repeat, Search } from 'lucide-react';
+import { CalendarClock, Repeat, Search } from 'lucide-react';
 import type { DateKey } from '../core/dates';
 import type { Clock } from '../platform/clock/types';
 import { useTimeText } from './useTimeText';
@@ -90,6 +90,7 @@ export function AppHeader({
           type="button"
           className="icon-button"
           aria-label={translateText('Rotinas')}
+          title={translateText('Rotinas')}
           onClick={onRoutines}
         >
           <Repeat size={20} strokeWidth={2} aria-hidden="true" />
@@ -98,12 +99,12 @@ export function AppHeader({
         <button
           type="button"
           className="icon-button overdue-button"
-          aria-label={overdueLabel}
           aria-describedby={overdue > 0 ? 'overdue-count' : undefined}
           title={overdueLabel}
           onClick={onOverdue}
         >
-          <CircleAlert size={20} strokeWidth={2} aria-hidden="true" />
+          <span className="visually-hidden">{overdueLabel}</span>
+          <CalendarClock size={20} strokeWidth={2} aria-hidden="true" />
           {/* The count describes the button; its name stays the one it shows without a count. */}
           {overdue > 0 ? (
             <span id="overdue-count" className="badge" aria-hidden="true">

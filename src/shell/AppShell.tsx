@@ -221,6 +221,7 @@ export function AppShell({ services }: { services: ShellServices }) {
               onSelectDay={setDay}
               onOpenFocus={openFocus}
               reveal={reveal}
+              onOpenOverdue={() => setOverdueOpen(true)}
             />
           ) : view === 'notes' ? (
             <NotesScreen

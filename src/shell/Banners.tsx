@@ -1,5 +1,6 @@
 /** The two warning banners: late storage failures, and failed reminder or focus-alert planning. */
 import { useEffect, useRef, useState } from 'react';
+import { X } from 'lucide-react';
 import { STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT } from '../core/storage';
 import { SaveFeedback } from '../ui/SaveFeedback';
 import { translateText } from '../i18n/translate';
@@ -35,7 +36,7 @@ function CloseMessage({ onClick }: { onClick: () => void }) {
       aria-label={translateText('Fechar mensagem')}
       onClick={onClick}
     >
-      ×
+      <X size={20} strokeWidth={2} aria-hidden="true" />
     </button>
   );
 }

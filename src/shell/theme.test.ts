@@ -8,7 +8,10 @@ import {
   baseFontSize,
   THEMES,
   themeDisplayName,
+  themePalette,
+  themeSurfaces,
 } from './theme';
+import { contrastRatio, parseColour } from '../ui/colour';
 
 const root = () => document.documentElement;
 const variable = (name: string) => root().style.getPropertyValue(name);
@@ -89,5 +92,28 @@ describe('page sizes', () => {
     store.updateSettings({ theme: 'light', fontSize: 'small' });
     expect(variable('--bg')).toBe('#fff');
     expect(root().style.fontSize).toBe('14px');
+  });
+});
+
+describe('themeSurfaces', () => {
+  const read = (text: string) => parseColour(text)!;
+  it.each(THEMES)(
+    '%s: floating surfaces are opaque and readable, control edges reach 3:1',
+    (theme) => {
+      const { page, surface, field, controlEdge } = themeSurfaces(theme);
+      const palette = themePalette(theme);
+      expect(read(surface).a).toBe(1);
+      expect(contrastRatio(read(palette.text), read(surface))).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(read(palette.soft), read(surface))).toBeGreaterThanOrEqual(4.5);
+      for (const behind of [page, surface, field]) {
+        expect(contrastRatio(read(controlEdge), read(behind))).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
+
+  it('publishes the surface and the control edge with the palette', () => {
+    applyTheme(root(), 'glass', '');
+    expect(variable('--surface')).toBe(themeSurfaces('glass').surface);
+    expect(variable('--control-edge')).toBe(themeSurfaces('glass').controlEdge);
   });
 });

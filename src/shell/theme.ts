@@ -6,6 +6,7 @@ import type { Settings } from '../core/records';
 import type { StoreObserver } from '../core/store';
 import { OBSERVER_ORDER } from '../core/store';
 import { translateText } from '../i18n/translate';
+import { contrastRatio, mix, over, parseColour, toHex, type Rgba } from '../ui/colour';
 
 const ROLES = [
   'bg',
@@ -57,8 +58,52 @@ const PALETTES = new Map<string, Palette>(
 const LIGHT_THEMES = new Set(['light', 'sepia']);
 const DEFAULT_ACCENT = '#6366f1';
 
-function paletteOf(theme: string): Palette {
+export function themePalette(theme: string): Palette {
   return PALETTES.get(theme) ?? PALETTES.get('dark')!;
+}
+
+/** What shows through a see-through page: the web view's own dark or light canvas. */
+const CANVAS_DARK: Rgba = { r: 18, g: 18, b: 18, a: 1 };
+const CANVAS_LIGHT: Rgba = { r: 255, g: 255, b: 255, a: 1 };
+/** Control boundaries aim a little above the 3:1 of WCAG 1.4.11, so rounding never drops them below. */
+const CONTROL_CONTRAST = 3.2;
+
+function rgbaOf(text: string): Rgba {
+  return parseColour(text) ?? CANVAS_DARK;
+}
+
+/** The colours a theme's translucent roles come to, laid over what is behind them. */
+export interface ThemeSurfaces {
+  /** The page as drawn (the palette's `bg` over the canvas). */
+  page: string;
+  /** An opaque card colour for every surface that floats over other content: sheets, dialogs, menus. */
+  surface: string;
+  /** A field or pressed row on a card or sheet (`s2` over the card). */
+  field: string;
+  /**
+   * The boundary of a control (check ring, field, toggle, select): the theme's text colour mixed into
+   * the card colour just enough to reach 3:1 against the page, cards and fields.
+   */
+  controlEdge: string;
+}
+
+export function themeSurfaces(theme: string): ThemeSurfaces {
+  const palette = themePalette(theme);
+  const canvas = LIGHT_THEMES.has(theme) ? CANVAS_LIGHT : CANVAS_DARK;
+  const page = over(rgbaOf(palette.bg), canvas);
+  const card = over(rgbaOf(palette.s1), page);
+  const field = over(rgbaOf(palette.s2), card);
+  const behind = [page, card, field, over(rgbaOf(palette.s2), page)];
+  const text = rgbaOf(palette.text);
+  let edge = text;
+  for (let share = 0.2; share < 1; share += 0.02) {
+    const candidate = mix(text, card, share);
+    if (behind.every((b) => contrastRatio(candidate, b) >= CONTROL_CONTRAST)) {
+      edge = candidate;
+      break;
+    }
+  }
+  return { page: toHex(page), surface: toHex(card), field: toHex(field), controlEdge: toHex(edge) };
 }
 
 export function themeDisplayName(theme: string): string {
@@ -69,9 +114,12 @@ export function themeDisplayName(theme: string): string {
 export type PageRoot = HTMLElement;
 
 export function applyTheme(root: PageRoot, theme: string, accent: string): void {
-  const palette = paletteOf(theme);
+  const palette = themePalette(theme);
   for (const role of ROLES) root.style.setProperty(`--${role}`, palette[role]);
   const colour = accent || DEFAULT_ACCENT;
+  const surfaces = themeSurfaces(theme);
+  root.style.setProperty('--surface', surfaces.surface);
+  root.style.setProperty('--control-edge', surfaces.controlEdge);
   root.style.setProperty('--accent', colour);
   root.style.setProperty('--accent-glow', `${colour}33`);
   const light = LIGHT_THEMES.has(theme);

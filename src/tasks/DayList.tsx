@@ -153,6 +153,8 @@ export interface DayListProps {
   actions: TaskActions;
   empty: EmptyChoice | null;
   onEmptyAction: (button: EmptyChoice['button']) => void;
+  stepsOpen: boolean;
+  onStepsOpen: (open: boolean) => void;
 }
 
 export const DayList = memo(function DayList({
@@ -165,11 +167,19 @@ export const DayList = memo(function DayList({
   actions,
   empty,
   onEmptyAction,
+  stepsOpen,
+  onStepsOpen,
 }: DayListProps) {
   useLanguage();
   return (
     <>
-      <RoutineSteps steps={steps} date={date} actions={actions} />
+      <RoutineSteps
+        steps={steps}
+        date={date}
+        actions={actions}
+        open={stepsOpen}
+        onOpen={onStepsOpen}
+      />
       {empty ? (
         <EmptyState
           icon={CircleCheck}

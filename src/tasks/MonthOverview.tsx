@@ -3,14 +3,14 @@
  * progress bar and rating each, and the picked day's tasks and routine steps.
  */
 import { memo, useMemo, useState } from 'react';
-import { ArrowRight, Calendar, Check, ChevronLeft, ChevronRight } from 'lucide-react';
+import { ArrowRight, Calendar, ChevronLeft, ChevronRight } from 'lucide-react';
 import { noonOf, normaliseWeekStart, type DateKey } from '../core/dates';
 import { formatDate, percentParts, translatePlural } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { useTimeText } from '../shell/useTimeText';
-import { Button, EmptyState, IconButton } from '../ui/controls';
+import { Button, EmptyState, IconButton, RoundCheck } from '../ui/controls';
 import {
   buildMonthDays,
   leadingCells,
@@ -99,7 +99,7 @@ export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
             </Button>
           ) : null}
         </div>
-        <div className="progress" aria-hidden="true">
+        <div className="month-progress" aria-hidden="true">
           <span style={{ width: `${share}%` }} />
         </div>
       </div>
@@ -292,15 +292,12 @@ function ItemRow({
 }) {
   return (
     <li className="month-item" data-done={done || undefined}>
-      <button
-        type="button"
+      <RoundCheck
+        checked={done}
         className="round-check"
-        aria-pressed={done}
-        aria-label={translateText(done ? 'Reabrir ' : 'Concluir ') + name}
+        label={translateText(done ? 'Reabrir ' : 'Concluir ') + name}
         onClick={onToggle}
-      >
-        {done ? <Check size={16} strokeWidth={3} aria-hidden="true" /> : null}
-      </button>
+      />
       <span className="month-item-text">
         <span className="month-item-name">{name}</span>
         {routine ? <small>{routine}</small> : null}

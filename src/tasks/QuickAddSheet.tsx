@@ -16,7 +16,7 @@ import { useServices } from '../shell/services';
 import { useVelkStore, type StoreView } from '../shell/StoreProvider';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Chip, ChipList } from '../ui/Chip';
-import { Button, Disclosure, TextField, ToggleGroup } from '../ui/controls';
+import { Button, Disclosure, TextField } from '../ui/controls';
 import { SaveFeedback } from '../ui/SaveFeedback';
 import type { SelectOption } from '../ui/SelectControl';
 import {
@@ -31,7 +31,13 @@ import { applyQuickAdd, quickAddChips } from './quickAddParse/apply';
 import { parseQuickAdd, type QuickAddIgnored, type QuickAddKind } from './quickAddParse/parse';
 import { followUpAlarm } from './saveTask';
 import type { QuickAddSheetProps, SaveNotice } from './seams';
-import { LabelledSelect, RangeFields, WEEKDAY_RECURRENCES, WeekdayToggles } from './taskFields';
+import {
+  DurationField,
+  LabelledSelect,
+  RangeFields,
+  WEEKDAY_RECURRENCES,
+  WeekdayToggles,
+} from './taskFields';
 import { firstTaskError, type TaskFieldErrors } from './taskForm';
 import './taskForms.css';
 
@@ -56,7 +62,6 @@ const PRIORITIES: readonly SelectOption[] = [
   { value: 'high', label: 'Urgente', color: '#ef4444' },
   { value: 'low', label: 'Baixa', color: '#64748b' },
 ];
-const PRESETS = ['15', '25', '45'] as const;
 const WRITE_FAILED =
   'Não foi possível concluir a gravação. Tenta novamente. A tarefa não será duplicada.';
 
@@ -326,24 +331,12 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
             onToggle={setMoreOpen}
           >
             <div className="task-form-section">
-              <div className="task-presets">
-                <ToggleGroup<string>
-                  label={translateText('Tempo estimado')}
-                  options={PRESETS.map((m) => ({
-                    value: m,
-                    label: translateText('{minutes} min', { minutes: m }),
-                  }))}
-                  value={mins}
-                  onChange={(m) => set({ mins: Number(m) }, ['duration'])}
-                />
-                {PRESETS.includes(mins as (typeof PRESETS)[number]) ? null : (
-                  <span className="task-preset-other">
-                    {fields.mins === 0
-                      ? translateText('Sem duração')
-                      : translateText('{minutes} min', { minutes: mins })}
-                  </span>
-                )}
-              </div>
+              <DurationField
+                value={mins}
+                invalid={errors.duration !== undefined}
+                inputProps={{ inputMode: 'numeric', max: 1440 }}
+                onChange={(text) => set({ mins: text === '' ? 0 : Number(text) }, ['duration'])}
+              />
               <TextField
                 label={translateText('Notas')}
                 className="task-notes"
@@ -353,35 +346,22 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
                 value={fields.notes}
                 onChange={(e) => set({ notes: e.currentTarget.value })}
               />
-              <LabelledSelect
-                label={translateText('Categoria')}
-                value={form.category}
-                options={[
-                  { value: '', label: 'Sem categoria' },
-                  ...categories.map((c) => ({
-                    value: c.id,
-                    label: c.name,
-                    color: c.color,
-                    translate: false,
-                  })),
-                ]}
-                onChange={(category) => {
-                  byHand('category');
-                  set({ category });
-                }}
-              />
               <div className="task-form-row">
-                <TextField
-                  label={translateText('Duração (min)')}
-                  type="number"
-                  inputMode="numeric"
-                  min={0}
-                  max={1440}
-                  value={mins}
-                  aria-invalid={errors.duration !== undefined || undefined}
-                  onChange={(e) => {
-                    const text = e.currentTarget.value;
-                    set({ mins: text === '' ? 0 : Number(text) }, ['duration']);
+                <LabelledSelect
+                  label={translateText('Categoria')}
+                  value={fields.category}
+                  options={[
+                    { value: '', label: 'Sem categoria' },
+                    ...categories.map((c) => ({
+                      value: c.id,
+                      label: c.name,
+                      color: c.color,
+                      translate: false,
+                    })),
+                  ]}
+                  onChange={(category) => {
+                    byHand('category');
+                    set({ category });
                   }}
                 />
                 <LabelledSelect

@@ -1,11 +1,13 @@
 /** The routine steps of the selected day, ticked beside the tasks. */
-import { memo } from 'react';
 import Repeat from 'lucide-react/icons/repeat';
+import ChevronDown from 'lucide-react/icons/chevron-down';
+import { memo, useId } from 'react';
 import type { DateKey } from '../core/dates';
 import type { RoutineStepEntry } from '../core/recurrence';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useTimeText } from '../shell/useTimeText';
+import { RoundCheck } from '../ui/controls';
 import { stepMins, taskTime, textOf } from './fields';
 import { useReadableColor } from './usePalette';
 import type { TaskActions } from './useTaskActions';
@@ -24,18 +26,42 @@ export const RoutineSteps = memo(function RoutineSteps({
   steps,
   date,
   actions,
+  open,
+  onOpen,
 }: {
   steps: readonly RoutineStepEntry[];
   date: DateKey;
   actions: TaskActions;
+  /** Folded, the section is its one-line heading. */
+  open: boolean;
+  onOpen: (open: boolean) => void;
 }) {
   useLanguage();
+  const listId = useId();
   if (steps.length === 0) return null;
   const done = steps.filter((s) => s.done).length;
   return (
-    <section className="routine-steps" aria-label={translateText('Tarefas das rotinas')}>
-      <h2 className="section-title">{`${translateText('Das tuas rotinas ')}${done}/${steps.length}`}</h2>
-      <ul className="routine-step-list">
+    <section
+      className={`routine-steps${open ? '' : ' is-folded'}`}
+      aria-label={translateText('Tarefas das rotinas')}
+    >
+      <h2 className="section-title">
+        <button
+          type="button"
+          className="routine-steps-toggle"
+          aria-expanded={open}
+          aria-controls={listId}
+          onClick={() => onOpen(!open)}
+        >
+          <span>{`${translateText('Das tuas rotinas ')}${done}/${steps.length}`}</span>
+          <ChevronDown
+            size={18}
+            className={`disclosure-chevron${open ? ' is-open' : ''}`}
+            aria-hidden="true"
+          />
+        </button>
+      </h2>
+      <ul className="routine-step-list" id={listId} hidden={!open}>
         {steps.map((entry) => (
           <StepLine
             key={`${entry.routine.id}:${entry.step.id}`}
@@ -66,15 +92,12 @@ function StepLine({
   const color = useReadableColor(routine.color);
   return (
     <li className={`routine-step${done ? ' is-done' : ''}`}>
-      <button
-        type="button"
+      <RoundCheck
+        checked={done}
         className="routine-step-check"
-        aria-pressed={done}
-        aria-label={`${translateText(done ? 'Reabrir ' : 'Concluir ')}${name}`}
+        label={`${translateText(done ? 'Reabrir ' : 'Concluir ')}${name}`}
         onClick={() => actions.toggleStep(routine.id, step.id, date)}
-      >
-        <span aria-hidden="true">{done ? '✓' : '○'}</span>
-      </button>
+      />
       <div className="routine-step-body">
         <span className="routine-step-origin" style={color ? { color } : undefined}>
           <Repeat size={12} aria-hidden="true" />

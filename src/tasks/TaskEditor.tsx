@@ -27,6 +27,7 @@ import {
 import { followUpAlarm } from './saveTask';
 import type { TaskEditorProps } from './seams';
 import {
+  DurationField,
   LabelledSelect,
   RangeFields,
   WEEKDAY_RECURRENCES,
@@ -202,28 +203,19 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
             value={copy.notes ?? ''}
             onChange={(e) => change({ notes: e.currentTarget.value })}
           />
-          <div className="task-form-row">
-            <TextField
-              label={translateText('Duração (min)')}
-              type="number"
-              inputMode="decimal"
-              min={0}
-              step="any"
-              value={Number.isFinite(copy.mins) ? copy.mins : ''}
-              aria-invalid={invalid('duration')}
-              onChange={(e) => {
-                const text = e.currentTarget.value;
-                change({ mins: text === '' ? Number.NaN : Number(text) });
-              }}
-            />
-            <TextField
-              label={translateText('Horário (opcional)')}
-              type="time"
-              value={copy.scheduledTime ?? ''}
-              aria-invalid={invalid('time')}
-              onChange={(e) => change({ scheduledTime: e.currentTarget.value })}
-            />
-          </div>
+          <TextField
+            label={translateText('Horário (opcional)')}
+            type="time"
+            value={copy.scheduledTime ?? ''}
+            aria-invalid={invalid('time')}
+            onChange={(e) => change({ scheduledTime: e.currentTarget.value })}
+          />
+          <DurationField
+            value={Number.isFinite(copy.mins) ? String(copy.mins) : ''}
+            invalid={invalid('duration') === true}
+            inputProps={{ inputMode: 'decimal', step: 'any' }}
+            onChange={(text) => change({ mins: text === '' ? Number.NaN : Number(text) })}
+          />
           <div className="task-form-row">
             <LabelledSelect
               label={translateText('Categoria')}

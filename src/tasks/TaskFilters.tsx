@@ -1,10 +1,11 @@
 /** The status filter and the folding tools: sort order, search and category. */
-import { memo, useMemo } from 'react';
+import { memo, useId, useMemo, useState } from 'react';
+import ListFilter from 'lucide-react/icons/list-filter';
 import type { Category } from './categories';
 import { SelectControl, type SelectOption } from '../ui/SelectControl';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
-import { Disclosure, SearchField, ToggleGroup } from '../ui/controls';
+import { SearchField, ToggleGroup } from '../ui/controls';
 import { SORT_ORDERS, STATUS_FILTERS, type SortOrder, type StatusFilter } from './views';
 
 export interface TaskFiltersProps {
@@ -44,50 +45,62 @@ export const TaskFilters = memo(function TaskFilters({
   );
   const active = search !== '' || category !== '' || sort !== 'default';
   const placeholder = translateText('Filtrar tarefas...');
+  const [open, setOpen] = useState(false);
+  const panelId = useId();
   return (
     <div className="task-filters">
-      <ToggleGroup
-        className="status-filter"
-        label={translateText('Mostrar tarefas')}
-        options={STATUS_FILTERS.map((f) => ({ value: f.value, label: translateText(f.label) }))}
-        value={status}
-        onChange={onStatus}
-      />
-      <div className="task-tools">
-        <Disclosure
-          summary={
-            <>
-              <span>{placeholder}</span>
-              {active ? (
-                <span className="tools-dot" data-testid="filters-dot" aria-hidden="true" />
-              ) : null}
-            </>
-          }
+      <div className="task-filters-row">
+        <ToggleGroup
+          className="status-filter"
+          label={translateText('Mostrar tarefas')}
+          options={STATUS_FILTERS.map((f) => ({ value: f.value, label: translateText(f.label) }))}
+          value={status}
+          onChange={onStatus}
+        />
+        <button
+          type="button"
+          className={`icon-button task-tools-button${open ? ' is-open' : ''}`}
+          aria-label={placeholder}
+          title={placeholder}
+          aria-expanded={open}
+          aria-controls={panelId}
+          onClick={() => setOpen(!open)}
         >
-          <div className="task-tools-body">
+          <ListFilter size={20} strokeWidth={2} aria-hidden="true" />
+          {active ? (
+            <span className="tools-dot" data-testid="filters-dot" aria-hidden="true" />
+          ) : null}
+        </button>
+      </div>
+      <div id={panelId} className="task-tools" hidden={!open}>
+        <div className="task-tools-body">
+          <div className="field">
+            <span className="field-label" aria-hidden="true">
+              {translateText('Ordenar por')}
+            </span>
             <SelectControl
               value={sort}
               options={sortOptions}
               label={translateText('Ordenar por')}
               onChange={(value) => onSort(value as SortOrder)}
             />
-            <SearchField
-              label={translateText('Pesquisar tarefas deste dia')}
-              placeholder={placeholder}
-              value={search}
-              onChange={onSearch}
-            />
-            <div className="field">
-              <span className="field-label">{translateText('Categoria')}</span>
-              <SelectControl
-                value={category}
-                options={categoryOptions}
-                label={translateText('Filtrar por categoria')}
-                onChange={onCategory}
-              />
-            </div>
           </div>
-        </Disclosure>
+          <SearchField
+            label={translateText('Pesquisar tarefas deste dia')}
+            placeholder={placeholder}
+            value={search}
+            onChange={onSearch}
+          />
+          <div className="field">
+            <span className="field-label">{translateText('Categoria')}</span>
+            <SelectControl
+              value={category}
+              options={categoryOptions}
+              label={translateText('Filtrar por categoria')}
+              onChange={onCategory}
+            />
+          </div>
+        </div>
       </div>
     </div>
   );

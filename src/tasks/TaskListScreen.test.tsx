@@ -157,7 +157,7 @@ describe('the save notice', () => {
     await settleAll();
     const notice = () => drawn.host.querySelector('.save-notice')?.textContent ?? '';
     // The sheet waited for the medium: this task is durable.
-    expect(notice()).toBe('✓GuardadoA tarefa foi guardada e já está na tua lista.');
+    expect(notice()).toBe('GuardadoA tarefa foi guardada e já está na tua lista.');
 
     drawn.device.durable.failing = true;
     act(() => drawn.store.updateSettings({ volume: 2 }));
@@ -168,5 +168,32 @@ describe('the save notice', () => {
     act(() => drawn.device.clock.advance(1000));
     await settleAll();
     expect(notice()).toContain('A tarefa foi guardada');
+  });
+});
+
+describe('the undo offer', () => {
+  let cleanup: () => void = () => undefined;
+  afterEach(() => cleanup());
+
+  it('shows "Desfazer" for 5 s after a tick, and undoing it reopens the task', async () => {
+    const drawn = await drawList(manyTasks(3));
+    cleanup = drawn.unmount;
+    const bar = drawn.host.querySelector('.undo-bar-host')!;
+    expect(bar.getAttribute('aria-live')).toBe('polite');
+    const check = () =>
+      drawn.host.querySelector<HTMLButtonElement>('button[aria-label$="Tarefa 1"]')!;
+    act(() => check().click());
+    expect(check().getAttribute('aria-checked')).toBe('true');
+    expect(bar.textContent).toBe('Tarefa concluída.Desfazer');
+    act(() => drawn.device.clock.advance(4999));
+    expect(bar.textContent).toContain('Desfazer');
+    act(() => bar.querySelector('button')!.click());
+    expect(check().getAttribute('aria-checked')).toBe('false');
+    expect(bar.textContent).toBe('');
+
+    act(() => check().click());
+    act(() => drawn.device.clock.advance(5000));
+    expect(bar.textContent).toBe('');
+    expect(check().getAttribute('aria-checked')).toBe('true');
   });
 });

@@ -14,6 +14,8 @@ import { categoryLookup, listCategories } from './categories';
 import { DayHeader, type Period } from './DayHeader';
 import { DayList, DaySummary, emptyStateOf, type DayRowModel } from './DayList';
 import { SaveFeedback } from '../ui/SaveFeedback';
+import { UndoBar, useUndoOffer } from '../ui/UndoBar';
+import type { UndoPoint } from '../core/store/types';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useTaskServices } from './useTaskServices';
@@ -22,6 +24,7 @@ import { useStorageFailing } from '../shell/useStorageFailing';
 import { taskCategory } from './fields';
 import { createLongPressGesture } from './longPress';
 import { NextTaskCard } from './NextTaskCard';
+import { OverdueRow } from './OverdueRow';
 import { QuickAddSheet as QuickAdd } from './QuickAddSheet';
 import { TaskEditor as Editor } from './TaskEditor';
 import type { QuickAddSheetProps, SaveNotice, TaskEditorProps } from './seams';
@@ -36,6 +39,7 @@ import {
   dayCounters,
   dayFacts,
   filterSteps,
+  routineStepsOpen,
   selectDayTasks,
   weekStartOf,
   type RowActions,
@@ -51,6 +55,8 @@ export interface TaskListScreenProps {
   selectedDay?: DateKey;
   onSelectDay?: (date: DateKey) => void;
   onOpenFocus: (taskId?: string) => void;
+  /** Opens the overdue sheet (the shell owns it); without it the overdue row is not shown. */
+  onOpenOverdue?: () => void;
   /** The quick-add sheet and the editor; tests may hand in others. */
   QuickAddSheet?: ComponentType<QuickAddSheetProps>;
   TaskEditor?: ComponentType<TaskEditorProps>;
@@ -64,8 +70,10 @@ const selectRoutines = (v: StoreView) => v.state.routines;
 const selectFirstDay = (v: StoreView) => v.settings.firstDayOfWeek;
 const selectLanguage = (v: StoreView) => v.settings.language;
 const selectCustomCategories = (v: StoreView) => v.settings.customCategories;
+const selectStepsOpen = (v: StoreView) => v.settings.routineStepsOpen;
 
 const NO_ROUTINES: readonly Routine[] = [];
+const NOTICE_MS = 4000;
 
 interface MenuTarget {
   taskId: string;
@@ -76,6 +84,7 @@ export function TaskListScreen({
   selectedDay,
   onSelectDay,
   onOpenFocus,
+  onOpenOverdue,
   QuickAddSheet = QuickAdd,
   TaskEditor = Editor,
   reveal,
@@ -87,6 +96,7 @@ export function TaskListScreen({
   const firstDayOfWeek = useVelkStore(selectFirstDay);
   const language = useVelkStore(selectLanguage);
   const customCategories = useVelkStore(selectCustomCategories);
+  const savedStepsOpen = useVelkStore(selectStepsOpen);
   const { clock, haptics } = useTaskServices();
 
   const [ownDay, setOwnDay] = useState<DateKey>(() => dateKeyOf(clock.now()));
@@ -106,6 +116,7 @@ export function TaskListScreen({
   // screen beside the failure (and none turns to failure: that would invite adding it twice).
   const storageFailing = useStorageFailing();
   const [message, say] = usePassingMessage(clock);
+  const [undoOffer, offerUndo, dismissUndo] = useUndoOffer<UndoPoint>(clock);
   const today = dateKeyOf(clock.now());
 
   // A task asked for from outside: its day's whole list, the row open and in view.
@@ -143,7 +154,13 @@ export function TaskListScreen({
     (taskId: string) => setExpanded((current) => (current === taskId ? null : current)),
     [],
   );
-  const actions = useTaskActions({ store, clock, say, collapse });
+  const actions = useTaskActions({ store, clock, say, collapse, offerUndo });
+  // A success notice passes after 4 s; a warning stays until the next save.
+  useEffect(() => {
+    if (notice?.kind !== 'success') return;
+    const timer = clock.setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clock.clearTimeout(timer);
+  }, [clock, notice]);
   const gesture = useMemo(
     () => createLongPressGesture(clock, (taskId, date) => setMenu({ taskId, date })),
     [clock],
@@ -275,6 +292,14 @@ export function TaskListScreen({
     latest.current.haptics.hapticImpact('light');
     selectDay(dateKeyOf(clock.now()));
   }, [clock, selectDay]);
+  // The week opens at the selected day rather than at its first day.
+  const startsWeek = day === weekStart;
+  useEffect(() => {
+    if (period !== 'week' || startsWeek) return;
+    document.getElementById(`week-day-${latest.current.day}`)?.scrollIntoView({ block: 'start' });
+    // Only when the period changes: moving the day in the week scrolls by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [period]);
   const onWeekDay = useCallback(
     (date: DateKey) => {
       selectDay(date);
@@ -293,6 +318,16 @@ export function TaskListScreen({
     period === 'day' && dayTasks.length === 0 && steps.length === 0
       ? emptyStateOf(search, status, counters?.total ?? 0)
       : null;
+  const stepsOpen = routineStepsOpen(savedStepsOpen, rows.length, steps.length, search);
+  const onStepsOpen = useCallback(
+    (open: boolean) => store.updateSettings({ routineStepsOpen: open }),
+    [store],
+  );
+  // Counted again when the tasks or the date change.
+  const overdueCount = useMemo(
+    () => (tasks && period === 'day' && day === today ? store.getOverdueTasks().length : 0),
+    [store, tasks, period, day, today],
+  );
   const showCard = period === 'day' && status !== 'done' && search === '' && category === '';
 
   return (
@@ -349,6 +384,9 @@ export function TaskListScreen({
           {quickAddOpen ? '' : message}
         </p>
         {period === 'day' && counters ? <DaySummary date={day} counters={counters} /> : null}
+        {overdueCount > 0 && onOpenOverdue ? (
+          <OverdueRow count={overdueCount} onOpen={onOpenOverdue} />
+        ) : null}
         <TaskFilters
           status={status}
           onStatus={setStatus}
@@ -371,6 +409,7 @@ export function TaskListScreen({
             onOpenTaskMenu={context.openMenu}
             gesture={gesture}
             rowActions={rowActions}
+            categoryOf={categoryOf}
           />
         ) : (
           <DayList
@@ -383,9 +422,18 @@ export function TaskListScreen({
             actions={actions}
             empty={empty}
             onEmptyAction={onEmptyAction}
+            stepsOpen={stepsOpen}
+            onStepsOpen={onStepsOpen}
           />
         )}
       </div>
+      <UndoBar
+        message={undoOffer && !quickAddOpen ? undoOffer.message : null}
+        onUndo={() => {
+          if (undoOffer) actions.undo(undoOffer.point);
+          dismissUndo();
+        }}
+      />
       {!quickAddOpen && !editedTask ? (
         <button type="button" className="fab" onClick={openQuickAdd}>
           <Plus size={20} aria-hidden="true" />

@@ -10,7 +10,7 @@ import EllipsisVertical from 'lucide-react/icons/ellipsis-vertical';
 import Play from 'lucide-react/icons/play';
 import X from 'lucide-react/icons/x';
 import { useLanguage } from '../i18n/useLanguage';
-import { IconButton } from '../ui/controls';
+import { IconButton, RoundCheck } from '../ui/controls';
 import type { DateKey } from '../core/dates';
 import type { Task } from '../core/records';
 import type { Category } from './categories';
@@ -106,19 +106,14 @@ export const TaskRow = memo(function TaskRow({
       ref={measureRow}
       style={offset === undefined ? undefined : windowedStyle(offset)}
     >
-      <button
-        type="button"
-        role="checkbox"
-        aria-checked={done}
+      <RoundCheck
+        semantics="checkbox"
+        checked={done}
         className="task-check"
-        aria-label={`${translateText(done ? 'Reabrir' : 'Concluir')} ${name}`}
+        label={`${translateText(done ? 'Reabrir' : 'Concluir')} ${name}`}
         title={translateText(done ? 'Reabrir tarefa' : 'Concluir tarefa')}
         onClick={() => actions.toggleTask(task.id, date)}
-      >
-        <span className="task-check-box">
-          {done ? <Check size={16} aria-hidden="true" /> : null}
-        </span>
-      </button>
+      />
       {/* The whole content area takes presses; its focusable part holds only the
           name, so that the name "Detalhes de …" covers all of its visible text. */}
       <div className="task-content" onClick={onContentClick} {...gesture.handlers(task.id, date)}>

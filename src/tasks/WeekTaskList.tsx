@@ -3,7 +3,6 @@
  * together. Each section keeps the `week-day-` anchor the day strip scrolls to.
  */
 import { memo, useEffect, useMemo } from 'react';
-import Check from 'lucide-react/icons/check';
 import Repeat from 'lucide-react/icons/repeat';
 import type { DateKey } from '../core/dates';
 import type { Language } from '../core/records';
@@ -11,6 +10,10 @@ import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useTimeText } from '../shell/useTimeText';
+import { RoundCheck } from '../ui/controls';
+import type { Category } from './categories';
+import { CategoryBadge } from './CategoryBadge';
+import { useReadableColor } from './usePalette';
 import type { LongPressGesture } from './longPress';
 import { windowedStyle } from './TaskRow';
 import { useWindowedRows } from './useWindowedRows';
@@ -27,6 +30,8 @@ export interface WeekTaskListProps {
   onOpenTaskMenu?: (taskId: string, date: DateKey) => void;
   gesture: LongPressGesture;
   rowActions: RowActions;
+  /** The category a task row shows as its badge. */
+  categoryOf: (id: string) => Category | null;
 }
 
 export const WeekTaskList = memo(function WeekTaskList({
@@ -39,6 +44,7 @@ export const WeekTaskList = memo(function WeekTaskList({
   onOpenTaskMenu,
   gesture,
   rowActions,
+  categoryOf,
 }: WeekTaskListProps) {
   useLanguage();
   const sections = useMemo(
@@ -57,6 +63,7 @@ export const WeekTaskList = memo(function WeekTaskList({
           isToday={day.date === today}
           onSelectDay={onSelectDay}
           gesture={onOpenTaskMenu ? gesture : null}
+          categoryOf={categoryOf}
         />
       ))}
     </div>
@@ -71,6 +78,7 @@ function WeekDaySection({
   isToday,
   onSelectDay,
   gesture,
+  categoryOf,
 }: {
   day: WeekDay;
   rows: WeekRow[];
@@ -79,6 +87,7 @@ function WeekDaySection({
   isToday: boolean;
   onSelectDay: (date: DateKey) => void;
   gesture: LongPressGesture | null;
+  categoryOf: (id: string) => Category | null;
 }) {
   const dateText = formatDate(day.day, { weekday: 'long', day: true, month: 'short' });
   const weekday = formatDate(day.day, { weekday: 'long' });
@@ -105,7 +114,13 @@ function WeekDaySection({
         <span className="week-day-count">{rows.length === 0 ? '–' : `${done}/${rows.length}`}</span>
       </div>
       {rows.length > 0 ? (
-        <WeekRows rows={rows} date={day.date} onSelectDay={onSelectDay} gesture={gesture} />
+        <WeekRows
+          rows={rows}
+          date={day.date}
+          onSelectDay={onSelectDay}
+          gesture={gesture}
+          categoryOf={categoryOf}
+        />
       ) : null}
     </section>
   );
@@ -117,11 +132,13 @@ function WeekRows({
   date,
   onSelectDay,
   gesture,
+  categoryOf,
 }: {
   rows: WeekRow[];
   date: DateKey;
   onSelectDay: (date: DateKey) => void;
   gesture: LongPressGesture | null;
+  categoryOf: (id: string) => Category | null;
 }) {
   const {
     windowed,
@@ -150,6 +167,7 @@ function WeekRows({
             date={date}
             onSelectDay={onSelectDay}
             gesture={row.taskId !== undefined ? gesture : null}
+            category={row.category ? categoryOf(row.category) : null}
             index={windowed ? index : undefined}
             offset={offset}
             measureRow={windowed ? measureRow : undefined}
@@ -168,6 +186,7 @@ function WeekRowLine({
   date,
   onSelectDay,
   gesture,
+  category,
   index,
   offset,
   measureRow,
@@ -176,11 +195,13 @@ function WeekRowLine({
   date: DateKey;
   onSelectDay: (date: DateKey) => void;
   gesture: LongPressGesture | null;
+  category: Category | null;
   index?: number;
   offset?: number;
   measureRow?: (element: Element | null) => void;
 }) {
   const timeText = useTimeText();
+  const color = useReadableColor(row.color ?? '');
   return (
     <li
       className={`week-row${row.done ? ' is-done' : ''}`}
@@ -188,17 +209,12 @@ function WeekRowLine({
       ref={measureRow}
       style={offset === undefined ? undefined : windowedStyle(offset)}
     >
-      <button
-        type="button"
+      <RoundCheck
+        checked={row.done}
         className="week-check"
-        aria-pressed={row.done}
-        aria-label={`${translateText(row.done ? 'Reabrir ' : 'Concluir ')}${row.name}`}
+        label={`${translateText(row.done ? 'Reabrir ' : 'Concluir ')}${row.name}`}
         onClick={row.toggle}
-      >
-        <span className="week-check-mark" aria-hidden="true">
-          {row.done ? <Check size={14} /> : null}
-        </span>
-      </button>
+      />
       <button
         type="button"
         className={`week-label${gesture ? ' takes-press' : ''}`}
@@ -209,14 +225,19 @@ function WeekRowLine({
         {...(gesture ? gesture.handlers(row.key, date) : {})}
       >
         {row.origin ? (
-          <span className="week-origin">
+          <span className="week-origin" style={row.color && color ? { color } : undefined}>
             <Repeat size={12} aria-hidden="true" />
             {row.origin}
           </span>
         ) : null}
         <span className="week-name">{row.name}</span>
       </button>
-      {row.time ? <span className="week-time">{timeText(row.time)}</span> : null}
+      {row.time || category ? (
+        <span className="week-tail">
+          {category ? <CategoryBadge category={category} /> : null}
+          {row.time ? <span className="week-time">{timeText(row.time)}</span> : null}
+        </span>
+      ) : null}
     </li>
   );
 }

@@ -72,7 +72,7 @@ export function RangeFields({
 }) {
   useLanguage();
   return (
-    <div className="task-form-row">
+    <div className="task-form-row task-range-row">
       <TextField
         label={translateText('Desde')}
         type="date"
@@ -126,4 +126,52 @@ export function withCurrent(
   return options.some((o) => o.value === value)
     ? [...options]
     : [...options, { value, label, translate: false }];
+}
+
+/** The quick lengths offered beside the duration field. */
+export const DURATION_PRESETS = [15, 25, 45] as const;
+
+/**
+ * The duration, asked once: the minutes field with the quick lengths beside it, which fill
+ * it in. A length the field holds is shown pressed.
+ */
+export function DurationField({
+  value,
+  invalid,
+  inputProps,
+  onChange,
+}: {
+  /** The field's text. */
+  value: string;
+  invalid: boolean;
+  inputProps?: { inputMode?: 'numeric' | 'decimal'; step?: string; max?: number };
+  onChange: (text: string) => void;
+}) {
+  useLanguage();
+  return (
+    <div className="duration-field">
+      <TextField
+        className="duration-input"
+        label={translateText('Duração (min)')}
+        type="number"
+        min={0}
+        {...inputProps}
+        value={value}
+        aria-invalid={invalid || undefined}
+        onChange={(e) => onChange(e.currentTarget.value)}
+      />
+      <div className="duration-presets" role="group" aria-label={translateText('Tempo estimado')}>
+        {DURATION_PRESETS.map((m) => (
+          <button
+            key={m}
+            type="button"
+            aria-pressed={Number(value) === m}
+            onClick={() => onChange(String(m))}
+          >
+            {`${m} min`}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
 }

@@ -5,13 +5,14 @@
  */
 import { useMemo } from 'react';
 import { noonOf, type DateKey } from '../core/dates';
-import type { Subtask, Task } from '../core/records';
-import type { StoreOperations } from '../core/store/types';
+import type { Routine, Subtask, Task } from '../core/records';
+import { isTaskDone, routineStepsOn } from '../core/recurrence';
+import type { StoreOperations, UndoPoint } from '../core/store/types';
 import type { Clock } from '../platform/clock/types';
 import { confirmAction } from '../ui/confirm';
 import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
-import { taskSubtasks } from './fields';
+import { taskName, taskSubtasks } from './fields';
 import { postponedDate } from './views';
 
 export const SAVE_FAILED = 'Não foi possível guardar.';
@@ -30,6 +31,8 @@ export interface TaskActions {
   deleteTask: (taskId: string) => Promise<void>;
   deleteForGood: (taskId: string) => Promise<void>;
   toggleStep: (routineId: string, stepId: string, date: DateKey) => void;
+  /** Puts back what a change offered for undo had changed. */
+  undo: (point: UndoPoint) => void;
 }
 
 export interface ActionHost {
@@ -39,6 +42,15 @@ export interface ActionHost {
   say: (message: string) => void;
   /** A row changed so that it should close (postponed, archived). */
   collapse: (taskId: string) => void;
+  /**
+   * Shows a change's message with a way to undo it; without it the message passes. The
+   * message is already translated.
+   */
+  offerUndo?: (message: string, point: UndoPoint) => void;
+}
+
+function stepDone(routine: Routine, stepId: string, date: DateKey): boolean {
+  return routineStepsOn([routine], date).some((e) => e.step.id === stepId && e.done);
 }
 
 function latestTask(store: StoreOperations, id: string): Task | undefined {
@@ -46,10 +58,16 @@ function latestTask(store: StoreOperations, id: string): Task | undefined {
 }
 
 /** The action set, stable while the host's members are (they are, for the task list). */
-export function useTaskActions({ store, clock, say, collapse }: ActionHost): TaskActions {
+export function useTaskActions({
+  store,
+  clock,
+  say,
+  collapse,
+  offerUndo,
+}: ActionHost): TaskActions {
   return useMemo(
-    () => createTaskActions(() => ({ store, clock, say, collapse })),
-    [store, clock, say, collapse],
+    () => createTaskActions(() => ({ store, clock, say, collapse, offerUndo })),
+    [store, clock, say, collapse, offerUndo],
   );
 }
 
@@ -75,14 +93,31 @@ export function createTaskActions(host: () => ActionHost): TaskActions {
       performance.measure(STORE_CHANGE_MEASURE, { start: started });
     }
   };
+  /** The change's message, with undo when the host offers it. */
+  const tell = (message: string, point: UndoPoint) => {
+    const { offerUndo, say } = host();
+    if (offerUndo) offerUndo(message, point);
+    else say(message);
+  };
+  const pointOf = (kind: UndoPoint['kind'], id: string) => host().store.undoPoint(kind, id);
   const remove = async (taskId: string, question: string) => {
-    if (!(await confirmAction(translateText(question)))) return;
-    onTask(taskId, () => host().store.deleteTask(taskId));
+    const task = latestTask(host().store, taskId);
+    const name = task ? taskName(task) : '';
+    const asked = translateText(question, { name });
+    const action = translateText('Eliminar');
+    if (!(await confirmAction(asked, { action, danger: true }))) return;
+    const point = pointOf('task', taskId);
+    if (onTask(taskId, () => host().store.deleteTask(taskId))) {
+      tell(translateText('Tarefa eliminada.'), point);
+    }
   };
 
   return {
     toggleTask(taskId, date) {
-      onTask(taskId, () => host().store.toggleTaskCompletion(taskId, date));
+      const point = pointOf('task', taskId);
+      if (!onTask(taskId, () => host().store.toggleTaskCompletion(taskId, date))) return;
+      const task = latestTask(host().store, taskId);
+      if (task && isTaskDone(task, date)) tell(translateText('Tarefa concluída.'), point);
     },
     toggleSubtask(taskId, subtaskId, date) {
       onTask(taskId, () => host().store.toggleSubtask(taskId, subtaskId, date));
@@ -103,6 +138,7 @@ export function createTaskActions(host: () => ActionHost): TaskActions {
       );
     },
     postpone(taskId, date) {
+      const point = pointOf('task', taskId);
       let next = '';
       const done = onTask(taskId, (task) => {
         next = postponedDate(task, date);
@@ -111,26 +147,40 @@ export function createTaskActions(host: () => ActionHost): TaskActions {
       if (!done) return;
       host().collapse(taskId);
       const shown = formatDate(noonOf(next), { day: true, month: 'short' });
-      host().say(translateText('Tarefa adiada para {date}.', { date: shown }));
+      tell(translateText('Tarefa adiada para {date}.', { date: shown }), point);
     },
     archive(taskId) {
+      const point = pointOf('task', taskId);
       if (!onTask(taskId, () => host().store.updateTask(taskId, { archived: true }))) return;
       host().collapse(taskId);
-      host().say(translateText('Tarefa arquivada. Podes recuperá-la no fim da lista.'));
+      tell(translateText('Tarefa arquivada. Podes recuperá-la no fim da lista.'), point);
     },
     recover(taskId) {
       onTask(taskId, () => host().store.updateTask(taskId, { archived: false }));
     },
-    deleteTask: (taskId) => remove(taskId, 'Eliminar esta tarefa?'),
-    deleteForGood: (taskId) => remove(taskId, 'Eliminar permanentemente esta tarefa?'),
+    deleteTask: (taskId) => remove(taskId, 'Eliminar «{name}»?'),
+    deleteForGood: (taskId) => remove(taskId, 'Eliminar permanentemente «{name}»?'),
     toggleStep(routineId, stepId, date) {
       const { store } = host();
       if (!store.getValues().state.routines.some((r) => r.id === routineId)) {
         fail();
         return;
       }
+      const point = pointOf('routine', routineId);
       try {
         store.toggleRoutineStep(routineId, stepId, date);
+      } catch {
+        fail();
+        return;
+      }
+      const routine = store.getValues().state.routines.find((r) => r.id === routineId);
+      if (routine && routine !== point.record && stepDone(routine, stepId, date)) {
+        tell(translateText('Etapa concluída.'), point);
+      }
+    },
+    undo(point) {
+      try {
+        host().store.restoreUndoPoint(point);
       } catch {
         fail();
       }

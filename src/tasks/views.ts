@@ -66,6 +66,10 @@ export interface WeekRow {
   toggle: () => void;
   /** The task's id for a task row; absent for a routine step. */
   taskId?: string;
+  /** A task's category id (the empty text for none). */
+  category?: string;
+  /** A routine step's routine colour. */
+  color?: string;
 }
 
 export interface ViewFilters {
@@ -271,6 +275,7 @@ export function weekRowsOf(
       mins: taskMins(task),
       priority: taskPriority(task),
       done,
+      category: taskCategory(task),
       toggle: () => actions.toggleTask(task.id, day.date),
     });
   }
@@ -284,6 +289,7 @@ export function weekRowsOf(
       mins: stepMins(step),
       priority: 'normal',
       done: entry.done,
+      color: typeof routine.color === 'string' ? routine.color : undefined,
       toggle: () => actions.toggleStep(routine.id, step.id, day.date),
     });
   }
@@ -417,4 +423,23 @@ export function nextTimedItem(
 /** "Adiar um dia": the task's own date (or D) plus one calendar day. */
 export function postponedDate(task: Task, date: DateKey): DateKey {
   return addDays(isValidDateKey(task.date) ? task.date : date, 1);
+}
+
+/** Past this many steps, a day that also has tasks starts with its routine steps folded. */
+export const STEPS_FOLD_AFTER = 3;
+
+/**
+ * Whether the routine steps section is open: always when there is no task row below it or
+ * a search is running; else as the user last left it; else open only for a short list, so
+ * that the first task row stays on the first screen.
+ */
+export function routineStepsOpen(
+  saved: boolean | undefined,
+  rowCount: number,
+  stepCount: number,
+  search: string,
+): boolean {
+  if (rowCount === 0 || search !== '') return true;
+  if (typeof saved === 'boolean') return saved;
+  return stepCount <= STEPS_FOLD_AFTER;
 }

@@ -4,6 +4,7 @@
  */
 import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { X } from 'lucide-react';
 import { usePanel } from './panels';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
@@ -119,6 +120,7 @@ export function BottomSheet({
         tabIndex={-1}
         onKeyDown={trap}
       >
+        <div className="sheet-handle" aria-hidden="true" />
         <div className="sheet-header">
           <div>
             <h2 id={headingId}>
@@ -136,7 +138,7 @@ export function BottomSheet({
             disabled={busy}
             onClick={onClose}
           >
-            ×
+            <X size={20} strokeWidth={2} aria-hidden="true" />
           </button>
         </div>
         <div className="sheet-body">{children}</div>

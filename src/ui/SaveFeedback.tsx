@@ -1,3 +1,4 @@
+import { CircleAlert, CircleCheck } from 'lucide-react';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 
@@ -28,7 +29,7 @@ export function SaveFeedback({
       role={kind === 'error' ? 'alert' : 'status'}
     >
       <span className="save-feedback-icon" aria-hidden="true">
-        {kind === 'success' ? '✓' : '!'}
+        {kind === 'success' ? <CircleCheck size={20} /> : <CircleAlert size={20} />}
       </span>
       <div>
         <strong>{title}</strong>

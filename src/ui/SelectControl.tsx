@@ -14,6 +14,7 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { Check, ChevronDown, X } from 'lucide-react';
 import { usePanel } from './panels';
 import { selectPlacement, type Placement } from './selectPlacement';
 import { translateText } from '../i18n/translate';
@@ -190,9 +191,12 @@ export function SelectControl({
       >
         <Swatch color={current?.color} />
         <span className="select-trigger-label">{current ? shown(current) : placeholderText}</span>
-        <span className={`select-chevron${open ? ' is-open' : ''}`} aria-hidden="true">
-          ▾
-        </span>
+        <ChevronDown
+          size={18}
+          strokeWidth={2}
+          className={`select-chevron${open ? ' is-open' : ''}`}
+          aria-hidden="true"
+        />
       </button>
       {open && placement
         ? createPortal(
@@ -216,7 +220,7 @@ export function SelectControl({
                     aria-label={translateText('Fechar opções')}
                     onClick={close}
                   >
-                    ×
+                    <X size={20} strokeWidth={2} aria-hidden="true" />
                   </button>
                 </div>
                 <div id={listId} className="select-list" role="listbox" aria-labelledby={headingId}>
@@ -241,7 +245,7 @@ export function SelectControl({
                           <span>{shown(option)}</span>
                           {option.sublabel ? <small>{option.sublabel}</small> : null}
                         </span>
-                        {selected ? <span aria-hidden="true">✓</span> : null}
+                        {selected ? <Check size={18} strokeWidth={2} aria-hidden="true" /> : null}
                       </button>
                     );
                   })}

@@ -6,11 +6,12 @@ import {
   useId,
   useState,
   type ButtonHTMLAttributes,
+  type CSSProperties,
   type InputHTMLAttributes,
   type ReactNode,
 } from 'react';
 import type { LucideIcon } from 'lucide-react';
-import { Search, X } from 'lucide-react';
+import { Check, ChevronDown, Search, X } from 'lucide-react';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 
@@ -214,7 +215,111 @@ export function ToggleGroup<T extends string>({
   );
 }
 
-/** A button that shows and hides the region below it. */
+/**
+ * The one round check of the app: tasks, routine steps and the month's items. A 24 px ring in a
+ * 44 px target; ticked, it fills with the darkened accent and shows a white check.
+ */
+export function RoundCheck({
+  checked,
+  label,
+  title,
+  semantics = 'pressed',
+  className,
+  disabled,
+  onClick,
+}: {
+  checked: boolean;
+  disabled?: boolean;
+  /** The accessible name, already translated ("Concluir …", "Reabrir …"). */
+  label: string;
+  title?: string;
+  /** `checkbox` for a row whose state is the check; `pressed` for a toggle button. */
+  semantics?: 'checkbox' | 'pressed';
+  className?: string;
+  onClick: () => void;
+}) {
+  const state =
+    semantics === 'checkbox'
+      ? ({ role: 'checkbox', 'aria-checked': checked } as const)
+      : ({ 'aria-pressed': checked } as const);
+  return (
+    <button
+      type="button"
+      className={['round-check-button', className ?? ''].filter(Boolean).join(' ')}
+      aria-label={label}
+      title={title}
+      disabled={disabled}
+      onClick={onClick}
+      {...state}
+    >
+      <CheckRing checked={checked} />
+    </button>
+  );
+}
+
+/** The round check's drawing alone, for a row that is one button as a whole. */
+export function CheckRing({ checked }: { checked: boolean }) {
+  return (
+    <span className={`check-ring${checked ? ' is-checked' : ''}`} aria-hidden="true">
+      {checked ? <Check size={16} strokeWidth={3} /> : null}
+    </span>
+  );
+}
+
+export interface SwatchOption {
+  /** The colour, as stored. */
+  value: string;
+  /** Its name, already translated. */
+  label: string;
+}
+
+/** A choice of colour among swatches: one radio button per colour, named by the colour's name. */
+export function SwatchChoice({
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  options: readonly SwatchOption[];
+  onChange: (value: string) => void;
+}) {
+  const name = useId();
+  return (
+    <fieldset className="swatch-choice">
+      <legend className="field-label">{label}</legend>
+      <div className="swatch-list">
+        {options.map((option) => {
+          const checked = option.value.toLowerCase() === value.toLowerCase();
+          return (
+            <label
+              key={option.value}
+              className="swatch"
+              title={option.label}
+              style={{ '--swatch': option.value } as CSSProperties}
+            >
+              <input
+                type="radio"
+                className="swatch-input"
+                name={name}
+                value={option.value}
+                checked={checked}
+                aria-label={option.label}
+                onChange={() => onChange(option.value)}
+              />
+              <span className="swatch-mark" aria-hidden="true">
+                {checked ? <Check size={18} strokeWidth={3} /> : null}
+              </span>
+            </label>
+          );
+        })}
+      </div>
+    </fieldset>
+  );
+}
+
+/** A button that shows and hides the region below it, with a chevron that turns as it opens. */
 export function Disclosure({
   summary,
   children,
@@ -223,6 +328,7 @@ export function Disclosure({
   onToggle,
   label,
   className,
+  chevron = true,
 }: {
   summary: ReactNode;
   children: ReactNode;
@@ -232,6 +338,8 @@ export function Disclosure({
   /** The button's accessible name when its summary is only a mark or an icon. */
   label?: string;
   className?: string;
+  /** Without the chevron: a menu button that draws its own mark. */
+  chevron?: boolean;
 }) {
   const [own, setOwn] = useState(defaultOpen);
   const open = controlled ?? own;
@@ -250,6 +358,14 @@ export function Disclosure({
         }}
       >
         {summary}
+        {chevron ? (
+          <ChevronDown
+            size={18}
+            strokeWidth={2}
+            className={`disclosure-chevron${open ? ' is-open' : ''}`}
+            aria-hidden="true"
+          />
+        ) : null}
       </button>
       <div id={id} className="disclosure-body" hidden={!open}>
         {children}

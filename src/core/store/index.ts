@@ -10,6 +10,7 @@ import { noteOperations } from './notes';
 import { routineAndGoalOperations } from './routines';
 import { settingsAndNoticeOperations } from './settings';
 import { taskOperations } from './tasks';
+import { undoOperations } from './undo';
 import type { StoreServices, VelkStore } from './types';
 
 export * from './types';
@@ -25,6 +26,7 @@ export function createStore(services: StoreServices): VelkStore {
     ...routineAndGoalOperations(kernel),
     ...noteOperations(kernel),
     ...focusLogOperations(kernel),
+    ...undoOperations(kernel),
     ...backupOperations(kernel),
   };
 }

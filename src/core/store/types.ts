@@ -127,6 +127,22 @@ export interface FocusLogOperations extends FocusOperations {
   resetFocusForNewData(settings: Settings): void;
 }
 
+/** A task or routine as it was before a change, and where it stood in its list. */
+export interface UndoPoint {
+  kind: 'task' | 'routine';
+  id: string;
+  /** The record as it was; null when it did not exist yet. */
+  record: Task | Routine | null;
+  index: number;
+}
+
+export interface UndoOperations {
+  /** Takes the record with that id as it is now, to put it back after the next change. */
+  undoPoint(kind: UndoPoint['kind'], id: string): UndoPoint;
+  /** Puts the record back exactly as the point holds it; false when it already is so. Throws when the save fails. */
+  restoreUndoPoint(point: UndoPoint): boolean;
+}
+
 export interface SettingsAndNoticeOperations {
   updateSettings(patch: Partial<Settings>): void;
   clearNotifications(): void;
@@ -141,6 +157,7 @@ export interface StoreOperations
     NoteOperations,
     FocusLogOperations,
     SettingsAndNoticeOperations,
+    UndoOperations,
     BackupOperations,
     SnapshotOperations {
   getValues: () => StoreValues;
