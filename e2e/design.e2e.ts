@@ -58,7 +58,7 @@ test('overdue tasks show as a row at the top of today that opens them', async ({
   await sheet.getByRole('button', { name: 'Fechar' }).click();
   await expect(tasksView(page).getByRole('button', { name: '1 em atraso' })).toBeVisible();
   // Another day has no overdue row.
-  await page.getByRole('button', { name: 'Sáb, 11' }).click();
+  await page.getByRole('button', { name: 'sábado, 11 de maio' }).click();
   await expect(tasksView(page).getByRole('button', { name: /em atraso$/ })).toHaveCount(0);
 });
 

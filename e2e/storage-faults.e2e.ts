@@ -246,6 +246,11 @@ test('a 22 MB workspace is erased and brought back through the app', async ({ pa
   await openGroup(page, 'Dados deste dispositivo');
   await settingsView(page).getByRole('button', { name: 'Apagar todos os dados' }).click();
   await answer(page, true);
+  // So much to lose asks a second time.
+  await page
+    .getByRole('dialog', { name: 'Confirmar' })
+    .getByRole('button', { name: 'Apagar tudo' })
+    .click();
   await openGroup(page, 'Ligar ao computador');
   await page.getByText('Recuperar a cópia anterior').click();
   await page.getByRole('button', { name: 'Recuperar dados anteriores' }).click();
