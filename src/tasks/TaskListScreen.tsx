@@ -3,7 +3,7 @@
  * rows, routine steps and archive, and the sheets that open from them. Its
  * state lives only while the Tasks tab is shown.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Plus from 'lucide-react/icons/plus';
 import { addDays, dateKeyOf, type DateKey } from '../core/dates';
 import type { Routine, Task } from '../core/records';
@@ -21,9 +21,9 @@ import { useStorageFailing } from '../shell/useStorageFailing';
 import { taskCategory } from './fields';
 import { createLongPressGesture } from './longPress';
 import { NextTaskCard } from './NextTaskCard';
-import { QuickAddSheet as QuickAdd } from './QuickAddSheet';
-import { TaskEditor as Editor } from './TaskEditor';
-import type { QuickAddSheetProps, SaveNotice, TaskEditorProps } from './seams';
+import { QuickAddSheet } from './QuickAddSheet';
+import { TaskEditor } from './TaskEditor';
+import type { SaveNotice } from './seams';
 import { TaskActionsMenu } from './TaskActionsMenu';
 import { TaskFilters } from './TaskFilters';
 import type { RowContext } from './TaskRow';
@@ -50,9 +50,6 @@ export interface TaskListScreenProps {
   selectedDay?: DateKey;
   onSelectDay?: (date: DateKey) => void;
   onOpenFocus: (taskId?: string) => void;
-  /** The quick-add sheet and the editor; tests may hand in others. */
-  QuickAddSheet?: ComponentType<QuickAddSheetProps>;
-  TaskEditor?: ComponentType<TaskEditorProps>;
 }
 
 const selectStore = (v: StoreView) => v.store;
@@ -69,13 +66,7 @@ interface MenuTarget {
   date: DateKey;
 }
 
-export function TaskListScreen({
-  selectedDay,
-  onSelectDay,
-  onOpenFocus,
-  QuickAddSheet = QuickAdd,
-  TaskEditor = Editor,
-}: TaskListScreenProps) {
+export function TaskListScreen({ selectedDay, onSelectDay, onOpenFocus }: TaskListScreenProps) {
   useLanguage();
   const store = useVelkStore(selectStore);
   const tasks = useVelkStore(selectTasks);

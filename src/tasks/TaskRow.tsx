@@ -18,7 +18,6 @@ import { CategoryBadge } from './CategoryBadge';
 import { translateText } from '../i18n/translate';
 import { taskMins, taskName, taskNotes, taskPriority, taskSubtasks, taskTime } from './fields';
 import type { LongPressGesture } from './longPress';
-import { drawProbe } from './probe';
 import { TaskActionGroup } from './TaskActionGroup';
 import type { TaskActions } from './useTaskActions';
 
@@ -70,7 +69,6 @@ export const TaskRow = memo(function TaskRow({
   offset,
   measureRow,
 }: TaskRowProps) {
-  drawProbe.row?.(task.id);
   useLanguage();
   const { actions, gesture } = context;
   const name = taskName(task);
