@@ -65,6 +65,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-bridge',
+      'dist-e2e',
       'dist-test',
       'node_modules',
       'reports',

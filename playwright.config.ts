@@ -1,17 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './scripts/chromium.mjs';
 
-/** The system's Chromium: CHROME_PATH, else the first chromium on PATH. Never a downloaded browser. */
-function chromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-/** VELK_E2E_PORT moves both servers, so that several checkouts can test side by side. */
+/**
+ * VELK_E2E_PORT moves both servers, so that several checkouts can test side by side.
+ * The app under test is the `e2e` build (`dist-e2e/`): its own folder and its own
+ * Vite mode, so `npm start` (which serves `dist/`) keeps running beside the tests —
+ * Vite refuses a second preview of the same root, config and mode.
+ */
 const PORT_BASE = Number(process.env.VELK_E2E_PORT) || 4180;
 export const WEB_PORT = PORT_BASE;
 export const BRIDGE_PORT = PORT_BASE + 1;
@@ -28,7 +23,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${WEB_PORT}`,
     browserName: 'chromium',
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: chromiumPath(),
       args: [
         '--disable-background-networking',
         '--disable-component-update',
@@ -40,7 +35,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${WEB_PORT} --strictPort`,
+      command: `npx vite preview --mode e2e --host 127.0.0.1 --port ${WEB_PORT} --strictPort`,
       url: `http://127.0.0.1:${WEB_PORT}`,
       reuseExistingServer: false,
     },

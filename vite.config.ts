@@ -41,10 +41,16 @@ function offlineWorker(): Plugin {
   };
 }
 
+/**
+ * Each build has its own folder: the release (`dist/`, what `npm start` serves),
+ * the browser tests' copy of it (`e2e` mode) and the simulated phone (`bridge`).
+ */
+const OUT_DIRS: Record<string, string> = { bridge: 'dist-bridge', e2e: 'dist-e2e' };
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), offlineWorker()],
   build: {
     target: 'es2022',
-    outDir: mode === 'bridge' ? 'dist-bridge' : 'dist',
+    outDir: OUT_DIRS[mode] ?? 'dist',
   },
 }));

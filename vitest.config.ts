@@ -24,6 +24,9 @@ const domTests = ['src/**/*.test.{ts,tsx}', 'fixtures/**/*.test.ts'];
 /** The property tests run thousands of cases; on a busy machine they need more than 5 s. */
 const TIMEOUT = 60_000;
 
+/** What jsdom lacks and the app's screens use (the dialog's showModal and close). */
+const setupFiles = ['src/testSetup.ts'];
+
 export default defineConfig({
   test: {
     projects: [
@@ -33,6 +36,7 @@ export default defineConfig({
           testTimeout: TIMEOUT,
           include: domTests,
           environment: 'jsdom',
+          setupFiles,
           env: { TZ: 'Europe/Lisbon' },
         },
       },
@@ -50,6 +54,7 @@ export default defineConfig({
           name: `dates ${zone}`,
           include: dateTests,
           environment: 'jsdom',
+          setupFiles,
           env: { TZ: zone },
           testTimeout: TIMEOUT,
         },

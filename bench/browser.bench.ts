@@ -4,21 +4,12 @@
  * 20 MiB workspace against the empty start plus JSON.parse of its text, and
  * the heap a 5,000-task workspace takes once open.
  */
-import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import globalSetup from '../e2e/globalSetup';
 import { harness, openHarness } from '../e2e/pages/storage';
 import { formatMs, median, report } from './measure';
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+import { chromiumPath } from '../scripts/chromium.mjs';
 
 /** Milliseconds from navigation to the drawn shell, as the page itself measures them. */
 async function coldStart(page: Page, origin: string): Promise<number> {

@@ -11,6 +11,7 @@ import { sanitizeNoteHtmlFresh } from '../src/notes/sanitize';
 import { largeNoteHtml } from '../fixtures/largeNote';
 import { workspaceEnvelope } from '../fixtures/workspace';
 import { formatMs, median, report } from './measure';
+import { chromiumPath } from '../scripts/chromium.mjs';
 
 const KEYSTROKES = 30;
 
@@ -36,7 +37,7 @@ export async function run(): Promise<void> {
   });
   const url = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    executablePath: chromiumPath(),
   });
   try {
     if (!url) throw new Error('no preview address');

@@ -9,7 +9,6 @@
  *   less the hand-over of the durable copy to IndexedDB, marked by this benchmark.
  * Each start is a fresh browser context; figures are medians.
  */
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { preview } from 'vite';
 import { workspaceEnvelope } from '../fixtures/workspace';
@@ -18,19 +17,11 @@ import type { Task } from '../src/core/records';
 import { REVISION_PREFIX, WORKSPACE_KEY } from '../src/core/storage';
 import { STORE_CHANGE_MEASURE } from '../src/tasks/useTaskActions';
 import { formatMs, median, report } from './measure';
+import { chromiumPath } from '../scripts/chromium.mjs';
 
 const STARTS = 9;
 const DURABLE_PUT = 'velk-bench:durable-put';
 const TICKS = 9;
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 /** Tasks that all fall on `today`, of every kind, with subtasks, times and categories. */
 export function tasksDueToday(count: number, today: string): Task[] {

@@ -3,26 +3,17 @@
  * before the browser starts (dark on light, light on dark, not a code, none),
  * and pictures are drawn in the page from a QR of the test's own making.
  */
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { WEB_PORT } from '../playwright.config';
 import { appReady, expect, test } from './fixtures';
 import { openTransfer } from './pages/settings';
 import QRCode from 'qrcode';
 import { qrVideoFile } from './qrVideo';
+import { chromiumPath } from '../scripts/chromium.mjs';
 
 const CODE = `VELK1-${Buffer.from(
   JSON.stringify(['192.168.1.20', 47823, '0123456789abcdef0123456789abcdef', 'A'.repeat(43)]),
 ).toString('base64url')}`;
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 /** A browser whose camera shows `video` (a .y4m path). */
 function cameraBrowser(video: string): Promise<Browser> {

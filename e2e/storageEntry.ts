@@ -17,6 +17,7 @@ import { recordingAudio } from '../src/platform/audio/memory';
 import { realClock } from '../src/platform/clock/real';
 import { filesDurable } from '../src/platform/durable/native';
 import { indexedDbDurable } from '../src/platform/durable/web';
+import { memoryBrowserFiles, memoryNativeFiles } from '../src/platform/files/memory';
 import { recordingHaptics } from '../src/platform/haptics/memory';
 import { webLocalStore } from '../src/platform/localStore/web';
 import {
@@ -69,6 +70,7 @@ export async function open(on: Medium): Promise<Summary> {
     ),
     haptics: createHaptics(recordingHaptics()),
     platformKind: medium === 'web' ? 'web' : 'android',
+    files: medium === 'web' ? memoryBrowserFiles(false) : memoryNativeFiles(),
   });
   store.start();
   return summary();

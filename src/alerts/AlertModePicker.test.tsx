@@ -1,10 +1,10 @@
 /** The alert mode picker: what it shows for each value and platform, and its permission shortcuts. */
-import { act, useState } from 'react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PlatformKind } from '../core/focus';
 import type { AlertMode } from '../core/records';
 import { renderWithStore } from '../shell/testing';
-import { alertText, button, press, settleAll } from '../tasks/formTestKit';
+import { alertText, press, screen, settleAll, within } from '../tasks/formTestKit';
 import { AlertModePicker } from './AlertModePicker';
 
 let unmount: (() => void) | null = null;
@@ -33,18 +33,11 @@ async function picker(initial: string | undefined, kind: PlatformKind = 'web', a
 }
 
 const pressed = () =>
-  [...document.querySelectorAll('[aria-label="Tipo de alerta"] [aria-pressed="true"]')].map(
-    (b) => b.textContent,
-  );
+  within(screen.getByRole('group', { name: 'Tipo de alerta' }))
+    .getAllByRole('button', { pressed: true })
+    .map((b) => b.textContent);
 const HINT = 'O alarme repete o som até parares ou adiares.';
-const hasButton = (name: string) => {
-  try {
-    button(name);
-    return true;
-  } catch {
-    return false;
-  }
-};
+const hasButton = (name: string) => screen.queryByRole('button', { name }) !== null;
 
 describe('AlertModePicker', () => {
   it.each([
@@ -60,8 +53,8 @@ describe('AlertModePicker', () => {
 
   it('a tap hands the mode to the form', async () => {
     const p = await picker('notification');
-    press('Alarme');
-    press('Notificação');
+    await press('Alarme');
+    await press('Notificação');
     expect(p.changes).toEqual(['alarm', 'notification']);
   });
 
@@ -76,9 +69,9 @@ describe('AlertModePicker', () => {
 
   it('Android with alarms: both shortcuts reach the system pages', async () => {
     const p = await picker('alarm', 'android', true);
-    press('Permissões do alarme');
-    press('Permitir alarmes exatos');
-    press('Permitir ecrã de bloqueio');
+    await press('Permissões do alarme');
+    await press('Permitir alarmes exatos');
+    await press('Permitir ecrã de bloqueio');
     await settleAll();
     expect(p.notifications.faults.calls).toContain('notifications:changeExactNotificationSetting');
     expect(p.alarms!.faults.calls).toContain('alarms:fullScreenSettings');
@@ -87,16 +80,16 @@ describe('AlertModePicker', () => {
 
   it('a failing shortcut shows its message, or the generic one; a success clears it', async () => {
     const p = await picker('alarm', 'android', true);
-    press('Permissões do alarme');
+    await press('Permissões do alarme');
     p.alarms!.faults.failNext('alarms:fullScreenSettings', '');
-    press('Permitir ecrã de bloqueio');
+    await press('Permitir ecrã de bloqueio');
     await settleAll();
     expect(alertText()).toBe('Não foi possível preparar o alarme.');
     p.notifications.faults.failNext('notifications:changeExact', 'Sem acesso.');
-    press('Permitir alarmes exatos');
+    await press('Permitir alarmes exatos');
     await settleAll();
     expect(alertText()).toBe('Sem acesso.');
-    act(() => button('Permitir alarmes exatos').click());
+    await press('Permitir alarmes exatos');
     await settleAll();
     expect(alertText()).toBe('');
   });

@@ -51,7 +51,8 @@ export function focusAlertChanged(previous: StoreValues, current: StoreValues): 
   );
 }
 
-function announce(events: EventTarget, text: string): void {
+/** Tells the shell's banner that an alert step failed, in the interface language. */
+export function announce(events: EventTarget, text: string): void {
   events.dispatchEvent(new CustomEvent(NOTIFICATION_ERROR_EVENT, { detail: translateText(text) }));
 }
 

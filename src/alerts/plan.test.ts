@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addDays, dateKeyOf } from '../core/dates';
 import type { Routine, Task, WorkspaceState } from '../core/records';
 import { isTaskDone, occursOn, routineStepsOn } from '../core/recurrence';
@@ -76,12 +76,19 @@ const cases: Case[] = [
     now: NOW,
     check: (plan) => expect(plan).toEqual([]),
   })),
-  ...(['23:59', '00:00'] as const).map((time): Case => ({
-    label: `time ${time} reminds`,
-    workspace: state([daily('t1', time)]),
+  {
+    label: 'times whose minute does not end in 0 ring at that minute (07:15, 23:59, 00:00)',
+    workspace: state([daily('a', '07:15'), daily('b', '23:59'), daily('c', '00:00')]),
     now: NOW,
-    check: (plan) => expect(plan.length).toBeGreaterThan(5),
-  })),
+    check: (plan) => {
+      expect(plan.slice(0, 4).map((e) => [e.title, e.at])).toEqual([
+        ['Tarefa b', at('2026-03-01', '23:59')],
+        ['Tarefa c', at('2026-03-02', '00:00')],
+        ['Tarefa a', at('2026-03-02', '07:15')],
+        ['Tarefa b', at('2026-03-02', '23:59')],
+      ]);
+    },
+  },
   {
     label: 'a task done on a date keeps its other days',
     workspace: state([daily('t1', '10:00', { completions: { '2026-03-03': true } })]),
@@ -221,9 +228,19 @@ describe('buildReminderPlan', () => {
   });
 
   it('reads the clock only through its argument', () => {
-    const a = buildReminderPlan(state([daily('t1', '09:00')]), NOW);
-    const b = buildReminderPlan(state([daily('t1', '09:00')]), NOW);
-    expect(a).toEqual(b);
+    vi.useFakeTimers();
+    try {
+      // A plan that read the system clock would start in 2030 on the first call
+      // and include today's 09:00 on the second.
+      vi.setSystemTime(at('2030-06-15', '12:00'));
+      const a = buildReminderPlan(state([daily('t1', '09:00')]), NOW);
+      vi.setSystemTime(at('2026-03-01', '08:00'));
+      const b = buildReminderPlan(state([daily('t1', '09:00')]), NOW);
+      expect(a).toEqual(b);
+      expect(a.map((e) => e.extra.date)[0]).toBe('2026-03-02');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -72,6 +72,57 @@ describe('rescheduleReminders', () => {
     expect(phone.faults.calls).toContain('alarms:status');
   });
 
+  it('an alarm task on a phone without the lock-screen permission still gets its alarm', async () => {
+    const phone = fakePhone();
+    phone.alarms!.device.status.fullScreen = false;
+    const tasks = [dailyTask('a', '10:00', { alertMode: 'alarm' })];
+    await phone.alerts.rescheduleReminders(workspace(tasks), true, ON);
+    expect(phone.alarms!.device.alarms.tasks).toHaveLength(7);
+    expect(pendingIds(phone)).toEqual([]);
+  });
+
+  it('a task switched from notification to alarm loses its notifications', async () => {
+    const phone = fakePhone();
+    await phone.alerts.rescheduleReminders(workspace([dailyTask('a', '10:00')]), true, ON);
+    expect(pendingIds(phone)).toHaveLength(7);
+    await phone.alerts.rescheduleReminders(
+      workspace([dailyTask('a', '10:00', { alertMode: 'alarm' })]),
+      true,
+      ON,
+    );
+    expect(pendingIds(phone)).toEqual([]);
+    expect(phone.alarms!.device.alarms.tasks.map((a) => a.id)).toEqual(
+      [1, 2, 3, 4, 5, 6, 7].map((d) => reminderNumericId(`a2026-03-0${d}`)),
+    );
+  });
+
+  it.each([
+    // taskVibration, alarmVibration, clock24h → alarm vibrates, channel, alarm clock
+    [true, undefined, true, true, 'velk-tasks-v3-bell-vibrate', true],
+    [false, undefined, true, false, 'velk-tasks-v3-bell-quiet', true],
+    [false, true, false, true, 'velk-tasks-v3-bell-quiet', false],
+    [true, false, true, false, 'velk-tasks-v3-bell-vibrate', true],
+    [false, false, false, false, 'velk-tasks-v3-bell-quiet', false],
+  ] as const)(
+    'taskVibration %s, alarmVibration %s, clock24h %s: alarm vibrate %s, channel %s, alarm clock24h %s',
+    async (taskVibration, alarmVibration, clock24h, vibrate, channelId, alarmClock24h) => {
+      const phone = fakePhone();
+      const tasks = [dailyTask('a', '10:00', { alertMode: 'alarm' }), dailyTask('n', '11:00')];
+      await phone.alerts.rescheduleReminders(
+        workspace(tasks),
+        true,
+        settings({ taskVibration, alarmVibration, clock24h }),
+      );
+      const alarm = phone.alarms!.device.alarms.tasks[0]!;
+      expect([alarm.vibrate, alarm.clock24h]).toEqual([vibrate, alarmClock24h]);
+      const channels = new Set(phone.notifications.device.pending.map((n) => n.channelId));
+      expect([...channels]).toEqual([channelId]);
+      expect(phone.notifications.device.channels.map((c) => [c.id, c.vibration])).toEqual([
+        [channelId, taskVibration],
+      ]);
+    },
+  );
+
   it.each([
     ['iOS', 'ios', false, { sound: 'default', exact: false }],
     ['Android without the alarm service', 'android', false, { sound: 'velk_alarm_bell.wav' }],

@@ -105,15 +105,27 @@ export function createReminderScheduler(platform: AlertPlatform, rules: AlertRul
     if (alarmFailure !== null) throw alarmFailure;
   }
 
-  return {
+  // What the store last asked for: the reminder observer hands over every change that matters.
+  let last: [Pick<WorkspaceState, 'tasks' | 'routines'>, boolean, ReminderSettings] | null = null;
+
+  const scheduler = {
     rescheduleReminders(
       state: Pick<WorkspaceState, 'tasks' | 'routines'>,
       enabled: boolean,
       settings: ReminderSettings,
     ): Promise<void> {
+      last = [state, enabled, settings];
       // A browser schedules nothing; the shell's own loop reminds while the page is open.
       if (kind === 'web') return Promise.resolve();
       return queue.enqueue((isCurrent) => pass(isCurrent, state, enabled, settings));
     },
+    /**
+     * Plans again from what was last asked, after something outside the workspace
+     * changed what the platform allows (a permission granted in the settings).
+     */
+    replanReminders(): Promise<void> {
+      return last ? scheduler.rescheduleReminders(...last) : Promise.resolve();
+    },
   };
+  return scheduler;
 }

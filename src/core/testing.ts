@@ -7,6 +7,7 @@ import { createTones } from '../alerts/tones';
 import { recordingAudio } from '../platform/audio/memory';
 import { manualClock, type ManualClock } from '../platform/clock/memory';
 import { memoryDurable, type MemoryDurable } from '../platform/durable/memory';
+import { memoryNativeFiles } from '../platform/files/memory';
 import { recordingHaptics } from '../platform/haptics/memory';
 import { memoryLocalStore, type MemoryLocalStore } from '../platform/localStore/memory';
 import {
@@ -20,7 +21,6 @@ import type { PlatformKind } from './focus';
 import { createStorage } from './storage';
 import type { SnapshotMeta } from './snapshots';
 import { memoryShelf } from '../platform/snapshots/memory';
-import { memoryNativeFiles } from '../platform/files/memory';
 import { createStore, type VelkStore } from './store';
 
 export interface Device {
@@ -53,6 +53,8 @@ export async function openTestStore(
 ) {
   const haptics = recordingHaptics();
   const audio = recordingAudio(() => device.clock.now());
+  const tones = createTones(audio, device.clock, () => 0.5);
+  const feedback = createHaptics(haptics);
   const storage = createStorage({ ...device, events: device.page.events });
   await storage.openStorage();
   const snapshots = memoryShelf<SnapshotMeta>();
@@ -63,14 +65,14 @@ export async function openTestStore(
     clock: device.clock,
     page: device.page,
     notifications: device.notifications,
-    tones: createTones(audio, device.clock, () => 0.5),
-    haptics: createHaptics(haptics),
+    tones,
+    haptics: feedback,
     platformKind,
     files,
     snapshots,
   });
   store.start();
-  return { store, storage, device, haptics, audio, snapshots, files };
+  return { store, storage, device, haptics, audio, tones, feedback, snapshots, files };
 }
 
 export { settle } from '../../fixtures/expectations';

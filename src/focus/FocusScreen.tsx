@@ -9,7 +9,7 @@ import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { Button, IconButton, ToggleGroup } from '../ui/controls';
-import { registerPanel } from '../ui/panels';
+import { usePanel } from '../ui/panels';
 import { ClockFaceView, FocusFaceView } from './FocusFace';
 import './focus.css';
 
@@ -30,7 +30,7 @@ export function FocusScreen({ initialFace = 'focus', onClose, onSetup }: FocusSc
   const [hidden, setHidden] = useState(false);
   const longTime = useVelkStore((v) => v.focus.focusTimeLeft >= 3600);
   // While hidden, the first back or Escape brings the controls back instead of leaving.
-  registerPanel(hidden, () => setHidden(false));
+  usePanel(hidden, () => setHidden(false));
   const showControls = () => setHidden(false);
   return (
     <section

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countdownText, isLongTime, phaseLabel } from './texts';
+import { countdownText, phaseLabel } from './texts';
 
 describe('countdownText', () => {
   it.each([
@@ -16,15 +16,6 @@ describe('countdownText', () => {
   ] as const)('%s', (_label, left, withSeconds, without) => {
     expect(countdownText(left, true)).toBe(withSeconds);
     expect(countdownText(left, false)).toBe(without);
-  });
-
-  it.each([
-    [5400, true],
-    [3600, true],
-    [3599, false],
-    [0, false],
-  ] as const)('%i s left is long time: %s', (left, long) => {
-    expect(isLongTime(left)).toBe(long);
   });
 });
 

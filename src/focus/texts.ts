@@ -21,9 +21,6 @@ export function countdownText(secondsLeft: number, showSeconds: boolean): string
   return showSeconds ? `${head}:${pad(seconds)}` : head;
 }
 
-/** At least one whole hour left: the countdown takes a smaller type. */
-export const isLongTime = (secondsLeft: number): boolean => secondsLeft >= 3600;
-
 /** The phase's label, in Portuguese (the screen translates it). */
 export function phaseLabel(phase: FocusPhase): string {
   if (phase === 'shortBreak') return 'Pausa curta';

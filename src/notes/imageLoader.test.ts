@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { failureOf } from '../../fixtures/expectations';
-import { fakeDataUrl, fakeImages, type FakePicture } from '../platform/images/memory';
+import {
+  fakeDataUrl,
+  fakeImages,
+  type FakeImages,
+  type FakePicture,
+} from '../platform/images/memory';
 import { loadNoteImage, scaledSize } from './imageLoader';
 
 const MiB = 1024 * 1024;
@@ -18,164 +23,190 @@ function setup(file: Case) {
   return images;
 }
 
+/** What the device does wrong, beyond the file itself. */
+type Faults = Partial<Pick<FakeImages, 'unreadable' | 'noSurface' | 'encodes'>>;
+
+interface Refusal {
+  label: string;
+  file: Case;
+  faults?: Faults;
+  message: string;
+  calls: string[];
+}
+
+interface Kept {
+  label: string;
+  file: Case;
+  faults?: Faults;
+  /** The data address given back: the file as read, or the re-encoding's. */
+  result: 'as read' | { type: string; width: number; height: number };
+  calls: string[];
+}
+
+const TYPES = 'Escolhe uma imagem PNG, JPEG, GIF ou WebP.';
+const PREPARE = 'Não foi possível preparar a imagem.';
+const BIG_PNG = {
+  name: 'a.png',
+  type: 'image/png',
+  size: 2 * MiB,
+  picture: { width: 3000, height: 2000 },
+};
+const REENCODED_BIG = ['read', 'decode', 'draw:2000×1333', 'encode:image/webp@0.85'];
+
+const refusals: Refusal[] = [
+  {
+    label: 'a BMP',
+    file: { name: 'a.bmp', type: 'image/bmp', size: 10 },
+    message: TYPES,
+    calls: [],
+  },
+  {
+    label: 'an SVG',
+    file: { name: 'a.svg', type: 'image/svg+xml', size: 10 },
+    message: TYPES,
+    calls: [],
+  },
+  { label: 'no type at all', file: { name: 'a', type: '', size: 10 }, message: TYPES, calls: [] },
+  {
+    label: 'a 25 MiB GIF',
+    file: { name: 'a.gif', type: 'image/gif', size: 25 * MiB },
+    message: 'A imagem não pode exceder 20 MB.',
+    calls: [],
+  },
+  {
+    label: 'a 5 MiB GIF, refused after reading',
+    file: { name: 'a.gif', type: 'image/gif', size: 5 * MiB },
+    message: 'Escolhe um GIF com menos de 4 MB.',
+    calls: ['read'],
+  },
+  {
+    label: 'a PNG whose bytes are no picture',
+    file: { name: 'a.png', type: 'image/png', size: 1000, picture: null },
+    message: 'A imagem está danificada ou não é suportada.',
+    calls: ['read', 'decode'],
+  },
+  {
+    label: 'a file that cannot be read',
+    file: { name: 'a.png', type: 'image/png', size: 10 },
+    faults: { unreadable: true },
+    message: 'Não foi possível ler a imagem.',
+    calls: ['read'],
+  },
+  {
+    label: 'a picture when no drawing surface can be had',
+    file: BIG_PNG,
+    faults: { noSurface: true },
+    message: PREPARE,
+    calls: ['read', 'decode', 'draw:2000×1333'],
+  },
+  {
+    label: 'what an encoder wrote when it is no note image',
+    file: BIG_PNG,
+    faults: { encodes: 'image/svg+xml' },
+    message: PREPARE,
+    calls: REENCODED_BIG,
+  },
+];
+
+const kept: Kept[] = [
+  {
+    label: 'a 3 MiB GIF kept as read, never decoded',
+    file: { name: 'a.gif', type: 'image/gif', size: 3 * MiB },
+    result: 'as read',
+    calls: ['read'],
+  },
+  {
+    label: 'a 500 000-byte PNG of 1200×800 kept as read',
+    file: {
+      name: 'a.png',
+      type: 'image/png',
+      size: 500_000,
+      picture: { width: 1200, height: 800 },
+    },
+    result: 'as read',
+    calls: ['read', 'decode'],
+  },
+  {
+    label: 'a 749 999-byte WebP of 2000×2000 kept as read',
+    file: {
+      name: 'a.webp',
+      type: 'image/webp',
+      size: 749_999,
+      picture: { width: 2000, height: 2000 },
+    },
+    result: 'as read',
+    calls: ['read', 'decode'],
+  },
+  ...(
+    [
+      [
+        'a 2400×1600 PNG as a 2000×1333 WebP',
+        'a.png',
+        'image/png',
+        500_000,
+        [2400, 1600],
+        [2000, 1333],
+        'image/webp',
+      ],
+      [
+        'a 1 MB JPEG of 1600×1200 as a JPEG the same size',
+        'a.jpg',
+        'image/jpeg',
+        1_000_000,
+        [1600, 1200],
+        [1600, 1200],
+        'image/jpeg',
+      ],
+      [
+        'a 750 000-byte PNG, not below the limit',
+        'a.png',
+        'image/png',
+        750_000,
+        [100, 100],
+        [100, 100],
+        'image/webp',
+      ],
+      ['a WebP 2001 wide', 'a.webp', 'image/webp', 100, [2001, 10], [2000, 10], 'image/webp'],
+      [
+        'a very thin PNG keeps one pixel',
+        'a.png',
+        'image/png',
+        100,
+        [10000, 1],
+        [2000, 1],
+        'image/webp',
+      ],
+    ] as const
+  ).map(([label, name, type, size, [w, h], [width, height], written]): Kept => ({
+    label: `re-encodes ${label} at 0.85`,
+    file: { name, type, size, picture: { width: w, height: h } },
+    result: { type: written, width, height },
+    calls: ['read', 'decode', `draw:${width}×${height}`, `encode:${written}@0.85`],
+  })),
+  {
+    label: 'gives the type the encoder really wrote (PNG from an iOS web view asked for WebP)',
+    file: BIG_PNG,
+    faults: { encodes: 'image/png' },
+    result: { type: 'image/png', width: 2000, height: 1333 },
+    calls: REENCODED_BIG,
+  },
+];
+
 describe('loadNoteImage', () => {
-  it.each([
-    [
-      'a BMP',
-      { name: 'a.bmp', type: 'image/bmp', size: 10 },
-      'Escolhe uma imagem PNG, JPEG, GIF ou WebP.',
-      [],
-    ],
-    [
-      'an SVG',
-      { name: 'a.svg', type: 'image/svg+xml', size: 10 },
-      'Escolhe uma imagem PNG, JPEG, GIF ou WebP.',
-      [],
-    ],
-    [
-      'no type at all',
-      { name: 'a', type: '', size: 10 },
-      'Escolhe uma imagem PNG, JPEG, GIF ou WebP.',
-      [],
-    ],
-    [
-      'a 25 MiB GIF',
-      { name: 'a.gif', type: 'image/gif', size: 25 * MiB },
-      'A imagem não pode exceder 20 MB.',
-      [],
-    ],
-    [
-      'a 5 MiB GIF, refused after reading',
-      { name: 'a.gif', type: 'image/gif', size: 5 * MiB },
-      'Escolhe um GIF com menos de 4 MB.',
-      ['read'],
-    ],
-    [
-      'a PNG whose bytes are no picture',
-      { name: 'a.png', type: 'image/png', size: 1000, picture: null },
-      'A imagem está danificada ou não é suportada.',
-      ['read', 'decode'],
-    ],
-  ] as const)('refuses %s', async (_label, file, message, calls) => {
-    const images = setup(file);
-    expect(await failureOf(() => loadNoteImage(file, images))).toBe(message);
-    expect(images.calls).toEqual(calls);
+  it.each(refusals.map((c) => [c.label, c] as const))('refuses %s', async (_label, c) => {
+    const images = Object.assign(setup(c.file), c.faults);
+    expect(await failureOf(() => loadNoteImage(c.file, images))).toBe(c.message);
+    expect(images.calls).toEqual(c.calls);
   });
 
-  it('says when the file cannot be read', async () => {
-    const images = fakeImages();
-    images.unreadable = true;
-    const file = { name: 'a.png', type: 'image/png', size: 10 };
-    expect(await failureOf(() => loadNoteImage(file, images))).toBe(
-      'Não foi possível ler a imagem.',
+  it.each(kept.map((c) => [c.label, c] as const))('%s', async (_label, c) => {
+    const images = Object.assign(setup(c.file), c.faults);
+    expect(await loadNoteImage(c.file, images)).toBe(
+      c.result === 'as read'
+        ? fakeDataUrl(c.file)
+        : `data:${c.result.type};base64,${btoa(`${c.result.width}x${c.result.height}`)}`,
     );
-  });
-
-  it('says when no drawing surface can be had', async () => {
-    const file = {
-      name: 'a.png',
-      type: 'image/png',
-      size: 2 * MiB,
-      picture: { width: 3000, height: 2000 },
-    };
-    const images = setup(file);
-    images.noSurface = true;
-    expect(await failureOf(() => loadNoteImage(file, images))).toBe(
-      'Não foi possível preparar a imagem.',
-    );
-  });
-
-  it('refuses what an encoder wrote when it is no note image', async () => {
-    const file = {
-      name: 'a.png',
-      type: 'image/png',
-      size: 2 * MiB,
-      picture: { width: 3000, height: 2000 },
-    };
-    const images = setup(file);
-    images.encodes = 'image/svg+xml';
-    expect(await failureOf(() => loadNoteImage(file, images))).toBe(
-      'Não foi possível preparar a imagem.',
-    );
-  });
-
-  it.each([
-    [
-      'a 3 MiB GIF kept, never decoded',
-      { name: 'a.gif', type: 'image/gif', size: 3 * MiB },
-      ['read'],
-    ],
-    [
-      'a 500 000-byte PNG of 1200×800',
-      { name: 'a.png', type: 'image/png', size: 500_000, picture: { width: 1200, height: 800 } },
-      ['read', 'decode'],
-    ],
-    [
-      'a 749 999-byte WebP of 2000×2000',
-      { name: 'a.webp', type: 'image/webp', size: 749_999, picture: { width: 2000, height: 2000 } },
-      ['read', 'decode'],
-    ],
-  ] as const)('keeps %s as read', async (_label, file, calls) => {
-    const images = setup(file);
-    expect(await loadNoteImage(file, images)).toBe(fakeDataUrl(file));
-    expect(images.calls).toEqual(calls);
-  });
-
-  it.each([
-    [
-      'a 2400×1600 PNG as a 2000×1333 WebP',
-      { name: 'a.png', type: 'image/png', size: 500_000, picture: { width: 2400, height: 1600 } },
-      'draw:2000×1333',
-      'image/webp',
-    ],
-    [
-      'a 1 MB JPEG of 1600×1200 as a JPEG the same size',
-      {
-        name: 'a.jpg',
-        type: 'image/jpeg',
-        size: 1_000_000,
-        picture: { width: 1600, height: 1200 },
-      },
-      'draw:1600×1200',
-      'image/jpeg',
-    ],
-    [
-      'a 750 000-byte PNG, not below the limit',
-      { name: 'a.png', type: 'image/png', size: 750_000, picture: { width: 100, height: 100 } },
-      'draw:100×100',
-      'image/webp',
-    ],
-    [
-      'a WebP 2001 wide',
-      { name: 'a.webp', type: 'image/webp', size: 100, picture: { width: 2001, height: 10 } },
-      'draw:2000×10',
-      'image/webp',
-    ],
-    [
-      'a very thin PNG keeps one pixel',
-      { name: 'a.png', type: 'image/png', size: 100, picture: { width: 10000, height: 1 } },
-      'draw:2000×1',
-      'image/webp',
-    ],
-  ] as const)('re-encodes %s at 0.85', async (_label, file, draw, type) => {
-    const images = setup(file);
-    const [width, height] = draw.slice(5).split('×');
-    expect(await loadNoteImage(file, images)).toBe(
-      `data:${type};base64,${btoa(`${width}x${height}`)}`,
-    );
-    expect(images.calls).toEqual(['read', 'decode', draw, `encode:${type}@0.85`]);
-  });
-
-  it('gives the type the encoder really wrote (PNG from an iOS web view asked for WebP)', async () => {
-    const file = {
-      name: 'a.png',
-      type: 'image/png',
-      size: 2 * MiB,
-      picture: { width: 3000, height: 2000 },
-    };
-    const images = setup(file);
-    images.encodes = 'image/png';
-    expect(await loadNoteImage(file, images)).toMatch(/^data:image\/png;base64,/);
+    expect(images.calls).toEqual(c.calls);
   });
 });
 

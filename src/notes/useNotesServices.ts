@@ -9,6 +9,5 @@ export interface NotesServices extends NotePlatform {
 
 export function useNotesServices(): NotesServices {
   const { notes, clock } = useServices();
-  if (!notes) throw new Error('The note services were not handed to the shell');
   return { ...notes, clock };
 }

@@ -3,21 +3,30 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVelkStore } from '../shell/StoreProvider';
 import { translateText } from '../i18n/translate';
 import { Button } from '../ui/controls';
-import type { SettingsAlerts } from './alerts';
+import type { Alerts } from '../alerts/alerts';
+import type { AlarmService } from '../platform/alarms/types';
 import { alarmReady, latestRequest, type AlarmStatus } from './rules';
 
-export function AlarmSettingsControls({
-  alerts,
-  events,
-}: {
-  alerts: SettingsAlerts;
+interface AlarmSettingsProps {
+  alerts: Alerts;
+  alarms: AlarmService | null;
+  /** Where the return to the app is heard: the permissions may have changed meanwhile. */
   events: EventTarget;
-}) {
-  const available = alerts.isNativeAlarmAvailable();
-  return available ? <AlarmControls alerts={alerts} events={events} /> : null;
+  /** Changes when a permission was asked for on this screen: the status is read again. */
+  readAgain: number;
 }
 
-function AlarmControls({ alerts, events }: { alerts: SettingsAlerts; events: EventTarget }) {
+export function AlarmSettingsControls({ alarms, ...props }: AlarmSettingsProps) {
+  const available = props.alerts.isNativeAlarmAvailable() && alarms !== null;
+  return available ? <AlarmControls alarms={alarms} {...props} /> : null;
+}
+
+function AlarmControls({
+  alerts,
+  alarms,
+  events,
+  readAgain,
+}: AlarmSettingsProps & { alarms: AlarmService }) {
   const store = useVelkStore((v) => v.store);
   const settings = useVelkStore((v) => v.settings);
   const [status, setStatus] = useState<AlarmStatus | null>(null);
@@ -27,11 +36,11 @@ function AlarmControls({ alerts, events }: { alerts: SettingsAlerts; events: Eve
 
   const refresh = useCallback(() => {
     const n = requests.current.next();
-    alerts.alarms.status().then(
+    alarms.status().then(
       (answer) => requests.current.isLatest(n) && setStatus(answer),
       () => requests.current.isLatest(n) && setStatus(null),
     );
-  }, [alerts]);
+  }, [alarms]);
 
   useEffect(() => {
     const latest = latestRequest();
@@ -42,7 +51,7 @@ function AlarmControls({ alerts, events }: { alerts: SettingsAlerts; events: Eve
       latest.stop();
       events.removeEventListener('velk-resume', refresh);
     };
-  }, [events, refresh]);
+  }, [events, refresh, readAgain]);
 
   const run = async (action: () => Promise<void>) => {
     setBusy(true);
@@ -79,7 +88,7 @@ function AlarmControls({ alerts, events }: { alerts: SettingsAlerts; events: Eve
           <Button
             variant="secondary"
             disabled={busy}
-            onClick={() => void run(() => alerts.alarms.fullScreenSettings())}
+            onClick={() => void run(() => alarms.fullScreenSettings())}
           >
             {translateText('Permitir ecrã de bloqueio')}
           </Button>
@@ -88,7 +97,7 @@ function AlarmControls({ alerts, events }: { alerts: SettingsAlerts; events: Eve
           <Button
             variant="secondary"
             disabled={busy}
-            onClick={() => void run(() => alerts.alarms.channelSettings())}
+            onClick={() => void run(() => alarms.channelSettings())}
           >
             {translateText('Definições do canal de alarmes')}
           </Button>

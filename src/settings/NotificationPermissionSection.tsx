@@ -4,19 +4,30 @@ import { messageOf } from '../backup/operations';
 import { useVelkStore } from '../shell/StoreProvider';
 import { translateText } from '../i18n/translate';
 import { Button } from '../ui/controls';
-import type { NotificationPermissionState, SettingsAlerts } from './alerts';
+import type { Alerts } from '../alerts/alerts';
+import type { PermissionState } from '../alerts/permissions';
+import type { PlatformKind } from '../core/focus';
 import { latestRequest } from './rules';
 
 export function NotificationPermissionSection({
   alerts,
+  platformKind,
   events,
+  readAgain,
+  onPermissionChanged,
 }: {
-  alerts: SettingsAlerts;
+  alerts: Alerts;
+  platformKind: PlatformKind;
+  /** Where the return to the app is heard: the permission may have changed meanwhile. */
   events: EventTarget;
+  /** Changes when a permission was asked for on this screen: the state is read again. */
+  readAgain: number;
+  /** After the permission was asked for here. */
+  onPermissionChanged: () => void;
 }) {
   const store = useVelkStore((v) => v.store);
   const settings = useVelkStore((v) => v.settings);
-  const [state, setState] = useState<NotificationPermissionState | null>(null);
+  const [state, setState] = useState<PermissionState | null>(null);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const requests = useRef(latestRequest());
@@ -41,14 +52,14 @@ export function NotificationPermissionSection({
       latest.stop();
       events.removeEventListener('velk-resume', onResume);
     };
-  }, [events, refresh]);
+  }, [events, refresh, readAgain]);
 
   const authorise = async () => {
     setBusy(true);
     try {
       const granted = await alerts.requestNotificationPermission();
       store.updateSettings({ notifsEnabled: granted });
-      events.dispatchEvent(new Event('velk-resume'));
+      onPermissionChanged();
       await refresh();
       setMessage(
         granted
@@ -89,7 +100,7 @@ export function NotificationPermissionSection({
     }
   };
 
-  const native = alerts.platform !== 'web';
+  const native = platformKind !== 'web';
   return (
     <div className="settings-block">
       <p className="settings-text">
@@ -115,7 +126,7 @@ export function NotificationPermissionSection({
       <Button variant="secondary" disabled={busy} onClick={() => void authorise()}>
         {translateText('Autorizar notificações neste dispositivo')}
       </Button>
-      {alerts.platform === 'android' && state?.granted ? (
+      {platformKind === 'android' && state?.granted ? (
         state.precise ? (
           <p className="settings-text">{translateText('Horário preciso autorizado.')}</p>
         ) : (

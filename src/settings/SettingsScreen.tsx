@@ -3,11 +3,7 @@ import { defaultWorkspaceState } from '../core/records';
 import { massDeletions } from '../core/snapshots';
 import { eraseDeletionQuestion } from './massDeletion';
 import { ArrowLeft } from 'lucide-react';
-import { useMemo, useState } from 'react';
-import type { Haptics } from '../alerts/haptics';
-import type { Tones } from '../alerts/tones';
-import type { QrPlatform } from '../platform/camera/types';
-import type { HttpClient } from '../platform/http/types';
+import { useState } from 'react';
 import { confirmAction } from '../ui/confirm';
 import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
@@ -16,9 +12,9 @@ import { translateText } from '../i18n/translate';
 import { translatePlural } from '../i18n/format';
 import { useTimeText } from '../shell/useTimeText';
 import { Button, IconButton, Toggle, ToggleGroup } from '../ui/controls';
-import type { SettingsAlerts } from './alerts';
 import { useLanguage } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
+import { announce } from '../alerts/observers';
 import { AlarmSettingsControls } from './AlarmSettingsControls';
 import { DataTransferPanel } from './DataTransferPanel';
 import { FocusPreferences } from './FocusPreferences';
@@ -27,62 +23,6 @@ import { alarmVibrationOn, goalProgress, LANGUAGE_OPTIONS, visibleRoutines } fro
 import { SettingsGroup } from './SettingsSectionHeader';
 import { SoundSettings } from './SoundSettings';
 import './settings.css';
-
-export interface SettingsServices {
-  alerts: SettingsAlerts;
-  tones: Tones;
-  haptics: Haptics;
-  http: HttpClient | null;
-  qr: QrPlatform;
-  /** Where application events are raised and heard (the window). */
-  events: EventTarget;
-}
-
-const silentTones: Tones = {
-  getAudioContext: () => Promise.resolve(null),
-  primeAudio: () => undefined,
-  playTone: () => undefined,
-  playAlertSound: () => undefined,
-  playTick: () => undefined,
-};
-const noHaptics: Haptics = { hapticImpact: () => undefined, hapticSuccess: () => undefined };
-const noCamera: QrPlatform = {
-  openCamera: () => Promise.reject(new Error('No camera')),
-  readPixels: () => null,
-  loadImage: () => Promise.reject(new Error('No pictures')),
-  decodeQr: () => Promise.resolve(null),
-};
-
-/** What the settings use of the shell's services, with quiet stand-ins for those not given. */
-function useSettingsServices(): SettingsServices {
-  const services = useServices();
-  return useMemo(() => {
-    const { alerts, alarms } = services;
-    const noAlarms = () => Promise.reject(new Error('No alarm service on this device'));
-    const settingsAlerts: SettingsAlerts = {
-      platform: services.platformKind ?? (services.shell.native ? 'android' : 'web'),
-      isNativeAlarmAvailable: () => alerts.isNativeAlarmAvailable(),
-      requestNotificationPermission: () => alerts.requestNotificationPermission(),
-      getNotificationPermissionState: () => alerts.getNotificationPermissionState(),
-      openExactAlarmSetting: () => alerts.openExactAlarmSetting(),
-      sendTestNotification: (settings) => alerts.sendTestNotification(settings),
-      sendTestAlarm: (settings) => alerts.sendTestAlarm(settings),
-      alarms: {
-        status: () => (alarms ? alarms.status() : noAlarms()),
-        fullScreenSettings: () => (alarms ? alarms.fullScreenSettings() : noAlarms()),
-        channelSettings: () => (alarms ? alarms.channelSettings() : noAlarms()),
-      },
-    };
-    return {
-      alerts: settingsAlerts,
-      tones: services.tones ?? silentTones,
-      haptics: services.haptics ?? noHaptics,
-      http: services.http ?? null,
-      qr: services.qr ?? noCamera,
-      events: services.page.events,
-    };
-  }, [services]);
-}
 
 /** The text sizes offered; a size only a backup can set (compact, custom) is listed as its own. */
 const FONT_SIZE_OPTIONS = [
@@ -100,13 +40,24 @@ const DENSITY_OPTIONS = [
 export function SettingsScreen({ onBack }: { onBack: () => void }) {
   useLanguage();
   const timeText = useTimeText();
-  const services = useSettingsServices();
+  const services = useServices();
   const store = useVelkStore((v) => v.store);
   const state = useVelkStore((v) => v.state);
   const settings = useVelkStore((v) => v.settings);
   const [message, setMessage] = useState('');
   const [notifyBusy, setNotifyBusy] = useState(false);
-  const { alerts, events } = services;
+  const { alerts, alarms, platformKind } = services;
+  const events = services.page.events;
+  // Bumped when a permission was asked for here: the sections read the permissions again.
+  const [permissionReads, setPermissionReads] = useState(0);
+
+  /** A permission is the platform's, not the workspace's: no store change re-plans for it. */
+  const permissionsChanged = () => {
+    setPermissionReads((n) => n + 1);
+    alerts
+      .replanReminders()
+      .catch(() => announce(events, 'Não foi possível atualizar os lembretes.'));
+  };
 
   const switchNotifications = async (on: boolean) => {
     if (!on) {
@@ -118,7 +69,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
     try {
       const granted = await alerts.requestNotificationPermission();
       store.updateSettings({ notifsEnabled: granted });
-      events.dispatchEvent(new Event('velk-resume'));
+      permissionsChanged();
       if (!granted) {
         setMessage(
           translateText(
@@ -277,8 +228,19 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
         />
         <SoundSettings tones={services.tones} haptics={services.haptics} />
         <SettingsGroup title={translateText('Permissões e testes')} level={3}>
-          <AlarmSettingsControls alerts={alerts} events={events} />
-          <NotificationPermissionSection alerts={alerts} events={events} />
+          <AlarmSettingsControls
+            alerts={alerts}
+            alarms={alarms}
+            events={events}
+            readAgain={permissionReads}
+          />
+          <NotificationPermissionSection
+            alerts={alerts}
+            platformKind={platformKind}
+            events={events}
+            readAgain={permissionReads}
+            onPermissionChanged={permissionsChanged}
+          />
         </SettingsGroup>
       </SettingsGroup>
 

@@ -44,22 +44,6 @@ const NAV: readonly { view: View; label: string; icon: LucideIcon }[] = [
   { view: 'settings', label: 'Definições', icon: Settings },
 ];
 
-/** Views drawn by their own screens; until those exist each is a named region. */
-function ViewRegion({ view, day }: { view: View; day: DateKey }) {
-  const names: Record<View, string> = {
-    tasks: translateText('Tarefas'),
-    notes: translateText('Notas'),
-    focus: translateText('Foco'),
-    overview: translateText('Mês'),
-    settings: translateText('Definições'),
-  };
-  return (
-    <section className="view" aria-labelledby={`view-${view}`} data-view={view} data-day={day}>
-      <h1 id={`view-${view}`}>{names[view]}</h1>
-    </section>
-  );
-}
-
 export function AppShell({ services }: { services: ShellServices }) {
   useLanguage();
   const { shell, storage, clock, page, notifications } = services;
@@ -238,10 +222,8 @@ export function AppShell({ services }: { services: ShellServices }) {
             />
           ) : view === 'settings' ? (
             <SettingsScreen onBack={() => show(beforeSettings)} />
-          ) : view === 'overview' ? (
-            <MonthOverview today={today} onNavigateToDay={goToDay} />
           ) : (
-            <ViewRegion key={view} view={view} day={day} />
+            <MonthOverview today={today} onNavigateToDay={goToDay} />
           )}
         </main>
         <nav className="app-nav" aria-label={translateText('Navegação principal')}>

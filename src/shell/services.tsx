@@ -1,6 +1,8 @@
 /**
  * The platform services screens may use, handed down once by the shell, so that
- * screens never import `platform/` themselves and tests hand in fakes.
+ * screens never import `platform/` themselves and tests hand in fakes. Every
+ * one is always there (component tests get the memory fakes), so screens keep
+ * no stand-ins of their own.
  */
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Haptics } from '../alerts/haptics';
@@ -24,19 +26,19 @@ export interface ShellServices {
   clock: Clock;
   page: PageService;
   /** Images, links and the clipboard for the note editor. */
-  notes?: NotePlatform;
+  notes: NotePlatform;
   /** Local notifications: taps on delivered ones, and what the settings ask of them. */
   notifications: NotificationService;
-  /** Permissions, channels, the alarm service and the alert tests. */
+  /** Permissions, channels, the alarm service, the reminder plan and the alert tests. */
   alerts: Alerts;
-  tones?: Tones;
-  haptics?: Haptics;
+  tones: Tones;
+  haptics: Haptics;
   /** The native HTTP client for the Wi-Fi exchange; null in the web build. */
-  http?: HttpClient | null;
-  qr?: QrPlatform;
-  /** The native alarm service `VelkAlarms` (Android), for the settings' alarm rows. */
-  alarms?: AlarmService | null;
-  platformKind?: PlatformKind;
+  http: HttpClient | null;
+  qr: QrPlatform;
+  /** The native alarm service `VelkAlarms` (Android); null elsewhere. */
+  alarms: AlarmService | null;
+  platformKind: PlatformKind;
 }
 
 const ServicesContext = createContext<ShellServices | null>(null);

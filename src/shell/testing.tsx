@@ -1,6 +1,6 @@
 /**
  * Component tests: draws a tree inside the store binding and the shell's
- * services, on the in-memory platform with a manual clock.
+ * services, every one of them the in-memory platform's fake, with a manual clock.
  */
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,6 +9,8 @@ import { memoryDevice, openTestStore, type Device } from '../core/testing';
 import { memoryAlarms } from '../platform/alarms/memory';
 import type { MemoryNotifications } from '../platform/notifications/memory';
 import type { PlatformKind } from '../core/focus';
+import { memoryCamera } from '../platform/camera/memory';
+import type { HttpClient } from '../platform/http/types';
 import { memoryNotePlatform } from '../platform/notes/memory';
 import { fakeShell, type FakeShell } from '../platform/shell/memory';
 import { ServicesProvider, type ShellServices } from './services';
@@ -23,6 +25,8 @@ export interface RenderOptions {
   notifications?: MemoryNotifications;
   /** With the in-memory native alarm service (Android); none unless asked. */
   alarms?: boolean;
+  /** The Wi-Fi exchange's HTTP client; none (the web build's) unless given. */
+  http?: HttpClient;
 }
 
 export async function renderWithStore(
@@ -49,6 +53,12 @@ export async function renderWithStore(
     notes: memoryNotePlatform(),
     notifications,
     alerts,
+    tones: opened.tones,
+    haptics: opened.feedback,
+    http: options.http ?? null,
+    qr: memoryCamera(),
+    alarms,
+    platformKind: options.platformKind ?? 'web',
   };
   const host = document.createElement('div');
   document.body.append(host);

@@ -39,7 +39,7 @@ async function sheet() {
   unmount = view.unmount;
   const tasks = () => view.store.getValues().state.tasks;
   const save = async () => {
-    press('Adicionar Tarefa');
+    await press('Adicionar Tarefa');
     await settleAll();
   };
   const chips = () =>
@@ -52,7 +52,7 @@ async function sheet() {
 describe('QuickAddSheet recognition', () => {
   it('stores what the chips show and the name without their words', async () => {
     const s = await sheet();
-    typeInto(field('Nome da tarefa'), 'Pagar a luz amanhã às 23h !urgente #trabalho');
+    await typeInto(field('Nome da tarefa'), 'Pagar a luz amanhã às 23h !urgente #trabalho');
     expect(s.chips()).toEqual([
       'Amanhã, devolver ao nome',
       '23:00 «às 23h», devolver ao nome',
@@ -74,9 +74,9 @@ describe('QuickAddSheet recognition', () => {
 
   it('gives a removed chip its words back and clears its field', async () => {
     const s = await sheet();
-    typeInto(field('Nome da tarefa'), 'Ginásio todas as segundas às 23h');
+    await typeInto(field('Nome da tarefa'), 'Ginásio todas as segundas às 23h');
     expect(s.chips()).toHaveLength(2);
-    press('23:00 «às 23h», devolver ao nome');
+    await press('23:00 «às 23h», devolver ao nome');
     expect(s.chips()).toEqual(['Cada segunda-feira «todas as segundas», devolver ao nome']);
     expect(field('Horário (opcional)').value).toBe('');
     await s.save();
@@ -86,11 +86,11 @@ describe('QuickAddSheet recognition', () => {
 
   it('lets a time set by hand win over the text, which then stays in the name', async () => {
     const s = await sheet();
-    typeInto(field('Nome da tarefa'), 'Chamada às 22h');
+    await typeInto(field('Nome da tarefa'), 'Chamada às 22h');
     expect(field('Horário (opcional)').value).toBe('22:00');
-    typeInto(field('Horário (opcional)'), '08:15');
+    await typeInto(field('Horário (opcional)'), '08:15');
     expect(s.chips()).toEqual([]);
-    typeInto(field('Nome da tarefa'), 'Chamada às 22h amanhã');
+    await typeInto(field('Nome da tarefa'), 'Chamada às 22h amanhã');
     expect(field('Horário (opcional)').value).toBe('08:15');
     await s.save();
     expect(s.tasks()[0]).toMatchObject({
@@ -103,7 +103,7 @@ describe('QuickAddSheet recognition', () => {
   it('recognises nothing when the setting is off', async () => {
     const s = await sheet();
     act(() => s.store.updateSettings({ quickAddRecognition: false }));
-    typeInto(field('Nome da tarefa'), 'Pagar a luz amanhã às 23h');
+    await typeInto(field('Nome da tarefa'), 'Pagar a luz amanhã às 23h');
     expect(s.chips()).toEqual([]);
     await s.save();
     expect(s.tasks()[0]).toMatchObject({ name: 'Pagar a luz amanhã às 23h', date: s.today });

@@ -6,7 +6,19 @@ import { act, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DateKey } from '../core/dates';
 import { renderWithStore } from '../shell/testing';
-import { alertText, button, choose, field, key, press, settleAll, typeInto } from './formTestKit';
+import {
+  alertText,
+  button,
+  choose,
+  field,
+  key,
+  press,
+  screen,
+  settleAll,
+  tap,
+  typeInto,
+  within,
+} from './formTestKit';
 import { QuickAddSheet, type QuickAddNotice } from './QuickAddSheet';
 
 let unmount: (() => void) | null = null;
@@ -53,7 +65,7 @@ async function sheet(selected: DateKey = TODAY) {
   unmount = view.unmount;
   const tasks = () => view.store.getValues().state.tasks;
   const save = async () => {
-    press('Adicionar Tarefa');
+    await press('Adicionar Tarefa');
     await settleAll();
   };
   return { ...view, saved, days, tasks, save };
@@ -64,7 +76,7 @@ describe('QuickAddSheet', () => {
     const s = await sheet('2026-03-04');
     expect(document.activeElement).toBe(field('Nome da tarefa'));
     expect(document.body.textContent).toContain('4/03');
-    typeInto(field('Nome da tarefa'), '  Ler  ');
+    await typeInto(field('Nome da tarefa'), '  Ler  ');
     await s.save();
     expect(s.tasks()).toHaveLength(1);
     expect(s.tasks()[0]).toMatchObject({
@@ -87,13 +99,13 @@ describe('QuickAddSheet', () => {
         date: '2026-03-04',
       },
     ]);
-    press('Abrir');
+    await press('Abrir');
     expect(field('Nome da tarefa').value).toBe('');
   });
 
   it('after a failed durable write, the retry updates the same task: one task, stored forms', async () => {
     const s = await sheet();
-    typeInto(field('Nome da tarefa'), 'Consulta');
+    await typeInto(field('Nome da tarefa'), 'Consulta');
     s.device.durable.failing = true;
     await s.save();
     expect(alertText()).toContain(
@@ -104,9 +116,9 @@ describe('QuickAddSheet', () => {
     expect(field('Nome da tarefa').value).toBe('Consulta');
     expect(s.tasks()).toHaveLength(1);
     // The user changes the recurrence before trying again.
-    press('Repetição e mais opções');
-    choose('Recorrência', 'Intervalo de datas');
-    typeInto(field('Até'), '2026-03-09');
+    await press('Repetição e mais opções');
+    await choose('Recorrência', 'Intervalo de datas');
+    await typeInto(field('Até'), '2026-03-09');
     s.device.durable.failing = false;
     await s.save();
     expect(s.tasks()).toHaveLength(1);
@@ -120,7 +132,7 @@ describe('QuickAddSheet', () => {
 
   it('a retry after the first task was deleted adds a new one', async () => {
     const s = await sheet();
-    typeInto(field('Nome da tarefa'), 'Consulta');
+    await typeInto(field('Nome da tarefa'), 'Consulta');
     s.device.durable.failing = true;
     await s.save();
     act(() => s.store.deleteTask(s.tasks()[0]!.id));
@@ -131,11 +143,11 @@ describe('QuickAddSheet', () => {
 
   it('a retry after a specific day is chosen stores it as once', async () => {
     const s = await sheet();
-    typeInto(field('Nome da tarefa'), 'Consulta');
+    await typeInto(field('Nome da tarefa'), 'Consulta');
     s.device.durable.failing = true;
     await s.save();
-    press('Repetição e mais opções');
-    choose('Recorrência', 'Dia específico');
+    await press('Repetição e mais opções');
+    await choose('Recorrência', 'Dia específico');
     s.device.durable.failing = false;
     await s.save();
     expect(s.tasks()).toHaveLength(1);
@@ -152,38 +164,37 @@ describe('QuickAddSheet', () => {
     ['yearly', 'Anual', '2026-03-07', { recur: 'yearly', yearlyMonth: 3, yearlyDay: 7 }],
   ])('%s', async (_label, option, date, expected) => {
     const s = await sheet();
-    typeInto(field('Nome da tarefa'), 'Renda');
-    press('Repetição e mais opções');
-    choose('Recorrência', option);
-    const dates = [...document.querySelectorAll<HTMLInputElement>('input[type="date"]')];
-    typeInto(dates.at(-1)!, date);
+    await typeInto(field('Nome da tarefa'), 'Renda');
+    await press('Repetição e mais opções');
+    await choose('Recorrência', option);
+    // The recurrence's own "Data", below the list's.
+    await typeInto(screen.getAllByLabelText('Data').at(-1)!, date);
     await s.save();
     expect(s.tasks()[0]).toMatchObject(expected);
   });
 
   it('a range without an end is refused and opens the section; custom without one is not', async () => {
     const s = await sheet();
-    typeInto(field('Nome da tarefa'), 'Férias');
-    press('Repetição e mais opções');
-    choose('Recorrência', 'Intervalo de datas');
-    press('Repetição e mais opções');
+    await typeInto(field('Nome da tarefa'), 'Férias');
+    await press('Repetição e mais opções');
+    await choose('Recorrência', 'Intervalo de datas');
+    await press('Repetição e mais opções');
     await s.save();
     expect(alertText()).toContain('Escolhe a data inicial e a data final.');
     expect(button('Repetição e mais opções').getAttribute('aria-expanded')).toBe('true');
     expect(document.activeElement).toBe(field('Desde'));
-    choose('Recorrência', 'Personalizada');
+    await choose('Recorrência', 'Personalizada');
     await s.save();
     expect(s.tasks()[0]).toMatchObject({ recur: 'custom', customRecur: { days: [1, 2, 3, 4, 5] } });
   });
 
   it('no weekday chosen for "Personalizada" is refused', async () => {
     const s = await sheet();
-    typeInto(field('Nome da tarefa'), 'Treino');
-    press('Repetição e mais opções');
-    choose('Recorrência', 'Personalizada');
-    const group = document.querySelector('[aria-label="Dias da semana"]')!;
-    for (const b of group.querySelectorAll<HTMLButtonElement>('button[aria-pressed="true"]'))
-      act(() => b.click());
+    await typeInto(field('Nome da tarefa'), 'Treino');
+    await press('Repetição e mais opções');
+    await choose('Recorrência', 'Personalizada');
+    const group = screen.getByRole('group', { name: 'Dias da semana' });
+    for (const day of within(group).getAllByRole('button', { pressed: true })) await tap(day);
     await s.save();
     expect(alertText()).toContain('Escolhe pelo menos um dia da semana.');
     expect(s.tasks()).toHaveLength(0);
@@ -194,9 +205,9 @@ describe('QuickAddSheet', () => {
     ['1441', 0],
   ])('a duration of %s minutes', async (mins, count) => {
     const s = await sheet();
-    typeInto(field('Nome da tarefa'), 'Longo');
-    press('Repetição e mais opções');
-    typeInto(field('Duração (min)'), mins);
+    await typeInto(field('Nome da tarefa'), 'Longo');
+    await press('Repetição e mais opções');
+    await typeInto(field('Duração (min)'), mins);
     await s.save();
     expect(s.tasks()).toHaveLength(count);
     if (count === 0) {
@@ -207,8 +218,8 @@ describe('QuickAddSheet', () => {
 
   it('an alarm without a time gives the message under the time field', async () => {
     const s = await sheet();
-    typeInto(field('Nome da tarefa'), 'Acordar');
-    press('Alarme');
+    await typeInto(field('Nome da tarefa'), 'Acordar');
+    await press('Alarme');
     await s.save();
     const time = field('Horário (opcional)');
     expect(document.getElementById(time.getAttribute('aria-describedby')!)!.textContent).toBe(
@@ -219,8 +230,8 @@ describe('QuickAddSheet', () => {
 
   it('Enter in the name field moves to the time field and does not save', async () => {
     const s = await sheet();
-    typeInto(field('Nome da tarefa'), 'Ler');
-    key(field('Nome da tarefa'), 'Enter');
+    await typeInto(field('Nome da tarefa'), 'Ler');
+    await key('Enter');
     await settleAll();
     expect(document.activeElement).toBe(field('Horário (opcional)'));
     expect(s.tasks()).toHaveLength(0);
@@ -228,9 +239,9 @@ describe('QuickAddSheet', () => {
 
   it('"Todos os dias" added on a later day carries no date and does not move the day', async () => {
     const s = await sheet('2026-03-20');
-    typeInto(field('Nome da tarefa'), 'Água');
-    press('Repetição e mais opções');
-    choose('Recorrência', 'Todos os dias');
+    await typeInto(field('Nome da tarefa'), 'Água');
+    await press('Repetição e mais opções');
+    await choose('Recorrência', 'Todos os dias');
     await s.save();
     expect(s.tasks()[0]!.date).toBeUndefined();
     expect(s.saved[0]!.date).toBeUndefined();
@@ -238,31 +249,31 @@ describe('QuickAddSheet', () => {
 
   it('the "Data" field selects the list\'s day; clearing it is ignored', async () => {
     const s = await sheet();
-    typeInto(field('Data'), '2026-03-05');
-    typeInto(field('Data'), '');
+    await typeInto(field('Data'), '2026-03-05');
+    await typeInto(field('Data'), '');
     expect(s.days).toEqual(['2026-03-05']);
   });
 
   it('closing keeps the fields', async () => {
     await sheet();
-    typeInto(field('Nome da tarefa'), 'Meio escrito');
-    press('Fechar');
-    press('Abrir');
+    await typeInto(field('Nome da tarefa'), 'Meio escrito');
+    await press('Fechar');
+    await press('Abrir');
     expect(field('Nome da tarefa').value).toBe('Meio escrito');
   });
 
   it('while saving, closing and a second save are ignored', async () => {
     const s = await sheet();
-    typeInto(field('Nome da tarefa'), 'Ler');
+    await typeInto(field('Nome da tarefa'), 'Ler');
     let release: () => void = () => undefined;
     s.storage.flushStorage = () => new Promise<void>((resolve) => (release = resolve));
-    press('Adicionar Tarefa');
+    await press('Adicionar Tarefa');
     await settleAll();
     expect(button('A guardar…').disabled).toBe(true);
     expect(button('Fechar').disabled).toBe(true);
-    key(document.body, 'Escape');
-    act(() => button('A guardar…').click());
-    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
+    await key('Escape');
+    await press('A guardar…');
+    expect(screen.queryByRole('dialog')).not.toBeNull();
     act(() => release());
     await settleAll();
     expect(s.tasks()).toHaveLength(1);

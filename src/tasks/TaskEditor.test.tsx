@@ -8,7 +8,17 @@ import type { PlatformKind } from '../core/focus';
 import type { Task } from '../core/records';
 import type { NewTask } from '../core/store/types';
 import { renderWithStore } from '../shell/testing';
-import { alertText, button, choose, field, key, press, settleAll, typeInto } from './formTestKit';
+import {
+  alertText,
+  button,
+  choose,
+  field,
+  key,
+  press,
+  select,
+  settleAll,
+  typeInto,
+} from './formTestKit';
 import { TaskEditor } from './TaskEditor';
 
 let unmount: (() => void) | null = null;
@@ -47,7 +57,7 @@ async function editor(
   view.rerender();
   const stored = () => view.store.getValues().state.tasks.find((t) => t.id === task!.id)!;
   const save = async () => {
-    press('Guardar alterações');
+    await press('Guardar alterações');
     await settleAll();
   };
   return { ...view, saved, closed: () => closed, stored, save, task: () => task! };
@@ -57,12 +67,12 @@ describe('TaskEditor', () => {
   it('opens on the name field, and saves every field in one update', async () => {
     const e = await editor({ name: 'Ler', recur: 'once', date: '2026-03-01', mins: 25 });
     expect(document.activeElement).toBe(field('Nome da tarefa'));
-    typeInto(field('Nome da tarefa'), '  Ler o livro  ');
-    typeInto(field('Notas'), 'capítulo 3');
-    typeInto(field('Duração (min)'), '12.5');
-    typeInto(field('Horário (opcional)'), '07:30');
-    choose('Categoria', 'Trabalho');
-    choose('Prioridade', 'Urgente');
+    await typeInto(field('Nome da tarefa'), '  Ler o livro  ');
+    await typeInto(field('Notas'), 'capítulo 3');
+    await typeInto(field('Duração (min)'), '12.5');
+    await typeInto(field('Horário (opcional)'), '07:30');
+    await choose('Categoria', 'Trabalho');
+    await choose('Prioridade', 'Urgente');
     await e.save();
     expect(e.saved).toEqual(['']);
     expect(e.stored()).toMatchObject({
@@ -77,7 +87,7 @@ describe('TaskEditor', () => {
 
   it('a durable write that fails keeps the form open; the retry saves it', async () => {
     const e = await editor({ name: 'Ler', recur: 'once', date: '2026-03-01' });
-    typeInto(field('Nome da tarefa'), 'Ler mais');
+    await typeInto(field('Nome da tarefa'), 'Ler mais');
     e.device.durable.failing = true;
     await e.save();
     expect(alertText()).toContain(
@@ -95,7 +105,7 @@ describe('TaskEditor', () => {
 
   it('a task deleted meanwhile gives the generic message and keeps the copy', async () => {
     const e = await editor({ name: 'Ler', recur: 'once', date: '2026-03-01' });
-    typeInto(field('Nome da tarefa'), 'Outro');
+    await typeInto(field('Nome da tarefa'), 'Outro');
     act(() => e.store.deleteTask(e.task().id));
     await e.save();
     expect(alertText()).toContain('As alterações continuam neste formulário.');
@@ -104,13 +114,13 @@ describe('TaskEditor', () => {
 
   it('an empty name and a bad duration report the name and focus it', async () => {
     const e = await editor({ name: 'Ler', recur: 'once', date: '2026-03-01' });
-    typeInto(field('Nome da tarefa'), ' ');
-    typeInto(field('Duração (min)'), '');
+    await typeInto(field('Nome da tarefa'), ' ');
+    await typeInto(field('Duração (min)'), '');
     await e.save();
     expect(alertText()).toContain('Escreve o nome da tarefa.');
     expect(document.activeElement).toBe(field('Nome da tarefa'));
     expect(field('Duração (min)').getAttribute('aria-invalid')).toBe('true');
-    typeInto(field('Nome da tarefa'), 'x');
+    await typeInto(field('Nome da tarefa'), 'x');
     expect(field('Nome da tarefa').getAttribute('aria-invalid')).toBeNull();
     expect(alertText()).toBe('');
   });
@@ -119,8 +129,8 @@ describe('TaskEditor', () => {
     const e = await editor({ name: 'Ler', recur: 'once', date: '2026-03-01' });
     act(() => e.store.updateTask(e.task().id, { recur: 'specific' }));
     e.rerender();
-    press('Repetição e mais opções');
-    expect(button('Recorrência').textContent).toContain('Uma vez');
+    await press('Repetição e mais opções');
+    expect(select('Recorrência').textContent).toContain('Uma vez');
     await e.save();
     expect(e.stored().recur).toBe('once');
   });
@@ -134,7 +144,7 @@ describe('TaskEditor', () => {
     await e.save();
     expect(alertText()).toContain('Escolhe a data inicial e a data final.');
     expect(document.activeElement).toBe(field('Desde'));
-    typeInto(field('Até'), '2026-08-15');
+    await typeInto(field('Até'), '2026-08-15');
     await e.save();
     expect(e.stored().customRecur).toEqual({ range: true, start: '2026-08-01', end: '2026-08-15' });
   });
@@ -145,12 +155,12 @@ describe('TaskEditor', () => {
       recur: 'range',
       customRecur: { start: '2026-08-01', end: '2026-08-10' },
     });
-    press('Repetição e mais opções');
-    choose('Recorrência', 'Dias personalizados');
+    await press('Repetição e mais opções');
+    await choose('Recorrência', 'Dias personalizados');
     await e.save();
     expect(alertText()).toContain('Escolhe pelo menos um dia da semana.');
-    press('Seg');
-    press('Qua');
+    await press('Seg');
+    await press('Qua');
     await e.save();
     expect(e.stored()).toMatchObject({
       recur: 'custom',
@@ -165,47 +175,48 @@ describe('TaskEditor', () => {
     expect(e.stored().monthlyDay).toBe(30);
     unmount?.();
     const f = await editor({ name: 'Renda', recur: 'monthly', date: '2026-01-31', monthlyDay: 31 });
-    press('Repetição e mais opções');
-    typeInto(field('Data'), '2026-01-15');
+    await press('Repetição e mais opções');
+    await typeInto(field('Data'), '2026-01-15');
     await f.save();
     expect(f.stored()).toMatchObject({ monthlyDay: 15, date: '2026-01-15' });
   });
 
   it('a yearly task whose recurrence was chosen takes month and day from its date', async () => {
     const e = await editor({ name: 'Anos', recur: 'once', date: '2026-03-07' });
-    press('Repetição e mais opções');
-    choose('Recorrência', 'Anual');
+    await press('Repetição e mais opções');
+    await choose('Recorrência', 'Anual');
     await e.save();
     expect(e.stored()).toMatchObject({ recur: 'yearly', yearlyMonth: 3, yearlyDay: 7 });
   });
 
   it('a deleted goal shows as its id and stays linked; "Sem objetivo" removes it', async () => {
     const e = await editor({ name: 'Ler', recur: 'once', date: '2026-03-01', goalId: 'gone-goal' });
-    press('Repetição e mais opções');
-    expect(button('Objetivo').textContent).toContain('gone-goal');
-    choose('Objetivo', 'Sem objetivo');
+    await press('Repetição e mais opções');
+    expect(select('Objetivo').textContent).toContain('gone-goal');
+    await choose('Objetivo', 'Sem objetivo');
     await e.save();
     expect(e.stored().goalId).toBeUndefined();
   });
 
   it('Enter in the step field adds a step and does not save', async () => {
     const e = await editor({ name: 'Ler', recur: 'once', date: '2026-03-01' });
-    const step = document.querySelector<HTMLInputElement>('[aria-label="Nova etapa"]')!;
-    typeInto(step, '  Capítulo 1 ');
-    key(step, 'Enter');
+    await press('Etapas / Subtarefas (0)');
+    const step = field('Nova etapa');
+    await typeInto(step, '  Capítulo 1 ');
+    await key('Enter');
     expect(step.value).toBe('');
-    typeInto(step, '   ');
-    press('Adicionar etapa');
+    await typeInto(step, '   ');
+    await press('Adicionar etapa');
     expect(button('Etapas / Subtarefas (1)')).toBeTruthy();
     await settleAll();
     expect(e.saved).toEqual([]);
-    press('Remover Capítulo 1');
+    await press('Remover Capítulo 1');
     expect(button('Etapas / Subtarefas (0)')).toBeTruthy();
   });
 
   it('an alarm without a time is refused', async () => {
     const e = await editor({ name: 'Ler', recur: 'once', date: '2026-03-01' });
-    press('Alarme');
+    await press('Alarme');
     expect(document.body.textContent).toContain('O alarme repete o som até parares ou adiares.');
     await e.save();
     expect(alertText()).toContain('Define uma hora para o alarme.');
@@ -226,7 +237,7 @@ describe('TaskEditor', () => {
       { kind: 'android', fullScreen },
     );
     act(() => e.store.updateSettings({ notifsEnabled: false }));
-    press('Alarme');
+    await press('Alarme');
     await e.save();
     expect(e.saved).toEqual([warning]);
     expect(e.stored().alertMode).toBe('alarm');
@@ -243,13 +254,13 @@ describe('TaskEditor', () => {
       updates += 1;
       update(id, patch);
     };
-    press('Guardar alterações');
+    await press('Guardar alterações');
     await settleAll();
     expect(button('A guardar…').disabled).toBe(true);
     expect(button('Fechar').disabled).toBe(true);
     expect(button('Cancelar').disabled).toBe(true);
-    key(document.body, 'Escape');
-    act(() => button('A guardar…').click());
+    await key('Escape');
+    await press('A guardar…');
     expect(e.closed()).toBe(0);
     act(() => release());
     await settleAll();

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { workspaceEnvelope } from '../../fixtures/workspace';
 import { WORKSPACE_KEY } from '../core/storage';
@@ -6,8 +6,8 @@ import { memoryDevice, settle, type Device } from '../core/testing';
 import type { Task } from '../core/records';
 import { renderWithStore } from '../shell/testing';
 import { field, press, settleAll, typeInto } from './formTestKit';
-import { drawProbe } from './probe';
 import { TaskListScreen } from './TaskListScreen';
+import type { TaskRowProps } from './TaskRow';
 import * as views from './views';
 
 /**
@@ -23,6 +23,23 @@ async function storageIsFull(
   await settle();
   device.local.quota = 0;
 }
+
+// Count every draw of a row: the real row, memoised as it is, behind a counter.
+const rowDraws = vi.hoisted(() => ({ list: [] as string[] }));
+vi.mock('./TaskRow', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./TaskRow')>();
+  const { memo } = await import('react');
+  type Memoised = typeof real.TaskRow & {
+    type: (props: TaskRowProps) => ReactNode;
+    compare: ((a: TaskRowProps, b: TaskRowProps) => boolean) | null;
+  };
+  const row = real.TaskRow as Memoised;
+  const counted = (props: TaskRowProps) => {
+    rowDraws.list.push(props.task.id);
+    return row.type(props);
+  };
+  return { ...real, TaskRow: memo(counted, row.compare ?? undefined) };
+});
 
 // Count every run of the list's derivations, without changing what they answer.
 vi.mock('./views', async (importOriginal) => {
@@ -66,14 +83,11 @@ const derivations = () =>
     (fn) => vi.mocked(fn).mock.calls.length,
   );
 
-let draws: string[] = [];
 let cleanup: (() => void) | null = null;
 beforeEach(() => {
-  draws = [];
-  drawProbe.row = (id) => draws.push(id);
+  rowDraws.list = [];
 });
 afterEach(() => {
-  drawProbe.row = undefined;
   cleanup?.();
   cleanup = null;
 });
@@ -82,13 +96,13 @@ describe('task list redraws', () => {
   it('draws every row once, then a tick redraws only that row', async () => {
     const drawn = await drawList(manyTasks(200));
     cleanup = drawn.unmount;
-    expect(new Set(draws).size).toBe(200);
-    draws = [];
+    expect(new Set(rowDraws.list).size).toBe(200);
+    rowDraws.list = [];
     const check = drawn.host.querySelector<HTMLButtonElement>(
       'button[role="checkbox"][aria-label="Concluir Tarefa 7"]',
     )!;
     act(() => check.click());
-    expect(draws).toEqual(['t7']);
+    expect(rowDraws.list).toEqual(['t7']);
     expect(check.getAttribute('aria-checked')).toBe('true');
   });
 
@@ -116,10 +130,10 @@ describe('task list redraws', () => {
   ])('%s redraw no row and rerun no derivation', async (_label, happen) => {
     const drawn = await drawList(manyTasks(200));
     cleanup = drawn.unmount;
-    draws = [];
+    rowDraws.list = [];
     const before = derivations();
     happen(drawn);
-    expect(draws).toEqual([]);
+    expect(rowDraws.list).toEqual([]);
     expect(derivations()).toEqual(before);
   });
 
@@ -130,7 +144,7 @@ describe('task list redraws', () => {
     expect(status.getAttribute('role')).toBe('status');
     // A refused change: the message shows, the data stay.
     await act(() => storageIsFull(drawn.store, drawn.device));
-    draws = [];
+    rowDraws.list = [];
     const before = derivations();
     act(() =>
       drawn.host
@@ -142,7 +156,7 @@ describe('task list redraws', () => {
     expect(status.textContent).toBe('Não foi possível guardar.');
     act(() => drawn.device.clock.advance(1));
     expect(status.textContent).toBe('');
-    expect(draws).toEqual([]);
+    expect(rowDraws.list).toEqual([]);
     expect(derivations()).toEqual(before);
   });
 });
@@ -151,9 +165,9 @@ describe('the save notice', () => {
   it('is not left saying "Guardado" while a later durable write fails', async () => {
     const drawn = await drawList([]);
     cleanup = drawn.unmount;
-    press('Nova tarefa');
-    typeInto(field('Nome da tarefa'), 'Ler');
-    press('Adicionar Tarefa');
+    await press('Nova tarefa');
+    await typeInto(field('Nome da tarefa'), 'Ler');
+    await press('Adicionar Tarefa');
     await settleAll();
     const notice = () => drawn.host.querySelector('.save-notice')?.textContent ?? '';
     // The sheet waited for the medium: this task is durable.

@@ -4,7 +4,7 @@
  * state lives only while the Tasks tab is shown.
  */
 import { BackupReminder } from '../shell/BackupReminder';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Plus from 'lucide-react/icons/plus';
 import { addDays, dateKeyOf, type DateKey } from '../core/dates';
 import type { Routine, Task } from '../core/records';
@@ -25,9 +25,9 @@ import { taskCategory } from './fields';
 import { createLongPressGesture } from './longPress';
 import { NextTaskCard } from './NextTaskCard';
 import { OverdueRow } from './OverdueRow';
-import { QuickAddSheet as QuickAdd } from './QuickAddSheet';
-import { TaskEditor as Editor } from './TaskEditor';
-import type { QuickAddSheetProps, SaveNotice, TaskEditorProps } from './seams';
+import { QuickAddSheet } from './QuickAddSheet';
+import { TaskEditor } from './TaskEditor';
+import type { SaveNotice } from './seams';
 import { TaskActionsMenu } from './TaskActionsMenu';
 import { TaskFilters } from './TaskFilters';
 import type { RowContext } from './TaskRow';
@@ -57,9 +57,6 @@ export interface TaskListScreenProps {
   onOpenFocus: (taskId?: string) => void;
   /** Opens the overdue sheet (the shell owns it); without it the overdue row is not shown. */
   onOpenOverdue?: () => void;
-  /** The quick-add sheet and the editor; tests may hand in others. */
-  QuickAddSheet?: ComponentType<QuickAddSheetProps>;
-  TaskEditor?: ComponentType<TaskEditorProps>;
   /** A task to bring into view with its details open (a search result); `n` grows per request. */
   reveal?: { taskId: string; n: number } | null;
 }
@@ -85,8 +82,6 @@ export function TaskListScreen({
   onSelectDay,
   onOpenFocus,
   onOpenOverdue,
-  QuickAddSheet = QuickAdd,
-  TaskEditor = Editor,
   reveal,
 }: TaskListScreenProps) {
   useLanguage();

@@ -20,7 +20,6 @@ import { translatePlural } from '../i18n/format';
 import { useTimeText } from '../shell/useTimeText';
 import { taskMins, taskName, taskNotes, taskPriority, taskSubtasks, taskTime } from './fields';
 import type { LongPressGesture } from './longPress';
-import { drawProbe } from './probe';
 import { TaskActionGroup } from './TaskActionGroup';
 import type { TaskActions } from './useTaskActions';
 
@@ -72,7 +71,6 @@ export const TaskRow = memo(function TaskRow({
   offset,
   measureRow,
 }: TaskRowProps) {
-  drawProbe.row?.(task.id);
   useLanguage();
   const timeText = useTimeText();
   const { actions, gesture } = context;

@@ -1,61 +1,72 @@
-/** What the task form tests do as a user: type, press, choose, by visible names. */
-import { act } from 'react';
+/**
+ * What the form tests do as a user: type, press, choose, through Testing Library's
+ * queries by role and accessible name and user-event's real event sequences
+ * (pointer, focus, key and input events, each inside React's act).
+ */
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 
+export { screen, within } from '@testing-library/react';
+
+/** Lets pending promises and the effects they start run out. */
 export const settleAll = async () => {
   for (let i = 0; i < 10; i += 1) await act(async () => Promise.resolve());
 };
 
-/** Types into a controlled field the way a user does. */
-export function typeInto(field: HTMLInputElement | HTMLTextAreaElement, value: string) {
-  const proto =
-    field instanceof HTMLTextAreaElement
-      ? HTMLTextAreaElement.prototype
-      : HTMLInputElement.prototype;
-  // React watches the instance's value, so the new text goes through the prototype's setter.
-  // eslint-disable-next-line @typescript-eslint/unbound-method
-  const setter = Object.getOwnPropertyDescriptor(proto, 'value')!.set!;
-  act(() => {
-    setter.call(field, value);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+/**
+ * Empties a field and types `value` into it, key by key. A date field takes the
+ * whole date at once, as the system's date picker hands it over (user-event
+ * cannot type into jsdom's date fields).
+ */
+export async function typeInto(target: HTMLElement, value: string) {
+  if (target instanceof HTMLInputElement && target.type === 'date') {
+    await userEvent.click(target);
+    fireEvent.change(target, { target: { value } });
+    return;
+  }
+  await userEvent.clear(target);
+  if (value) await userEvent.type(target, value);
 }
 
-/** The field a visible label names. */
+/** The field whose label (or aria-label) is exactly `label`. */
 export function field(label: string): HTMLInputElement {
-  const found = [...document.body.querySelectorAll('label')].find((l) => l.textContent === label);
-  if (!found) throw new Error(`no field labelled ${label}`);
-  return document.getElementById(found.htmlFor) as HTMLInputElement;
+  return screen.getByLabelText<HTMLInputElement>(label);
 }
 
-/** A button by its accessible name (aria-label, else its text). */
+/** The button whose accessible name is exactly `name`. */
 export function button(name: string): HTMLButtonElement {
-  const found = [...document.body.querySelectorAll('button')].find(
-    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
-  );
-  if (!found) throw new Error(`no button named ${name}`);
-  return found;
+  return screen.getByRole<HTMLButtonElement>('button', { name });
 }
 
-export function press(name: string) {
-  const target = button(name);
-  act(() => target.click());
+/** Taps an element. */
+export async function tap(target: Element) {
+  await userEvent.click(target);
 }
 
-/** Opens the select named `label` and picks the option shown as `option`. */
-export function choose(label: string, option: string) {
-  press(label);
-  const item = [...document.body.querySelectorAll('[role="option"]')].find(
-    (o) => o.textContent?.replace('✓', '').trim() === option,
-  ) as HTMLElement | undefined;
-  if (!item) throw new Error(`no option ${option} in ${label}`);
-  act(() => item.click());
+/** Taps the button named `name` (a disabled one takes no tap, as on the phone). */
+export async function press(name: string) {
+  await userEvent.click(button(name));
 }
 
-export function key(target: Element, keyName: string) {
-  act(() => {
-    target.dispatchEvent(new KeyboardEvent('keydown', { key: keyName, bubbles: true }));
-  });
+/** The select control named `label` (a combobox that opens a list of options). */
+export function select(label: string): HTMLButtonElement {
+  return screen.getByRole<HTMLButtonElement>('combobox', { name: label });
 }
 
+/** Opens the select named `label` and picks its option named `option`. */
+export async function choose(label: string, option: string) {
+  await tap(select(label));
+  await userEvent.click(screen.getByRole('option', { name: option }));
+}
+
+/** Presses a key where the focus is (`Enter`, `Escape`…). */
+export async function key(name: string) {
+  await userEvent.keyboard(`{${name}}`);
+}
+
+/** The texts of every alert on the page, joined. */
 export const alertText = () =>
-  [...document.body.querySelectorAll('[role="alert"]')].map((a) => a.textContent).join(' | ');
+  screen
+    .queryAllByRole('alert')
+    .map((a) => a.textContent)
+    .join(' | ');

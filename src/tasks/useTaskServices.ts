@@ -2,10 +2,8 @@ import { useServices } from '../shell/services';
 import type { Haptics } from '../alerts/haptics';
 import type { Clock } from '../platform/clock/types';
 
-const NO_HAPTICS: Haptics = { hapticImpact: () => undefined, hapticSuccess: () => undefined };
-
 /** The clock and the haptic feedback the task screens use. */
 export function useTaskServices(): { clock: Clock; haptics: Haptics } {
   const { clock, haptics } = useServices();
-  return { clock, haptics: haptics ?? NO_HAPTICS };
+  return { clock, haptics };
 }

@@ -102,7 +102,7 @@ describe('selectDayTasks', () => {
     task('newest', { scheduledTime: '', mins: 10, priority: 'low' }),
     task('Call mum', { notes: 'weekly', scheduledTime: '08:00', mins: 30, category: 'personal' }),
     task('finished', { ...done(), scheduledTime: '07:00', priority: 'high' }),
-    task('zebra', { priority: 'high', scheduledTime: '12:00', category: 'work' }),
+    task('zebra', { priority: 'high', scheduledTime: '12:00', category: 'work', mins: 60 }),
     task('ábaco', { mins: 45 }),
     task('elsewhere', { date: '2026-10-29' }),
   ];
@@ -140,7 +140,7 @@ describe('selectDayTasks', () => {
       '',
       '',
       'duration',
-      ['ábaco', 'Call mum', 'newest', 'zebra', 'finished'],
+      ['zebra', 'ábaco', 'Call mum', 'newest', 'finished'],
     ],
     [
       'alpha, locale-aware',
@@ -157,6 +157,15 @@ describe('selectDayTasks', () => {
     ['search reads the notes', 'all', '', 'weekly', 'default', ['Call mum']],
   ] as const)('%s', (_label, status, category, search, sort, expected) => {
     expect(run(status, category, search, sort)).toEqual(expected);
+  });
+
+  it('the same list on two dates answers for each date, and again for the first', () => {
+    const list = [task('once'), task('daily', { recur: 'daily', ...done() })];
+    const pending = (date: string) =>
+      names(selectDayTasks(list, date, 'pending', '', '', 'default'));
+    expect(pending(D)).toEqual(['once']);
+    expect(pending('2026-10-29')).toEqual(['daily']);
+    expect(pending(D)).toEqual(['once']);
   });
 });
 
@@ -192,7 +201,7 @@ describe('week rows', () => {
   });
   const day = buildWeekDays(
     [
-      task('late', { scheduledTime: '09:00', notes: 'call mum' }),
+      task('late', { scheduledTime: '09:00', notes: 'call mum', category: 'work' }),
       task('untimed'),
       task('Call mum', { ...done() }),
     ],
@@ -208,7 +217,14 @@ describe('week rows', () => {
       ['early', 'late', 'untimed', 'Call mum'],
     ],
     ['alpha', filters({ sort: 'alpha' }), ['early', 'late', 'untimed', 'Call mum']],
-    ['a category hides the steps', filters({ category: 'x' }), []],
+    ['a category keeps its tasks and hides the steps', filters({ category: 'work' }), ['late']],
+    ['another category shows nothing', filters({ category: 'x' }), []],
+    [
+      'pending: tasks and steps not done',
+      filters({ status: 'pending' }),
+      ['early', 'late', 'untimed'],
+    ],
+    ['done: only what is done', filters({ status: 'done' }), ['Call mum']],
     [
       'search not trimmed: "call " only with a space after',
       filters({ search: 'call ' }),
@@ -217,6 +233,26 @@ describe('week rows', () => {
     ['search " call " needs a space each side', filters({ search: ' call ' }), ['late']],
   ])('%s', (_label, f, expected) => {
     expect(names(weekRowsOf(day, f, actions).rows)).toEqual(expected);
+  });
+
+  it.each([
+    // Each order puts the same three tasks differently.
+    ['default', ['c', 'a', 'b']],
+    ['alpha', ['a', 'b', 'c']],
+    ['duration', ['a', 'c', 'b']],
+    ['priority', ['c', 'b', 'a']],
+  ] as const)('sort %s', (sort, expected) => {
+    const sortDay = buildWeekDays(
+      [
+        task('b', { scheduledTime: '10:00', mins: 5 }),
+        task('c', { scheduledTime: '08:00', mins: 15, priority: 'high' }),
+        task('a', { scheduledTime: '09:00', mins: 30 }),
+      ],
+      [],
+      D,
+      1,
+    ).find((d) => d.date === D)!;
+    expect(names(weekRowsOf(sortDay, filters({ sort }), actions).rows)).toEqual(expected);
   });
 
   it('makes keys, origins, counts and toggles', () => {
@@ -278,8 +314,28 @@ describe('next timed item', () => {
       D,
       'walk',
     ],
+    ['20:00 at 19:59', [task('evening', { scheduledTime: '20:00' })], at(19, 59), D, 'evening'],
+    ['23:59 at 23:00', [task('late', { scheduledTime: '23:59' })], at(23, 0), D, 'late'],
+    [
+      'the earliest of the evening',
+      [task('b', { scheduledTime: '23:30' }), task('a', { scheduledTime: '21:15' })],
+      at(20, 0),
+      D,
+      'a',
+    ],
   ] as const)('%s', (_label, tasks, now, date, expected) => {
     expect(nextTimedItem(tasks, routines, date, now)?.name).toBe(expected);
+  });
+
+  it('never shows a done task or a done step', () => {
+    const doneStep = [
+      routine('r', [step('walk', { scheduledTime: '14:30' })], {
+        completions: { [D]: { walk: true } },
+      }),
+    ];
+    expect(
+      nextTimedItem([task('d', { scheduledTime: '22:00', ...done() })], doneStep, D, at(9, 0)),
+    ).toBeNull();
   });
 
   it('shows nothing before today, and names the routine of a step', () => {

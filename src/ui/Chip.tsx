@@ -31,7 +31,12 @@ export function Chip({
     >
       <span className="chip-text">
         {children}
-        {detail ? <span className="chip-detail"> {detail}</span> : null}
+        {detail ? (
+          <>
+            {' '}
+            <span className="chip-detail">{detail}</span>
+          </>
+        ) : null}
         <span className="visually-hidden">, {removeLabel}</span>
       </span>
       <X size={14} strokeWidth={2} aria-hidden="true" className="chip-remove" />

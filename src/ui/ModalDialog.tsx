@@ -9,7 +9,7 @@ import { X } from 'lucide-react';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { IconButton } from './controls';
-import { registerPanel } from './panels';
+import { usePanel } from './panels';
 import './ModalDialog.css';
 
 export interface ModalDialogProps {
@@ -38,7 +38,7 @@ export function ModalDialog({
   useLanguage();
   const dialog = useRef<HTMLDialogElement>(null);
   const headingId = useId();
-  registerPanel(true, onClose);
+  usePanel(true, onClose);
 
   useEffect(() => {
     const opener = document.activeElement as HTMLElement | null;

@@ -54,5 +54,8 @@ export function usePanel(open: boolean, close: () => void): void {
   }, [open]);
 }
 
-/** The panel stack's registration under its documented name; components call `usePanel`. */
+/**
+ * The panel stack's registration under its documented name. Components call
+ * `usePanel`, the same function, so that the hooks linter checks every call.
+ */
 export const registerPanel = usePanel;

@@ -4,8 +4,8 @@ import { createHaptics } from '../../alerts/haptics';
 import { createTones } from '../../alerts/tones';
 import { buildEnvelope, MAX_BACKUP_BYTES, type BackupEnvelope } from '../../backup/envelope';
 import { recordingAudio } from '../../platform/audio/memory';
-import { memoryNativeFiles } from '../../platform/files/memory';
-import type { NativeFiles } from '../../platform/files/types';
+import { memoryBrowserFiles, memoryNativeFiles } from '../../platform/files/memory';
+import type { FilesService } from '../../platform/files/types';
 import { recordingHaptics } from '../../platform/haptics/memory';
 import { defaultSettings, defaultWorkspaceState, type Settings, type Task } from '../records';
 import { createStorage, FOCUS_SNAPSHOT_KEY, PREVIOUS_COPY_KEY, WORKSPACE_KEY } from '../storage';
@@ -24,7 +24,7 @@ function backupText(tasks: Task[], settings: Partial<Settings> = {}): string {
   );
 }
 
-async function open(device: Device = memoryDevice(), files: NativeFiles = memoryNativeFiles()) {
+async function open(device: Device = memoryDevice(), files: FilesService = memoryNativeFiles()) {
   const storage = createStorage({ ...device, events: device.page.events });
   await storage.openStorage();
   const store = createStore({
@@ -275,6 +275,18 @@ describe('exportBackupFile', () => {
       'mine',
     ]);
     expect(recorded.shared).toHaveLength(1);
+  });
+
+  it.each([
+    ['shared', true],
+    ['downloaded', false],
+  ])('in a browser the .velk file is %s as application/json', async (_label, canShare) => {
+    const files = memoryBrowserFiles(canShare);
+    const { store } = await open(memoryDevice(), files);
+    await store.exportBackupFile();
+    const [file] = canShare ? files.shared : files.downloaded.map((d) => d.file);
+    expect(file!.type).toBe('application/json');
+    expect(file!.name).toMatch(/^velk-\d{4}-\d{2}-\d{2}-\d{4}\.velk$/);
   });
 
   it.each([

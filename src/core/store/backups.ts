@@ -3,17 +3,9 @@
  * previous copy and by an automatic copy taken before each.
  */
 import { createBackupOperations, type BackupOperations } from '../../backup/operations';
-import type { FilesService } from '../../platform/files/types';
 import { PREVIOUS_COPY_KEY } from '../storage';
 import type { Kernel } from './kernel';
 import { snapshotOperations, type SnapshotOperations } from './snapshots';
-
-/** Without a files service (some tests), exporting has nowhere to go and fails as any export would. */
-const NO_FILES: FilesService = {
-  kind: 'native',
-  writeCacheText: () => Promise.reject(new Error('No file service')),
-  share: () => Promise.reject(new Error('No file service')),
-};
 
 export function backupOperations(kernel: Kernel): BackupOperations & SnapshotOperations {
   const { local, clock, files } = kernel.services;
@@ -22,7 +14,7 @@ export function backupOperations(kernel: Kernel): BackupOperations & SnapshotOpe
     replaceAll: (next) => kernel.replaceAll(next),
     readPreviousCopy: () => local.getItem(PREVIOUS_COPY_KEY),
     now: () => clock.now(),
-    files: files ?? NO_FILES,
+    files,
     afterExport: () => snapshots.operations.recordBackupMade(),
     // Taken of the data as it is at the call: before the change replaces it.
     beforeWholesale: (reason) => void snapshots.takeSnapshot(reason).catch(() => undefined),

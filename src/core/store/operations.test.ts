@@ -104,6 +104,17 @@ describe('operations on a workspace of several records', () => {
     expect(state()).toBe(before);
   });
 
+  it('updateRoutine on an unknown id fails with its message and changes nothing', async () => {
+    const { store, state, saved } = await storeOn();
+    const before = state();
+    const text = JSON.stringify(saved());
+    expect(() => store.updateRoutine('gone', { name: 'x' })).toThrow(
+      'Esta rotina já não existe. Atualiza a lista.',
+    );
+    expect(state()).toBe(before);
+    expect(JSON.stringify(saved())).toBe(text);
+  });
+
   it('saving an existing general note replaces it in place, never adds a copy', async () => {
     const { store, state, device } = await storeOn();
     device.clock.advance(1000);

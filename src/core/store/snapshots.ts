@@ -131,7 +131,7 @@ export function snapshotOperations(
         const text = await read(id);
         try {
           await saveOrShareFile(
-            kernel.services.files!,
+            kernel.services.files,
             JSON.stringify(JSON.parse(text), null, 2),
             exportFileName(found?.meta.time ?? clock.now()),
           );

@@ -35,8 +35,8 @@ export interface StoreServices {
   tones: Tones;
   haptics: Haptics;
   platformKind: PlatformKind;
-  /** Where exports are handed to the user; without it an export fails with its message. */
-  files?: FilesService;
+  /** Where exports are handed to the user. */
+  files: FilesService;
   /** Where automatic copies are kept; without it none is taken. */
   snapshots?: SnapshotShelf<SnapshotMeta>;
 }
