@@ -12,6 +12,8 @@ import {
 } from './pages/settings';
 import { lookAt } from './pages/look';
 
+test.use({ viewport: { width: 390, height: 844 } });
+
 const tasks = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({
     id: `${prefix}-${i}`,
@@ -20,7 +22,7 @@ const tasks = (prefix: string, n: number) =>
     subtasks: [],
   }));
 
-const confirmDialog = (page: Page) => page.getByRole('dialog', { name: 'Confirmar' });
+const confirmDialog = (page: Page) => page.getByRole('dialog', { name: 'Confirmar', exact: true });
 
 async function importReplacing(page: Page, text: string) {
   await pickBackup(page, text);

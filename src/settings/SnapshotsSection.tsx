@@ -5,9 +5,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Snapshot, SnapshotCounts, SnapshotReason } from '../core/snapshots';
 import { messageOf } from '../backup/operations';
-import { formatDateTime, translatePlural } from '../i18n/format';
+import { formatDate, translatePlural } from '../i18n/format';
+import { useTimeText } from '../shell/useTimeText';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
+import { SNAPSHOTS_CHANGED_EVENT } from '../core/store/snapshots';
+import { useServices } from '../shell/services';
 import { useVelkStore } from '../shell/StoreProvider';
 import { confirmAction } from '../ui/confirm';
 import { Button, Disclosure } from '../ui/controls';
@@ -36,8 +39,10 @@ function countsText(counts: SnapshotCounts): string {
 
 export function SnapshotsSection() {
   useLanguage();
+  const timeText = useTimeText();
+  const when = (time: number) =>
+    `${formatDate(time, { weekday: 'short', day: true, month: 'short', year: true })}, ${timeText(time)}`;
   const store = useVelkStore((v) => v.store);
-  const state = useVelkStore((v) => v.state);
   const [list, setList] = useState<Snapshot[]>([]);
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');
@@ -49,15 +54,20 @@ export function SnapshotsSection() {
       }),
     [store],
   );
-  // A wholesale change adds a copy: the list follows the data.
-  useEffect(() => void reload(), [reload, state]);
+  // A wholesale change or a new day adds a copy, written after the change: the list follows.
+  const { page } = useServices();
+  useEffect(() => {
+    const again = () => void reload();
+    again();
+    page.events.addEventListener(SNAPSHOTS_CHANGED_EVENT, again);
+    return () => page.events.removeEventListener(SNAPSHOTS_CHANGED_EVENT, again);
+  }, [reload, page]);
 
   const restore = async (snapshot: Snapshot) => {
-    const when = formatDateTime(snapshot.meta.time);
     const yes = await confirmAction(
       translateText(
         'Substituir os dados atuais pela cópia de {when}? Os dados atuais ficam guardados numa nova cópia.',
-        { when },
+        { when: when(snapshot.meta.time) },
       ),
       { action: translateText('Restaurar'), danger: true },
     );
@@ -96,7 +106,7 @@ export function SnapshotsSection() {
         <ul className="settings-list snapshot-list">
           {list.map((snapshot) => (
             <li key={snapshot.id}>
-              <strong>{formatDateTime(snapshot.meta.time)}</strong>
+              <strong>{when(snapshot.meta.time)}</strong>
               <span className="settings-text">{translateText(REASONS[snapshot.meta.reason])}</span>
               <span className="settings-text">{countsText(snapshot.meta.counts)}</span>
               <div className="settings-actions">

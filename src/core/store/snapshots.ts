@@ -24,6 +24,9 @@ import { WORKSPACE_KEY } from '../storage';
 import { envelopeText } from '../workspaceRecords';
 import type { Kernel } from './kernel';
 
+/** Raised on the page's events once a copy has been written or dropped. */
+export const SNAPSHOTS_CHANGED_EVENT = 'velk-snapshots-changed';
+
 export interface SnapshotOperations {
   /** Newest first. */
   listSnapshots(): Promise<Snapshot[]>;
@@ -87,6 +90,7 @@ export function snapshotOperations(
       else tellOnce();
       const drop = list.filter((s) => !keep.has(s.id)).map((s) => s.id);
       if (drop.length > 0) await shelf.remove(drop);
+      page.events.dispatchEvent(new Event(SNAPSHOTS_CHANGED_EVENT));
     };
     const done = writing.then(run, run);
     writing = done.catch((error: unknown) => console.warn('Automatic copy', error));
