@@ -74,6 +74,29 @@ async function toggleCost(tasks: number) {
   return { toggle, stringify, written, taskBytes, text, heap: heapAfter - heapBefore };
 }
 
+/**
+ * The day's automatic copy of the 5,000-task workspace, against one JSON.stringify
+ * of its envelope: the copy is put together from the records' kept texts.
+ */
+async function dailySnapshotCost() {
+  const { device } = await savedDevice(5000);
+  const { store, storage, snapshots } = await openTestStore(device);
+  const envelope = buildEnvelope(store.getValues().state, store.getValues().settings);
+  const stringify = timePerCall(() => JSON.stringify(envelope));
+  const samples: number[] = [];
+  for (let round = 0; round < 9; round++) {
+    // Each round starts with no copy, so that the day's copy is due.
+    await snapshots.remove((await snapshots.list()).map((s) => s.id));
+    const start = performance.now();
+    await store.takeDailySnapshot();
+    samples.push(performance.now() - start);
+  }
+  if ((await snapshots.list()).length !== 1) throw new Error('the daily copy was not taken');
+  store.dispose();
+  storage.close();
+  return { snapshot: median(samples.slice(2)), stringify };
+}
+
 export async function run(): Promise<void> {
   console.log('\nStore: toggleTaskCompletion and its durable write');
   const large = await toggleCost(5000);
@@ -89,6 +112,13 @@ export async function run(): Promise<void> {
   const ratio = large.written / large.taskBytes;
   console.log(
     `bytes to the medium per toggle: ${large.written.toLocaleString('en')} against the task's ${large.taskBytes.toLocaleString('en')} → ratio ${ratio.toFixed(2)}${ratio <= 2 ? '  ≤ 2 ok' : '  > 2 MISSED'}`,
+  );
+  const daily = await dailySnapshotCost();
+  report(
+    "the day's automatic copy at 5,000 tasks against JSON.stringify of the envelope",
+    daily.snapshot,
+    daily.stringify,
+    1.5,
   );
   const small = await toggleCost(50);
   console.log(
