@@ -82,7 +82,7 @@ const selectClock24h = (v: StoreView) => v.settings.clock24h !== false;
 export function QuickAddSheet(props: QuickAddSheetProps) {
   const { open, focusRequest, selectedDay, onSelectDay, categories, onClose, onSaved } = props;
   useLanguage();
-  const { alerts, clock, storage } = useServices();
+  const { alerts, clock } = useServices();
   const store = useVelkStore((v) => v.store);
   const tasks = useVelkStore(selectTasks);
   const recognise = useVelkStore(selectRecognise);
@@ -177,8 +177,8 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
       const id = created.current;
       if (id) store.updateTask(id, retryPatch(task));
       else created.current = store.addTask(task).id;
-      await storage.flushStorage(true);
-      const warning = await followUpAlarm({ alerts, storage, store }, task.alertMode);
+      await store.durably();
+      const warning = await followUpAlarm({ alerts, store }, task.alertMode);
       const taskId = created.current ?? undefined;
       created.current = null;
       setFields((f) => ({ ...f, name: '', notes: '', time: '', alertMode: 'notification' }));

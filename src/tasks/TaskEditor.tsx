@@ -67,7 +67,7 @@ const selectGoals = (v: StoreView) => v.state.goals;
 
 export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorProps) {
   useLanguage();
-  const { alerts, clock, storage } = useServices();
+  const { alerts, clock } = useServices();
   const store = useVelkStore((v) => v.store);
   const goals = useVelkStore(selectGoals);
   const [copy, setCopy] = useState<WorkingCopy>(() => workingCopyOf(task));
@@ -116,8 +116,8 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
     setSaving(true);
     try {
       store.updateTask(task.id, patch);
-      await storage.flushStorage(true);
-      const warning = await followUpAlarm({ alerts, storage, store }, patch.alertMode);
+      await store.durably();
+      const warning = await followUpAlarm({ alerts, store }, patch.alertMode);
       savingNow.current = false;
       onSaved(warning);
     } catch {

@@ -1,5 +1,4 @@
 /** What both task forms do once their write is durable: make sure an alarm can ring. */
-import type { StorageLayer } from '../core/storage';
 import type { StoreOperations } from '../core/store/types';
 import { guardAlarmPermission, isAlarmMode } from '../alerts/alarmGuard';
 import type { AlertRules } from '../alerts/permissions';
@@ -10,8 +9,7 @@ export interface AlarmFollowUp {
     AlertRules,
     'isNativeAlarmAvailable' | 'requestNotificationPermission' | 'ensureAlarmPermissions'
   >;
-  storage: Pick<StorageLayer, 'flushStorage'>;
-  store: Pick<StoreOperations, 'updateSettings'>;
+  store: Pick<StoreOperations, 'updateSettings' | 'durably'>;
 }
 
 /**
@@ -24,7 +22,7 @@ export async function followUpAlarm(deps: AlarmFollowUp, mode: unknown): Promise
   try {
     await guardAlarmPermission(deps.alerts, mode);
     deps.store.updateSettings({ notifsEnabled: true });
-    await deps.storage.flushStorage(true);
+    await deps.store.durably();
     return '';
   } catch {
     return translateText('Tarefa guardada. Autoriza o alarme para poder tocar.');

@@ -2,6 +2,13 @@
  * The single owner of the live workspace and settings. Every change builds new
  * records, saves the whole envelope first and only then publishes; operations
  * read the latest copies, so several of them in one user action all land.
+ *
+ * How operations fail: an operation throws an `AppError` carrying the message
+ * to show when it could not do what was asked (the save was refused, or the
+ * record to edit is gone: `updateTask`, `updateRoutine`); an operation whose
+ * record is already gone where that changes nothing for the user (deleting,
+ * ticking, moving) returns quietly; the wholesale changes answer a result
+ * record (`success`, `message`) instead of throwing.
  */
 import { backupOperations } from './backups';
 import { focusLogOperations, logFocusSession } from './focusLog';
@@ -28,5 +35,6 @@ export function createStore(services: StoreServices): VelkStore {
     ...focusLogOperations(kernel),
     ...undoOperations(kernel),
     ...backupOperations(kernel),
+    durably: () => services.storage.flushStorage(true),
   };
 }

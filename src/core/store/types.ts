@@ -161,6 +161,11 @@ export interface StoreOperations
     BackupOperations,
     SnapshotOperations {
   getValues: () => StoreValues;
+  /**
+   * Resolves once every change made so far is on the medium; rejects with the
+   * translated saving failure when one is not. Forms await it before closing.
+   */
+  durably: () => Promise<void>;
   /** Listens to every publish; returns the unsubscribe. */
   subscribe: (listener: () => void) => () => void;
 }
