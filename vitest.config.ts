@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { translationTables } from './scripts/translationTables.mjs';
 
 /**
  * Calendar rules must give the same answers in every time zone, so the date and
@@ -21,6 +22,12 @@ const dateTests = [
  */
 const domTests = ['src/**/*.test.{ts,tsx}', 'fixtures/**/*.test.ts'];
 
+/** Tests switch languages freely, so they hold every language's texts from the start. */
+const shared = {
+  plugins: [translationTables()],
+  setupFiles: ['src/i18n/allLanguages.ts'],
+};
+
 /** The property tests run thousands of cases; on a busy machine they need more than 5 s. */
 const TIMEOUT = 60_000;
 
@@ -31,7 +38,9 @@ export default defineConfig({
   test: {
     projects: [
       {
+        plugins: shared.plugins,
         test: {
+          setupFiles: shared.setupFiles,
           name: 'unit',
           testTimeout: TIMEOUT,
           include: domTests,
@@ -50,7 +59,9 @@ export default defineConfig({
         },
       },
       ...['America/Santiago', 'Pacific/Kiritimati'].map((zone) => ({
+        plugins: shared.plugins,
         test: {
+          setupFiles: shared.setupFiles,
           name: `dates ${zone}`,
           include: dateTests,
           environment: 'jsdom',

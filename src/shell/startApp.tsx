@@ -17,6 +17,7 @@ import { AppShell } from './AppShell';
 import { dismissBootSplash } from './bootSplash';
 import { StoreProvider } from './StoreProvider';
 import { appearanceObserver } from './theme';
+import { loadLanguage } from '../i18n/table';
 
 /** `velk-dados-YYYY-MM-DD-HHmm.json`: everything found, as found, beside the export's name. */
 const foundFileName = (now: number) =>
@@ -103,6 +104,8 @@ async function boot(
   store.addObserver(reminderObserver(alerts, platform.page.events));
   // Started before the first screen, so that it is drawn in the saved look.
   store.start();
+  // The first screen speaks the saved language: its texts arrive before it is drawn.
+  await loadLanguage(store.getValues().settings.language);
   root.render(
     <StrictMode>
       <StoreProvider store={store}>
