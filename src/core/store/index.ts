@@ -14,6 +14,7 @@ import { undoOperations } from './undo';
 import type { StoreServices, VelkStore } from './types';
 
 export * from './types';
+export { loadBackupOperations } from './backups';
 
 /** Creates the store from the saved data; throws when that data is damaged. */
 export function createStore(services: StoreServices): VelkStore {
