@@ -1,11 +1,10 @@
 /**
  * The translation table, one language at a time: Portuguese key → the text in that
  * language. Keys have every run of whitespace reduced to one space and no outer
- * whitespace. Portuguese comes with the app's first script (its texts are their own
- * keys, so it is nearly empty); each other language is a small module of its own,
+ * whitespace. Portuguese texts are their own keys, so Portuguese needs no table: a
+ * text shows as it is written. Each other language is a small module of its own,
  * fetched when it becomes the interface language.
  */
-import portuguese from 'virtual:translations/pt';
 import type { Language } from './languages';
 
 type Column = Readonly<Record<string, string>>;
@@ -17,9 +16,7 @@ const loaders: Readonly<Record<Exclude<Language, 'pt'>, () => Promise<{ default:
 };
 
 /** Looked up through a Map so that keys such as `constructor` never reach a prototype. */
-const tables = new Map<Language, ReadonlyMap<string, string>>([
-  ['pt', new Map(Object.entries(portuguese))],
-]);
+const tables = new Map<Language, ReadonlyMap<string, string>>([['pt', new Map()]]);
 const pending = new Map<Language, Promise<void>>();
 
 /** The loaded table of a language, or undefined while it is not loaded. */
