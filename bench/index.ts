@@ -1,7 +1,7 @@
 import './dom';
 import { run as backup } from './backup.bench';
 import { run as browser } from './browser.bench';
-import { run as bundle } from './bundle.bench';
+import { run as firstVisit } from './firstVisit.bench';
 import { run as notes } from './notes.bench';
 import { run as notesBrowser } from './notesBrowser.bench';
 import { run as month } from './month.bench';
@@ -26,7 +26,7 @@ const benches: [string, () => unknown][] = [
   ['notes', notes],
   ['notes in Chromium', notesBrowser],
   ['transfer', transfer],
-  ['first visit', bundle],
+  ['first visit', firstVisit],
   ['storage in Chromium', browser],
   ['task list in Chromium', tasks],
 ];

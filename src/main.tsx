@@ -1,6 +1,4 @@
-import '@fontsource/lexend/400.css';
-import '@fontsource/lexend/600.css';
-import '@fontsource/archivo-black/400.css';
+import './ui/fonts.css';
 import './ui/ui.css';
 import './shell/styles.css';
 import { createPlatform, type Platform } from './platform';
