@@ -145,9 +145,12 @@ export function AppShell({ services }: { services: ShellServices }) {
   const reveal = found?.target.kind === 'task' ? { taskId: found.target.id, n: found.n } : null;
   const foundNote = found?.target.kind === 'general' ? found.target.id : undefined;
 
-  // Each view comes back where it was scrolled to.
+  // Each view comes back where it was scrolled to. The main area is a new element for
+  // each view, already at the top, so only an offset above 0 is set (setting one
+  // lays the page out at once, which a view that opens at the top never pays).
   useLayoutEffect(() => {
-    if (main.current) main.current.scrollTop = scrollMemory.current.get(view) ?? 0;
+    const offset = scrollMemory.current.get(view) ?? 0;
+    if (main.current && offset > 0) main.current.scrollTop = offset;
   }, [view]);
 
   // The back button's fallback once no open panel took it.
@@ -222,6 +225,7 @@ export function AppShell({ services }: { services: ShellServices }) {
           onSearch={() => setSearchOpen(true)}
         />
         <main
+          key={view}
           ref={main}
           className="app-main"
           onScroll={(e) => scrollMemory.current.set(view, e.currentTarget.scrollTop)}
