@@ -131,7 +131,7 @@ export async function run(): Promise<void> {
       `median of ${figures.latencies.length} keystrokes against one sanitise in the page`,
       median(figures.latencies),
       median(figures.sanitise),
-      2,
+      1,
     );
     const events = figures.events;
     console.log(
