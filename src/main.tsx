@@ -1,6 +1,7 @@
 import './ui/fonts.css';
 import './ui/ui.css';
 import './shell/styles.css';
+import { prepareFormats } from './i18n/format';
 import { createPlatform, type Platform } from './platform';
 import { startApp } from './shell/startApp';
 
@@ -14,4 +15,8 @@ async function platform(): Promise<Platform> {
 }
 
 const root = document.getElementById('root');
-if (root) void platform().then((p) => startApp(p, root));
+if (root) {
+  // A task of its own: it runs while start-up waits for the saved data.
+  setTimeout(prepareFormats, 0);
+  void platform().then((p) => startApp(p, root));
+}
