@@ -4,7 +4,7 @@
  */
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createAlerts } from '../alerts/alerts';
+import { createLazyAlerts } from '../alerts/lazyAlerts';
 import { createHaptics } from '../alerts/haptics';
 import { focusEndObserver, reminderObserver } from '../alerts/observers';
 import { createTones } from '../alerts/tones';
@@ -93,7 +93,8 @@ async function boot(
     return;
   }
   store.addObserver(appearanceObserver(document.documentElement));
-  const alerts = createAlerts({
+  // Its code follows once the first screen is up; early calls wait for it.
+  const alerts = createLazyAlerts({
     kind: platform.kind,
     notifications: platform.notifications,
     alarms: platform.alarms,
