@@ -26,7 +26,7 @@ import {
   retryPatch,
   type QuickAddFields,
 } from './quickAdd';
-import { weekdayHeads } from './monthDays';
+import { weekdayHeads } from './weekdayHeads';
 import { applyQuickAdd, quickAddChips } from './quickAddParse/apply';
 import { parseQuickAdd, type QuickAddIgnored, type QuickAddKind } from './quickAddParse/parse';
 import { followUpAlarm } from './saveTask';
