@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isValidDateKey, type DateKey } from '../core/dates';
-import { loadBackupOperations } from '../core/store';
+import { loadBackupOperations, loadNoteSanitiser } from '../core/store';
 import {
   CalendarDays,
   ListTodo,
@@ -33,7 +33,8 @@ export type View = 'tasks' | 'notes' | 'focus' | 'overview' | 'settings';
 
 // Every view but the task list, and every overlay, loads on first use (fetched ahead when idle).
 const NotesScreen = lazyScreen(() =>
-  import('../notes/NotesScreen').then((m) => m.NotesScreen),
+  // The notes save through the store's sanitiser, which comes with them.
+  Promise.all([import('../notes/NotesScreen'), loadNoteSanitiser()]).then(([m]) => m.NotesScreen),
 ).Screen;
 const FocusScreen = lazyScreen(() =>
   import('../focus/FocusScreen').then((m) => m.FocusScreen),
