@@ -62,6 +62,14 @@ export function lazyScreen<P extends object>(
   return { Screen, preload };
 }
 
+/**
+ * Adds code of another kind (not a screen) to what is fetched ahead when idle; a
+ * failed fetch is left for its first use to try again.
+ */
+export function preloadWhenIdle(preload: () => Promise<unknown>): void {
+  everyScreen.add({ preload, forget: () => undefined });
+}
+
 /** Fetches every screen's code ahead; what fails here is fetched again on first use. */
 export function preloadScreens(): Promise<unknown> {
   return Promise.allSettled([...everyScreen].map(({ preload, forget }) => preload().catch(forget)));
