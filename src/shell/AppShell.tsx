@@ -125,6 +125,8 @@ export function AppShell({ services }: { services: ShellServices }) {
   };
   const goToDay = (date: DateKey) => {
     scrollMemory.current.set('tasks', 0);
+    // Already on the task list, the same main area stays: it goes back to the top itself.
+    if (view === 'tasks' && main.current) main.current.scrollTop = 0;
     setDay(date);
     show('tasks');
   };
