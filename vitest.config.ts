@@ -23,24 +23,20 @@ const dateTests = [
 const domTests = ['src/**/*.test.{ts,tsx}', 'fixtures/**/*.test.ts'];
 
 /** Tests switch languages freely, so they hold every language's texts from the start. */
-const shared = {
-  plugins: [translationTables()],
-  setupFiles: ['src/i18n/allLanguages.ts'],
-};
+const plugins = [translationTables()];
 
 /** The property tests run thousands of cases; on a busy machine they need more than 5 s. */
 const TIMEOUT = 60_000;
 
-/** What jsdom lacks and the app's screens use (the dialog's showModal and close). */
-const setupFiles = ['src/testSetup.ts'];
+/** What jsdom lacks and the app's screens use (the dialog's showModal and close), and every language's texts. */
+const setupFiles = ['src/testSetup.ts', 'src/i18n/allLanguages.ts'];
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: shared.plugins,
+        plugins,
         test: {
-          setupFiles: shared.setupFiles,
           name: 'unit',
           testTimeout: TIMEOUT,
           include: domTests,
@@ -59,9 +55,8 @@ export default defineConfig({
         },
       },
       ...['America/Santiago', 'Pacific/Kiritimati'].map((zone) => ({
-        plugins: shared.plugins,
+        plugins,
         test: {
-          setupFiles: shared.setupFiles,
           name: `dates ${zone}`,
           include: dateTests,
           environment: 'jsdom',

@@ -47,6 +47,7 @@ export function createLazyAlerts(platform: AlertPlatform): Alerts {
     ensureAlarmPermissions: later('ensureAlarmPermissions'),
     prepareChannel: later('prepareChannel'),
     rescheduleReminders: later('rescheduleReminders'),
+    replanReminders: later('replanReminders'),
     scheduleFocusEndAlert: later('scheduleFocusEndAlert'),
     sendTestNotification: later('sendTestNotification'),
     sendTestAlarm: later('sendTestAlarm'),
