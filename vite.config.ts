@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { translationTables } from './scripts/translationTables.mjs';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -48,7 +49,7 @@ function offlineWorker(): Plugin {
 const OUT_DIRS: Record<string, string> = { bridge: 'dist-bridge', e2e: 'dist-e2e' };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), offlineWorker()],
+  plugins: [react(), translationTables(), offlineWorker()],
   build: {
     target: 'es2022',
     outDir: OUT_DIRS[mode] ?? 'dist',

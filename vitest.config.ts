@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { translationTables } from './scripts/translationTables.mjs';
 
 /**
  * Calendar rules must give the same answers in every time zone, so the date and
@@ -21,16 +22,20 @@ const dateTests = [
  */
 const domTests = ['src/**/*.test.{ts,tsx}', 'fixtures/**/*.test.ts'];
 
+/** Tests switch languages freely, so they hold every language's texts from the start. */
+const plugins = [translationTables()];
+
 /** The property tests run thousands of cases; on a busy machine they need more than 5 s. */
 const TIMEOUT = 60_000;
 
-/** What jsdom lacks and the app's screens use (the dialog's showModal and close). */
-const setupFiles = ['src/testSetup.ts'];
+/** What jsdom lacks and the app's screens use (the dialog's showModal and close), and every language's texts. */
+const setupFiles = ['src/testSetup.ts', 'src/i18n/allLanguages.ts'];
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins,
         test: {
           name: 'unit',
           testTimeout: TIMEOUT,
@@ -50,6 +55,7 @@ export default defineConfig({
         },
       },
       ...['America/Santiago', 'Pacific/Kiritimati'].map((zone) => ({
+        plugins,
         test: {
           name: `dates ${zone}`,
           include: dateTests,

@@ -1,7 +1,7 @@
 import './dom';
 import { run as backup } from './backup.bench';
 import { run as browser } from './browser.bench';
-import { run as bundle } from './bundle.bench';
+import { run as firstVisit } from './firstVisit.bench';
 import { run as notes } from './notes.bench';
 import { run as notesBrowser } from './notesBrowser.bench';
 import { run as month } from './month.bench';
@@ -12,18 +12,32 @@ import { run as search } from './search.bench';
 import { run as store } from './store.bench';
 import { run as transfer } from './transfer.bench';
 import { run as tasks } from './tasks.bench';
+import { summarise, target } from './measure';
 
 console.log(`Node ${process.version}, ${process.platform} ${process.arch}`);
-recurrence();
-reminders();
-routines();
-month();
-search();
-backup();
-await store();
-await notes();
-await notesBrowser();
-await transfer();
-bundle();
-await browser();
-await tasks();
+const benches: [string, () => unknown][] = [
+  ['recurrence', recurrence],
+  ['reminders', reminders],
+  ['routines', routines],
+  ['month', month],
+  ['search', search],
+  ['backup', backup],
+  ['store', store],
+  ['notes', notes],
+  ['notes in Chromium', notesBrowser],
+  ['transfer', transfer],
+  ['first visit', firstVisit],
+  ['storage in Chromium', browser],
+  ['task list in Chromium', tasks],
+];
+for (const [name, run] of benches) {
+  try {
+    await run();
+  } catch (error) {
+    // A benchmark that cannot run has not met its targets.
+    console.error(`\n${name} failed:`, error);
+    target(`${name} ran to the end`, String(error instanceof Error ? error.message : error), false);
+  }
+}
+// Non-zero when anything was missed, so that nobody has to read past a miss.
+if (summarise() > 0) process.exitCode = 1;

@@ -26,12 +26,39 @@ export function formatMs(ms: number): string {
   return ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`;
 }
 
+/** Every target the run checked, in order, for the closing summary. */
+interface Verdict {
+  label: string;
+  figure: string;
+  met: boolean;
+}
+
+const verdicts: Verdict[] = [];
+
+/** Records a target's outcome; the summary at the end lists them all. */
+export function target(label: string, figure: string, met: boolean): void {
+  verdicts.push({ label, figure, met });
+}
+
 /** One line: the measured figure, its baseline, the ratio and the target when there is one. */
-export function report(label: string, value: number, baseline: number, target?: number): void {
+export function report(label: string, value: number, baseline: number, limit?: number): void {
   const ratio = value / baseline;
-  const verdict =
-    target === undefined ? '' : ratio <= target ? `  ≤ ${target} ok` : `  > ${target} MISSED`;
+  const met = limit === undefined || ratio <= limit;
+  const verdict = limit === undefined ? '' : met ? `  ≤ ${limit} ok` : `  > ${limit} MISSED`;
   console.log(
     `${label}: ${formatMs(value)} vs baseline ${formatMs(baseline)} → ratio ${ratio.toFixed(2)}${verdict}`,
   );
+  if (limit !== undefined) target(label, `ratio ${ratio.toFixed(2)}, target ≤ ${limit}`, met);
+}
+
+/**
+ * Prints every target with its outcome and answers how many were missed, so that
+ * the run can end in failure rather than leave a miss in the middle of the output.
+ */
+export function summarise(): number {
+  const missed = verdicts.filter((v) => !v.met);
+  console.log(`\nSummary: ${verdicts.length - missed.length} of ${verdicts.length} targets met`);
+  for (const v of verdicts) console.log(`  ${v.met ? 'ok    ' : 'MISSED'} ${v.label}: ${v.figure}`);
+  if (missed.length > 0) console.log(`${missed.length} target(s) missed.`);
+  return missed.length;
 }

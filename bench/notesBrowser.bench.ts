@@ -5,6 +5,7 @@
  */
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { translationTables } from '../scripts/translationTables.mjs';
 import { dateKeyOf } from '../src/core/dates';
 import { REVISION_PREFIX, WORKSPACE_KEY } from '../src/core/storage';
 import { sanitizeNoteHtmlFresh } from '../src/notes/sanitize';
@@ -19,6 +20,7 @@ export async function run(): Promise<void> {
   console.log('\nNote editor in Chromium (built app): input event to saved envelope, 200 KB note');
   await build({
     configFile: false,
+    plugins: [translationTables()],
     logLevel: 'warn',
     build: {
       outDir: 'dist-test',
@@ -129,7 +131,7 @@ export async function run(): Promise<void> {
       `median of ${figures.latencies.length} keystrokes against one sanitise in the page`,
       median(figures.latencies),
       median(figures.sanitise),
-      2,
+      1,
     );
     const events = figures.events;
     console.log(

@@ -115,7 +115,7 @@ async function startsInTurn(browser: Browser, url: string, full: string) {
 }
 
 /** Median main-thread time from a tick's click to the next frame, less the store change it made. */
-async function tickCost(browser: Browser, url: string, tasks: Task[]): Promise<number> {
+export async function tickCost(browser: Browser, url: string, tasks: Task[]): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(
     ([key, revisionKey, envelope, durable]) => {
@@ -168,6 +168,54 @@ async function tickCost(browser: Browser, url: string, tasks: Task[]): Promise<n
   return median(samples);
 }
 
+/**
+ * Main-thread time of opening the month view (today picked, its items listed) and of
+ * "Mês seguinte" 150 ms later, from the tap to the laid-out view: medians over
+ * repeated opens in one page, once the chunks fetched ahead at start are there.
+ */
+export async function monthCost(browser: Browser, url: string, tasks: Task[]) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(
+    ([key, revisionKey, envelope]) => {
+      localStorage.setItem(key, envelope);
+      localStorage.setItem(revisionKey, String(1e9));
+    },
+    [WORKSPACE_KEY, REVISION_PREFIX + WORKSPACE_KEY, envelopeText(tasks)] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('.task-row').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  const tap = (selector: string, drawn: string) =>
+    page.evaluate(
+      async ([button, shown]) => {
+        const start = performance.now();
+        document.querySelector<HTMLElement>(button)!.click();
+        await Promise.resolve();
+        if (!document.querySelector(shown)) throw new Error(`${shown} is not drawn`);
+        void document.querySelector('main')?.getBoundingClientRect().height;
+        return performance.now() - start;
+      },
+      [selector, drawn] as const,
+    );
+  const opens: number[] = [];
+  const nexts: number[] = [];
+  for (let i = 0; i < MONTH_ROUNDS; i++) {
+    opens.push(await tap('nav button:nth-child(4)', '.month-grid'));
+    // A person looks at the month before tapping on; the page is idle meanwhile.
+    await page.waitForTimeout(150);
+    nexts.push(await tap('.month-arrows button:nth-child(2)', '.month-grid'));
+    await page.waitForTimeout(30);
+    await tap('nav button:nth-child(1)', '[data-view="tasks"]');
+    await page.waitForTimeout(30);
+  }
+  await context.close();
+  // The first open warms the page up and builds the month's records; the rest are compared.
+  return { first: opens[0]!, open: median(opens.slice(1)), next: median(nexts.slice(1)) };
+}
+
+const MONTH_ROUNDS = 8;
+
 export async function run(): Promise<void> {
   console.log('\nTask list in the built app (system Chromium, 390×844)');
   const server = await preview({
@@ -194,6 +242,14 @@ export async function run(): Promise<void> {
     const small = await tickCost(browser, url, tasksDueToday(50, today));
     const large = await tickCost(browser, url, tasksDueToday(5000, today));
     report('tick to the next frame without the save, 5,000 tasks against 50', large, small, 2);
+
+    const monthSmall = await monthCost(browser, url, tasksDueToday(50, today));
+    const monthLarge = await monthCost(browser, url, tasksDueToday(5000, today));
+    console.log(
+      `  first month open in the page: ${formatMs(monthLarge.first)} at 5,000 tasks, ${formatMs(monthSmall.first)} at 50`,
+    );
+    report('month view open, 5,000 tasks against 50', monthLarge.open, monthSmall.open, 2);
+    report('"Mês seguinte", 5,000 tasks against 50', monthLarge.next, monthSmall.next, 2);
   } finally {
     await browser.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));

@@ -3,10 +3,12 @@
  * same property test runs on the parser users really have.
  */
 import { build } from 'vite';
+import { translationTables } from '../scripts/translationTables.mjs';
 
 export default async function globalSetup(): Promise<void> {
   await build({
     configFile: false,
+    plugins: [translationTables()],
     logLevel: 'warn',
     build: {
       outDir: 'dist-test',
@@ -22,6 +24,7 @@ export default async function globalSetup(): Promise<void> {
   // The storage layer and the store on the browser's real media (storage.e2e.ts).
   await build({
     configFile: false,
+    plugins: [translationTables()],
     logLevel: 'warn',
     build: {
       outDir: 'dist-test',

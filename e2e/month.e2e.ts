@@ -153,3 +153,41 @@ test.describe('the month overview', () => {
     await expect(view(page, 'tasks')).toHaveAttribute('data-day', '2026-04-30');
   });
 });
+
+test.describe('the month overview at 5,000 tasks', () => {
+  for (const theme of ['dark', 'light', 'glass'] as const) {
+    test(`draws a window of the day's items, reaches the last one, and ticks it (${theme})`, async ({
+      page,
+      seed,
+      axe,
+    }) => {
+      const tasks = Array.from({ length: 5000 }, (_, i) => ({
+        id: `t${i}`,
+        name: `Tarefa ${i}`,
+        completions: {},
+        createdAt: '2024-01-01',
+        ...(i % 2 === 0 ? { date: '2024-05-10' } : { recur: 'daily' }),
+        ...(i % 4 === 1 ? { scheduledTime: '08:30' } : {}),
+      }));
+      await seed({ state: { tasks }, settings: { theme } });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openApp(page);
+      await openMonth(page);
+      const items = dayDetail(page).locator('.month-item');
+      await expect(items.first()).toBeVisible();
+      expect(await items.count()).toBeLessThan(80);
+      await page.screenshot({ path: `test-results/look/month-5000-${theme}.png` });
+      if (theme === 'dark') await axe(page);
+      await page.getByRole('main').evaluate((main) => (main.scrollTop = main.scrollHeight));
+      const last = page.getByRole('button', { name: 'Concluir Tarefa 4999', exact: true });
+      await expect(last).toBeVisible();
+      await page.screenshot({ path: `test-results/look/month-5000-end-${theme}.png` });
+      await last.click();
+      await expect(
+        page.getByRole('button', { name: 'Reabrir Tarefa 4999', exact: true }),
+      ).toHaveAttribute('aria-pressed', 'true');
+      await nextMonth(page).click();
+      await expect(monthView(page).locator('h1')).toContainText('junho');
+    });
+  }
+});

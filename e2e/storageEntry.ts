@@ -11,7 +11,12 @@ import { buildEnvelope, type BackupEnvelope } from '../src/backup/envelope';
 import { createStorage, PREVIOUS_COPY_KEY, type StorageLayer } from '../src/core/storage';
 import type { Settings } from '../src/core/records';
 import { isTaskDone } from '../src/core/recurrence';
-import { createStore, type VelkStore } from '../src/core/store';
+import {
+  createStore,
+  loadBackupOperations,
+  loadNoteSanitiser,
+  type VelkStore,
+} from '../src/core/store';
 import { envelopeText } from '../src/core/workspaceRecords';
 import { recordingAudio } from '../src/platform/audio/memory';
 import { realClock } from '../src/platform/clock/real';
@@ -56,6 +61,8 @@ export async function open(on: Medium): Promise<Summary> {
     tabs: medium === 'web' ? broadcastTabs() : noTabs,
   });
   await storage.openStorage();
+  // The import operations' code comes in a chunk of its own, as the settings load it.
+  await Promise.all([loadBackupOperations(), loadNoteSanitiser()]);
   store = createStore({
     local: storage.local,
     storage,

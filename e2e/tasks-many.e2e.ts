@@ -1,7 +1,7 @@
 import { test, expect, PINNED_TODAY } from './fixtures';
 import { openApp } from './pages/shell';
 import { lookAt } from './pages/look';
-import { task } from './pages/tasks';
+import { task, taskRow } from './pages/tasks';
 
 /** Thousands of tasks on the pinned today: the lists draw only the rows near the screen. */
 function many(count: number) {
@@ -41,6 +41,51 @@ test.describe('long lists', () => {
       page.getByRole('button', { name: 'Focar' }).and(page.locator(':focus')),
     ).toHaveCount(1);
     await expect(page.locator('.task-row:has(:focus)')).toHaveAttribute('data-index', '39');
+  });
+
+  test('after a dozen ticks, rows neither overlap nor leave gaps, and an expanded row can be edited', async ({
+    page,
+    seed,
+  }) => {
+    // Rows of three heights: plain, with notes, with subtasks.
+    const tasks = Array.from({ length: 5000 }, (_, i) =>
+      task(`Tarefa ${i}`, {
+        date: PINNED_TODAY,
+        ...(i % 3 === 1 ? { notes: 'Uma nota que ocupa uma linha' } : {}),
+        ...(i % 3 === 2
+          ? {
+              subtasks: [
+                { id: `a${i}`, name: 'Primeira etapa', done: false },
+                { id: `b${i}`, name: 'Segunda etapa', done: false },
+              ],
+            }
+          : {}),
+      }),
+    );
+    await seed({ state: { tasks } });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page);
+    // Each tick moves the row to the end of the list (done after open).
+    for (let i = 0; i < 12; i++) {
+      await page.getByRole('checkbox', { name: `Concluir Tarefa ${i * 2}`, exact: true }).click();
+      await expect(
+        page.getByRole('checkbox', { name: `Reabrir Tarefa ${i * 2}`, exact: true }),
+      ).toHaveCount(0);
+    }
+    // Every drawn row ends where the next one starts, give or take the list's gap.
+    const misplaced = () =>
+      page.locator('.task-list .task-row').evaluateAll((rows) => {
+        const boxes = rows.map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+        const gaps = boxes.slice(1).map((box, i) => Math.round(box.top - boxes[i]!.bottom));
+        return gaps.filter((gap) => gap < 0 || gap > 9);
+      });
+    await expect.poll(misplaced, { timeout: 2000 }).toEqual([]);
+    const details = page.getByRole('button', { name: 'Detalhes de Tarefa 5', exact: true });
+    await details.click();
+    await expect(details).toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(misplaced, { timeout: 2000 }).toEqual([]);
+    await taskRow(page, 'Tarefa 5').getByRole('button', { name: 'Editar' }).click();
+    await expect(page.getByRole('dialog', { name: 'Editar tarefa' })).toBeVisible();
   });
 
   test('the day strip reaches a week day behind thousands of rows', async ({ page, seed }) => {

@@ -1,5 +1,6 @@
 // Builds the app, then runs the TypeScript benchmarks in bench/ through Vite's module runner.
 import { build, createServer, createServerModuleRunner } from 'vite';
+import { translationTables } from './translationTables.mjs';
 
 await build({ logLevel: 'warn' });
 
@@ -7,6 +8,7 @@ const server = await createServer({
   configFile: false,
   logLevel: 'error',
   appType: 'custom',
+  plugins: [translationTables()],
   server: { middlewareMode: true, hmr: false, ws: false },
 });
 const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });

@@ -1,8 +1,7 @@
-import '@fontsource/lexend/400.css';
-import '@fontsource/lexend/600.css';
-import '@fontsource/archivo-black/400.css';
+import './ui/fonts.css';
 import './ui/ui.css';
 import './shell/styles.css';
+import { prepareFormats } from './i18n/format';
 import { createPlatform, type Platform } from './platform';
 import { startApp } from './shell/startApp';
 
@@ -16,4 +15,8 @@ async function platform(): Promise<Platform> {
 }
 
 const root = document.getElementById('root');
-if (root) void platform().then((p) => startApp(p, root));
+if (root) {
+  // A task of its own: it runs while start-up waits for the saved data.
+  setTimeout(prepareFormats, 0);
+  void platform().then((p) => startApp(p, root));
+}

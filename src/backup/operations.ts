@@ -6,6 +6,7 @@
  * and the language as they were.
  */
 import { AppError } from '../core/errors';
+import { messageOf } from './messages';
 import { defaultSettings, defaultWorkspaceState } from '../core/records';
 import type { Settings, WorkspaceState } from '../core/records';
 import type { FilesService } from '../platform/files/types';
@@ -56,13 +57,7 @@ export interface BackupOperations {
   clearAllData(): void;
 }
 
-/**
- * A user-facing message of ours, or the (translated) fallback for anything else:
- * a platform's own text, English and meant for developers, is not shown.
- */
-export function messageOf(error: unknown, fallback: string): string {
-  return error instanceof AppError && error.message ? error.message : fallback;
-}
+export { messageOf };
 
 export function createBackupOperations(
   ctx: BackupOperationsContext,

@@ -21,7 +21,7 @@ import type { PlatformKind } from './focus';
 import { createStorage } from './storage';
 import type { SnapshotMeta } from './snapshots';
 import { memoryShelf } from '../platform/snapshots/memory';
-import { createStore, type VelkStore } from './store';
+import { createStore, loadBackupOperations, loadNoteSanitiser, type VelkStore } from './store';
 
 export interface Device {
   local: MemoryLocalStore;
@@ -59,6 +59,8 @@ export async function openTestStore(
   await storage.openStorage();
   const snapshots = memoryShelf<SnapshotMeta>();
   const files = memoryNativeFiles();
+  // As the settings and notes screens do before they offer imports or save notes.
+  await Promise.all([loadBackupOperations(), loadNoteSanitiser()]);
   const store: VelkStore = createStore({
     local: storage.local,
     storage,

@@ -110,6 +110,15 @@ export function formatTime(moment: Date | number | string, format: TimeFormat = 
   return period ? `${time}\u00a0${period}` : time;
 }
 
+/**
+ * Builds the header clock's formatter ahead of the first screen. The first formatter
+ * of a page loads the platform's locale data, far the dearest step; started while
+ * the saved data is still being read, it is done by the time the screen is drawn.
+ */
+export function prepareFormats(): void {
+  formatTime(0);
+}
+
 /** The locale of the interface language (for text comparison and letter case). */
 export function currentLocale(): string {
   return LOCALES[currentLanguage()];

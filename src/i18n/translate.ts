@@ -3,7 +3,7 @@
  * which is also their key; the language is the page's `lang` attribute, which the
  * store keeps equal to the `language` setting.
  */
-import { translationTable } from './table';
+import { tableOf } from './table';
 import { LANGUAGES, type Language } from './languages';
 
 /** The interface language, read from the page; Portuguese when there is no page or no match. */
@@ -28,8 +28,7 @@ export function translateText(text?: string | null, params: TextParams = {}): st
   const given = text ?? '';
   const trimmed = given.trim();
   const key = trimmed.replace(/\s+/g, ' ');
-  const row = translationTable.get(key);
-  const entry = row?.[LANGUAGES.indexOf(currentLanguage())]?.trim();
+  const entry = tableOf(currentLanguage())?.get(key);
   const result = fillPlaceholders(entry ? entry : trimmed, params);
   const leading = given.slice(0, given.length - given.trimStart().length);
   const trailing = given.slice(given.trimEnd().length);

@@ -4,7 +4,7 @@
  * so typing, the caret and the browser's own undo history stay intact. Every
  * change is sanitised and handed to `onChange` at once.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppError } from '../core/errors';
 import type { ImageFile } from '../platform/images/types';
 import { useNotesServices } from './useNotesServices';
@@ -60,6 +60,9 @@ function rangeInside(area: HTMLElement): Range | null {
   return area.contains(range.commonAncestorContainer) ? range : null;
 }
 
+/** How long after the last save a long note's word count is read again, in ms. */
+const FACTS_DELAY = 400;
+
 function exec(command: string, value?: string): void {
   // The editing commands are deprecated in name only: they are the one way to edit with undo.
   document.execCommand?.(command, false, value);
@@ -80,11 +83,14 @@ export function NoteEditor({
   const remembered = useRef<Range | null>(null);
   const save = useRef(onChange);
   const inCommand = useRef(false);
+  const factsLater = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [status, setStatus] = useState<Status>('saved');
   const shown = shownStatus(status, useStorageFailing());
   const [empty, setEmpty] = useState(() => noteFacts(value).empty);
   const [link, setLink] = useState<HTMLAnchorElement | null>(null);
-  const words = useMemo(() => noteFacts(value).words, [value]);
+  // Counted by the parse that saves each change, and by the one that shows a value
+  // from outside: the value a keystroke saved is never parsed again to count it.
+  const [words, setWords] = useState(() => noteFacts(value).words);
   const boxName = translateText('Item da lista de verificação');
 
   useLayoutEffect(() => {
@@ -100,9 +106,20 @@ export function NoteEditor({
   const saveNow = () => {
     const element = area.current;
     if (!element) return;
-    const { facts, saved } = saveArea(element, (html) => save.current(html), boxName);
-    setEmpty(facts.empty);
+    const { html, facts, saved } = saveArea(element, (next) => save.current(next), boxName);
     setStatus(saved ? 'saved' : 'saveFailed');
+    clearTimeout(factsLater.current);
+    if (facts) {
+      setEmpty(facts.empty);
+      setWords(facts.words);
+    } else {
+      // A long note: its count follows once the typing pauses.
+      factsLater.current = setTimeout(() => {
+        const later = noteFacts(html);
+        setEmpty(later.empty);
+        setWords(later.words);
+      }, FACTS_DELAY);
+    }
   };
 
   /** Runs an editing step at the remembered selection, then remembers and saves once. */
@@ -130,17 +147,20 @@ export function NoteEditor({
   useLayoutEffect(() => {
     const element = area.current;
     if (!element || document.activeElement === element) return;
+    const facts = noteFacts(value);
     if (element.innerHTML !== value) {
-      const facts = noteFacts(value);
       element.innerHTML = facts.html;
       labelCheckboxes(element, boxName);
     }
-    setEmpty(noteFacts(value).empty);
+    setEmpty(facts.empty);
+    setWords(facts.words);
   }, [value, boxName]);
 
   useEffect(() => {
     if (autoFocus) area.current?.focus();
   }, [autoFocus]);
+
+  useEffect(() => () => clearTimeout(factsLater.current), []);
 
   useEffect(() => {
     const element = area.current;

@@ -53,7 +53,17 @@ vi.mock('@capacitor/haptics', () => ({
 
 const { createPlatform } = await import('./index');
 
+/** The bridge the native shell puts on the window: Android's interface, or iOS's message handler. */
+function setBridge(platform: string) {
+  const win = window as { androidBridge?: unknown; webkit?: unknown };
+  delete win.androidBridge;
+  delete win.webkit;
+  if (platform === 'android') win.androidBridge = {};
+  if (platform === 'ios') win.webkit = { messageHandlers: { bridge: {} } };
+}
+
 afterEach(() => {
+  setBridge('web');
   preferences.clear();
   files.clear();
   nativeHaptics.length = 0;
@@ -67,14 +77,15 @@ describe('createPlatform', () => {
     'on %s keeps durable items in the app’s files, moved from preferences, and uses the haptic engine',
     async (platform, native, kind) => {
       Object.assign(bridge, { native, platform });
+      setBridge(platform);
       preferences.set('velk-durable:old', JSON.stringify({ value: 'o', revision: 1 }));
-      const p = createPlatform();
+      const p = await createPlatform();
       expect(p.kind).toBe(kind);
       expect(await p.durable.readAll()).toEqual(new Map([['old', { value: 'o', revision: 1 }]]));
       await p.durable.commit({ put: [['k', { value: 'v', revision: 3 }]], delete: [] });
       expect(preferences.size).toBe(0);
       expect([...files.keys()].every((k) => k.startsWith('velk-durable/'))).toBe(true);
-      expect(await createPlatform().durable.readAll()).toEqual(
+      expect(await (await createPlatform()).durable.readAll()).toEqual(
         new Map([
           ['old', { value: 'o', revision: 1 }],
           ['k', { value: 'v', revision: 3 }],
@@ -88,7 +99,8 @@ describe('createPlatform', () => {
 
   it('in the browser uses localStorage and has no haptic engine', async () => {
     Object.assign(bridge, { native: false, platform: 'web' });
-    const p = createPlatform();
+    setBridge('web');
+    const p = await createPlatform();
     expect(p.kind).toBe('web');
     p.local.setItem('x', '1');
     expect(window.localStorage.getItem('x')).toBe('1');
@@ -101,9 +113,13 @@ describe('createPlatform', () => {
     ['android', true, [], false],
     ['ios', true, ['VelkAlarms'], false],
     ['web', false, ['VelkAlarms'], false],
-  ])('on %s (plugins %j) the alarm service is there: %s', (platform, native, plugins, present) => {
-    Object.assign(bridge, { native, platform, plugins });
-    expect(createPlatform().alarms !== null).toBe(present);
-    Object.assign(bridge, { plugins: [] });
-  });
+  ])(
+    'on %s (plugins %j) the alarm service is there: %s',
+    async (platform, native, plugins, present) => {
+      Object.assign(bridge, { native, platform, plugins });
+      setBridge(platform);
+      expect((await createPlatform()).alarms !== null).toBe(present);
+      Object.assign(bridge, { plugins: [] });
+    },
+  );
 });

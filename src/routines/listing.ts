@@ -1,7 +1,7 @@
 /**
  * What the routine browser shows for one date: one card per live routine, its
  * live steps each with the day listing's entry (if any), and the hint when the
- * routine is not due. One pass of `routineStepsOn`, then lookups by id.
+ * routine is not due. One pass of `routineStepsOn`, walked beside the steps.
  */
 import type { DateKey } from '../core/dates';
 import type { Routine, RoutineStep } from '../core/records';
@@ -23,19 +23,21 @@ export interface RoutineCard {
 
 export function routineCards(routines: readonly Routine[], date: DateKey): RoutineCard[] {
   const live = routines.filter((r) => r.deleted !== true);
-  const byRoutine = new Map<Routine, Map<string, RoutineStepEntry>>();
-  for (const entry of routineStepsOn(live, date)) {
-    let steps = byRoutine.get(entry.routine);
-    if (!steps) byRoutine.set(entry.routine, (steps = new Map<string, RoutineStepEntry>()));
-    steps.set(entry.step.id, entry);
-  }
+  // The listing holds each routine's entries together, in the routine's step order,
+  // so one cursor walks it beside the steps: no lookups, no maps.
+  const entries = routineStepsOn(live, date);
+  let at = 0;
   return live.map((routine) => {
-    const entries = byRoutine.get(routine);
-    const steps = (routine.tasks ?? [])
-      .filter((s) => s.deleted !== true)
-      .map((step) => ({ step, entry: entries?.get(step.id) }));
+    const first = at;
+    const steps: StepRow[] = [];
+    for (const step of routine.tasks ?? []) {
+      const here = entries[at];
+      const entry = here !== undefined && here.step === step ? here : undefined;
+      if (entry) at++;
+      if (step.deleted !== true) steps.push({ step, entry });
+    }
     let hint: RoutineHint = null;
-    if (steps.length > 0 && !entries) {
+    if (steps.length > 0 && at === first) {
       hint =
         typeof routine.startDate === 'string' && routine.startDate > date
           ? { kind: 'startsOn', date: routine.startDate }

@@ -8,6 +8,7 @@ import { confirmAction } from '../ui/confirm';
 import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
 import { THEMES, themeDisplayName, themePalette, themeSurfaces } from '../shell/theme';
+import { isLanguageLoaded, loadLanguage } from '../i18n/table';
 import { translateText } from '../i18n/translate';
 import { translatePlural } from '../i18n/format';
 import { useTimeText } from '../shell/useTimeText';
@@ -160,9 +161,13 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
             label={translateText('Idioma')}
             value={settings.language}
             options={languageOptions}
-            onChange={(language) =>
-              store.updateSettings({ language: language as typeof settings.language })
-            }
+            onChange={(value) => {
+              const language = value as typeof settings.language;
+              // The new language's texts come first, so the screens switch to it whole.
+              const choose = () => store.updateSettings({ language });
+              if (isLanguageLoaded(language)) choose();
+              else void loadLanguage(language).then(choose);
+            }}
           />
         </div>
         <Toggle

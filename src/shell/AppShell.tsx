@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isValidDateKey, type DateKey } from '../core/dates';
+import { loadBackupOperations, loadNoteSanitiser } from '../core/store';
 import {
   CalendarDays,
   ListTodo,
@@ -15,26 +16,50 @@ import {
 } from 'lucide-react';
 import { AppHeader } from './AppHeader';
 import { Banners } from './Banners';
-import { MonthOverview } from '../tasks/MonthOverview';
 import { ConfirmHost } from '../ui/confirm';
+import { lazyScreen, preloadScreens, whenIdle } from '../ui/lazyScreen';
 import { watchKeyboard } from '../ui/keyboard';
 import { focusEntry } from './openFocus';
-import { FocusScreen } from '../focus/FocusScreen';
-import { FocusSetupSheet } from '../focus/FocusSetupSheet';
-import { RoutineBrowser } from '../routines/RoutineBrowser';
-import { OverdueSheet } from '../tasks/OverdueSheet';
 import { TaskListScreen } from '../tasks/TaskListScreen';
 import { ServicesProvider, type ShellServices } from './services';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useToday } from './useToday';
 import { useWebReminders } from './useWebReminders';
-import { NotesScreen } from '../notes/NotesScreen';
-import { SearchScreen, type SearchTarget } from '../search/SearchScreen';
+import type { SearchTarget } from '../search/SearchScreen';
 
 export type View = 'tasks' | 'notes' | 'focus' | 'overview' | 'settings';
+
+// Every view but the task list, and every overlay, loads on first use (fetched ahead when idle).
+const NotesScreen = lazyScreen(() =>
+  // The notes save through the store's sanitiser, which comes with them.
+  Promise.all([import('../notes/NotesScreen'), loadNoteSanitiser()]).then(([m]) => m.NotesScreen),
+).Screen;
+const FocusScreen = lazyScreen(() =>
+  import('../focus/FocusScreen').then((m) => m.FocusScreen),
+).Screen;
+const SettingsScreen = lazyScreen(() =>
+  // The settings offer imports and restores: the store's backup code comes with them.
+  Promise.all([import('../settings/SettingsScreen'), loadBackupOperations()]).then(
+    ([m]) => m.SettingsScreen,
+  ),
+).Screen;
+const MonthOverview = lazyScreen(() =>
+  import('../tasks/MonthOverview').then((m) => m.MonthOverview),
+).Screen;
+const FocusSetupSheet = lazyScreen(() =>
+  import('../focus/FocusSetupSheet').then((m) => m.FocusSetupSheet),
+).Screen;
+const OverdueSheet = lazyScreen(() =>
+  import('../tasks/OverdueSheet').then((m) => m.OverdueSheet),
+).Screen;
+const RoutineBrowser = lazyScreen(() =>
+  import('../routines/RoutineBrowser').then((m) => m.RoutineBrowser),
+).Screen;
+const SearchScreen = lazyScreen(() =>
+  import('../search/SearchScreen').then((m) => m.SearchScreen),
+).Screen;
 
 const NAV: readonly { view: View; label: string; icon: LucideIcon }[] = [
   { view: 'tasks', label: 'Tarefas', icon: ListTodo },
@@ -100,6 +125,8 @@ export function AppShell({ services }: { services: ShellServices }) {
   };
   const goToDay = (date: DateKey) => {
     scrollMemory.current.set('tasks', 0);
+    // Already on the task list, the same main area stays: it goes back to the top itself.
+    if (view === 'tasks' && main.current) main.current.scrollTop = 0;
     setDay(date);
     show('tasks');
   };
@@ -121,9 +148,12 @@ export function AppShell({ services }: { services: ShellServices }) {
   const reveal = found?.target.kind === 'task' ? { taskId: found.target.id, n: found.n } : null;
   const foundNote = found?.target.kind === 'general' ? found.target.id : undefined;
 
-  // Each view comes back where it was scrolled to.
+  // Each view comes back where it was scrolled to. The main area is a new element for
+  // each view, already at the top, so only an offset above 0 is set (setting one
+  // lays the page out at once, which a view that opens at the top never pays).
   useLayoutEffect(() => {
-    if (main.current) main.current.scrollTop = scrollMemory.current.get(view) ?? 0;
+    const offset = scrollMemory.current.get(view) ?? 0;
+    if (main.current && offset > 0) main.current.scrollTop = offset;
   }, [view]);
 
   // The back button's fallback once no open panel took it.
@@ -180,6 +210,9 @@ export function AppShell({ services }: { services: ShellServices }) {
 
   useWebReminders(!shell.native, clock, notifications.browser);
 
+  // Once the first screen is up, the other screens' code is fetched while nothing else runs.
+  useEffect(() => whenIdle(() => void preloadScreens()), []);
+
   return (
     <ServicesProvider services={services}>
       <div id="app" className="app" data-focus-mode={focusMode} data-generation={generation}>
@@ -195,6 +228,7 @@ export function AppShell({ services }: { services: ShellServices }) {
           onSearch={() => setSearchOpen(true)}
         />
         <main
+          key={view}
           ref={main}
           className="app-main"
           onScroll={(e) => scrollMemory.current.set(view, e.currentTarget.scrollTop)}
@@ -259,13 +293,15 @@ export function AppShell({ services }: { services: ShellServices }) {
             }}
           />
         ) : null}
-        <OverdueSheet
-          isOpen={overdueOpen}
-          onClose={() => setOverdueOpen(false)}
-          onSelectDate={goToDay}
-          getOverdueTasks={() => store.getOverdueTasks()}
-        />
-        <RoutineBrowser open={routinesOpen} onClose={() => setRoutinesOpen(false)} />
+        {overdueOpen ? (
+          <OverdueSheet
+            isOpen
+            onClose={() => setOverdueOpen(false)}
+            onSelectDate={goToDay}
+            getOverdueTasks={() => store.getOverdueTasks()}
+          />
+        ) : null}
+        {routinesOpen ? <RoutineBrowser open onClose={() => setRoutinesOpen(false)} /> : null}
         {searchOpen ? (
           <SearchScreen onClose={() => setSearchOpen(false)} onOpen={openFound} />
         ) : null}

@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { X } from 'lucide-react';
-import { messageOf } from '../backup/operations';
+import { messageOf } from '../backup/messages';
 import { backupReminder } from '../core/snapshots';
 import { translatePlural } from '../i18n/format';
 import { translateText } from '../i18n/translate';

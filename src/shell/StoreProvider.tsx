@@ -7,11 +7,14 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import type { StoreOperations, StoreValues, VelkStore } from '../core/store';
+import { isLanguageLoaded, loadLanguage } from '../i18n/table';
 import { LanguageProvider } from '../i18n/useLanguage';
 
 const StoreContext = createContext<VelkStore | null>(null);
@@ -24,10 +27,27 @@ export function StoreProvider({ store, children }: { store: VelkStore; children:
   );
 }
 
-/** Every `useLanguage()` below follows the `language` setting. */
+/**
+ * Every `useLanguage()` below follows the `language` setting. A language whose texts
+ * are still being fetched takes over once they are there, so that the screens redraw
+ * in it then.
+ */
 function LanguageFromSettings({ children }: { children: ReactNode }) {
   const language = useVelkStore((v) => v.settings.language);
-  return <LanguageProvider value={language}>{children}</LanguageProvider>;
+  const [shown, setShown] = useState(language);
+  if (shown !== language && isLanguageLoaded(language)) setShown(language);
+  useEffect(() => {
+    if (isLanguageLoaded(language)) return;
+    let live = true;
+    // Without its texts (offline, never fetched) the language still takes over, in Portuguese.
+    void loadLanguage(language).then(() => {
+      if (live) setShown(language);
+    });
+    return () => {
+      live = false;
+    };
+  }, [language]);
+  return <LanguageProvider value={shown}>{children}</LanguageProvider>;
 }
 
 /** What a selector sees: the published values and the store's operations. */

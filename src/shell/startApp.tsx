@@ -4,7 +4,7 @@
  */
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createAlerts } from '../alerts/alerts';
+import { createLazyAlerts } from '../alerts/lazyAlerts';
 import { createHaptics } from '../alerts/haptics';
 import { focusEndObserver, reminderObserver } from '../alerts/observers';
 import { createTones } from '../alerts/tones';
@@ -17,6 +17,7 @@ import { AppShell } from './AppShell';
 import { dismissBootSplash } from './bootSplash';
 import { StoreProvider } from './StoreProvider';
 import { appearanceObserver } from './theme';
+import { loadLanguage } from '../i18n/table';
 
 /** `velk-dados-YYYY-MM-DD-HHmm.json`: everything found, as found, beside the export's name. */
 const foundFileName = (now: number) =>
@@ -92,7 +93,8 @@ async function boot(
     return;
   }
   store.addObserver(appearanceObserver(document.documentElement));
-  const alerts = createAlerts({
+  // Its code follows once the first screen is up; early calls wait for it.
+  const alerts = createLazyAlerts({
     kind: platform.kind,
     notifications: platform.notifications,
     alarms: platform.alarms,
@@ -103,6 +105,8 @@ async function boot(
   store.addObserver(reminderObserver(alerts, platform.page.events));
   // Started before the first screen, so that it is drawn in the saved look.
   store.start();
+  // The first screen speaks the saved language: its texts arrive before it is drawn.
+  await loadLanguage(store.getValues().settings.language);
   root.render(
     <StrictMode>
       <StoreProvider store={store}>

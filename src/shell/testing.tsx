@@ -13,6 +13,7 @@ import { memoryCamera } from '../platform/camera/memory';
 import type { HttpClient } from '../platform/http/types';
 import { memoryNotePlatform } from '../platform/notes/memory';
 import { fakeShell, type FakeShell } from '../platform/shell/memory';
+import { preloadScreens } from '../ui/lazyScreen';
 import { ServicesProvider, type ShellServices } from './services';
 import { StoreProvider } from './StoreProvider';
 
@@ -33,6 +34,8 @@ export async function renderWithStore(
   draw: (services: ShellServices) => ReactNode,
   options: RenderOptions = {},
 ) {
+  // As the app does when idle after start: screens that load on first use are there.
+  await preloadScreens();
   const opened = await openTestStore(options.device ?? memoryDevice(), options.platformKind);
   const { device, storage, store } = opened;
   const shell = options.shell ?? fakeShell(options.platformKind && options.platformKind !== 'web');

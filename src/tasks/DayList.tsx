@@ -1,5 +1,5 @@
 /** The day period: the day's summary, its routine steps, its task rows or the empty state, the archive. */
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import CircleCheck from 'lucide-react/icons/circle-check';
 import { noonOf, type DateKey } from '../core/dates';
 import type { Task } from '../core/records';
@@ -12,7 +12,7 @@ import { useLanguage } from '../i18n/useLanguage';
 import { Button, EmptyState } from '../ui/controls';
 import { RoutineSteps } from './RoutineSteps';
 import { TaskRow, type RowContext } from './TaskRow';
-import { useWindowedRows } from './useWindowedRows';
+import { LongList } from './LongList';
 import type { TaskActions } from './useTaskActions';
 import type { DayCounters, StatusFilter } from './views';
 
@@ -101,25 +101,14 @@ function TaskRows({
   expanded: string | null;
   context: RowContext;
 }) {
-  const {
-    windowed,
-    rows: visible,
-    height,
-    attachList,
-    measureRow,
-    onKeyDown,
-    onFocus,
-  } = useWindowedRows(rows.length, ROW_ESTIMATE);
-  const drawn = windowed ? visible : rows.map((_, index) => ({ index, offset: undefined }));
+  const keyOf = useCallback((index: number) => rows[index]!.task.id, [rows]);
   return (
-    <ul
-      ref={attachList}
-      className={`task-list${windowed ? ' is-windowed' : ''}`}
-      style={windowed ? { height: height } : undefined}
-      onKeyDown={onKeyDown}
-      onFocus={onFocus}
-    >
-      {drawn.map(({ index, offset }) => {
+    <LongList
+      count={rows.length}
+      estimate={ROW_ESTIMATE}
+      keyOf={keyOf}
+      className="task-list"
+      renderRow={(index, place) => {
         const row = rows[index]!;
         return (
           <TaskRow
@@ -130,13 +119,13 @@ function TaskRows({
             expanded={expanded === row.task.id}
             category={row.category}
             context={context}
-            index={windowed ? index : undefined}
-            offset={offset}
-            measureRow={windowed ? measureRow : undefined}
+            index={place?.index}
+            offset={place?.offset}
+            measureRow={place?.measureRow}
           />
         );
-      })}
-    </ul>
+      }}
+    />
   );
 }
 

@@ -2,15 +2,17 @@
  * The "Mês" view: how much of one month is done, a grid of its days with a
  * progress bar and rating each, and the picked day's tasks and routine steps.
  */
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ArrowRight, Calendar, ChevronLeft, ChevronRight } from 'lucide-react';
 import { noonOf, normaliseWeekStart, type DateKey } from '../core/dates';
+import type { Routine, Task } from '../core/records';
 import { formatDate, percentParts, translatePlural } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { useTimeText } from '../shell/useTimeText';
 import { Button, EmptyState, IconButton, RoundCheck } from '../ui/controls';
+import { whenIdle } from '../ui/lazyScreen';
 import {
   buildMonthDays,
   leadingCells,
@@ -20,14 +22,55 @@ import {
   shiftMonth,
   weekdayHeads,
   type MonthDay,
+  type MonthRecords,
   type RatingLook,
 } from './monthDays';
+import { LongList, type RowPlace } from './LongList';
+import { windowedStyle } from './TaskRow';
 import './month.css';
 
 export interface MonthOverviewProps {
   /** Today's date, as the shell keeps it. */
   today: DateKey;
   onNavigateToDay: (date: DateKey) => void;
+}
+
+/** Day records already built, by the tasks and routines they were built from, then by month. */
+const builtRecords = new WeakMap<
+  readonly Task[],
+  WeakMap<readonly Routine[], Map<string, MonthRecords>>
+>();
+
+function monthRecords(month: string, tasks: readonly Task[], routines: readonly Routine[]) {
+  let byRoutines = builtRecords.get(tasks);
+  if (!byRoutines) builtRecords.set(tasks, (byRoutines = new WeakMap()));
+  let byMonth = byRoutines.get(routines);
+  if (!byMonth) byRoutines.set(routines, (byMonth = new Map<string, MonthRecords>()));
+  let records = byMonth.get(month);
+  if (!records) byMonth.set(month, (records = buildMonthDays(month, tasks, routines)));
+  return records;
+}
+
+/**
+ * The shown month's day records. Those of the months before and after are built
+ * ahead while the page is idle, so that the arrows show their month at once
+ * rather than after a pass over every task.
+ */
+function useMonthRecords(
+  month: string,
+  tasks: readonly Task[],
+  routines: readonly Routine[],
+): MonthRecords {
+  const records = useMemo(() => monthRecords(month, tasks, routines), [month, tasks, routines]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        monthRecords(shiftMonth(month, 1), tasks, routines);
+        monthRecords(shiftMonth(month, -1), tasks, routines);
+      }),
+    [month, tasks, routines],
+  );
+  return records;
 }
 
 export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
@@ -38,7 +81,7 @@ export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
   const weekStart = useVelkStore((v) => normaliseWeekStart(v.settings.firstDayOfWeek));
   const [month, setMonth] = useState(() => monthOf(today));
   const [picked, setPicked] = useState<DateKey | null>(today);
-  const records = useMemo(() => buildMonthDays(month, tasks, routines), [month, tasks, routines]);
+  const records = useMonthRecords(month, tasks, routines);
   const share = monthShare(records.done, records.total);
   const percent = percentParts(share);
   const pickedDay = records.days.find((d) => d.date === picked);
@@ -232,8 +275,6 @@ function DayDetail({
   onNavigateToDay: (date: DateKey) => void;
 }) {
   useLanguage();
-  const timeText = useTimeText();
-  const store = useVelkStore((v) => v.store);
   const noon = noonOf(day.date);
   return (
     <section className="month-detail month-card" aria-labelledby="month-detail-title">
@@ -251,52 +292,79 @@ function DayDetail({
       {day.total === 0 ? (
         <EmptyState icon={Calendar} title={translateText('Sem tarefas para este dia.')} />
       ) : (
-        <ul className="month-items">
-          {day.tasks.map(({ task, done }) => (
-            <ItemRow
-              key={`task-${task.id}`}
-              name={task.name}
-              done={done}
-              time={timeText(task.scheduledTime ?? '')}
-              onToggle={() => store.toggleTaskCompletion(task.id, day.date)}
-            />
-          ))}
-          {day.steps.map(({ routine, step, done }) => (
-            <ItemRow
-              key={`step-${routine.id}-${step.id}`}
-              name={step.name}
-              done={done}
-              routine={routine.name}
-              time={timeText(step.scheduledTime ?? '')}
-              onToggle={() => store.toggleRoutineStep(routine.id, step.id, day.date)}
-            />
-          ))}
-        </ul>
+        <DayItems day={day} />
       )}
     </section>
   );
 }
 
-function ItemRow({
-  name,
-  done,
-  routine,
-  time,
-  onToggle,
-}: {
+/** One line of the day detail: a task or a routine step, with its check button. */
+interface DayItem {
+  key: string;
   name: string;
   done: boolean;
   routine?: string;
   time?: string;
-  onToggle: () => void;
-}) {
+  toggle: () => void;
+}
+
+/** The day's tasks, then its routine steps; windowed like the task list when there are many. */
+function DayItems({ day }: { day: MonthDay }) {
+  const store = useVelkStore((v) => v.store);
+  const timeText = useTimeText();
+  const items = useMemo(
+    (): DayItem[] => [
+      ...day.tasks.map(({ task, done }) => ({
+        key: `task-${task.id}`,
+        name: task.name,
+        done,
+        time: timeText(task.scheduledTime ?? ''),
+        toggle: () => store.toggleTaskCompletion(task.id, day.date),
+      })),
+      ...day.steps.map(({ routine, step, done }) => ({
+        key: `step-${routine.id}-${step.id}`,
+        name: step.name,
+        done,
+        routine: routine.name,
+        time: timeText(step.scheduledTime ?? ''),
+        toggle: () => store.toggleRoutineStep(routine.id, step.id, day.date),
+      })),
+    ],
+    [day, store, timeText],
+  );
+  const keyOf = useCallback((index: number) => items[index]!.key, [items]);
   return (
-    <li className="month-item" data-done={done || undefined}>
+    <LongList
+      count={items.length}
+      estimate={ITEM_ESTIMATE}
+      gap={0}
+      keyOf={keyOf}
+      className="month-items"
+      renderRow={(index, place) => (
+        <ItemRow key={items[index]!.key} item={items[index]!} place={place} />
+      )}
+    />
+  );
+}
+
+/** A one-line item with its top border, in px, until it is measured. */
+const ITEM_ESTIMATE = 45;
+
+function ItemRow({ item, place }: { item: DayItem; place?: RowPlace }) {
+  const { name, done, routine, time, toggle } = item;
+  return (
+    <li
+      className="month-item"
+      data-done={done || undefined}
+      data-index={place?.index}
+      ref={place?.measureRow}
+      style={place ? windowedStyle(place.offset) : undefined}
+    >
       <RoundCheck
         checked={done}
         className="round-check"
         label={translateText(done ? 'Reabrir ' : 'Concluir ') + name}
-        onClick={onToggle}
+        onClick={toggle}
       />
       <span className="month-item-text">
         <span className="month-item-name">{name}</span>

@@ -5,6 +5,7 @@
  */
 import { Loader2, Plus } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { preloadWhenIdle } from '../ui/lazyScreen';
 import { dateKeyOf, normaliseWeekStart, noonOf } from '../core/dates';
 import type { Priority } from '../core/records';
 import { AlertModePicker } from '../alerts/AlertModePicker';
@@ -26,9 +27,9 @@ import {
   retryPatch,
   type QuickAddFields,
 } from './quickAdd';
-import { weekdayHeads } from './monthDays';
+import { weekdayHeads } from './weekdayHeads';
 import { applyQuickAdd, quickAddChips } from './quickAddParse/apply';
-import { parseQuickAdd, type QuickAddIgnored, type QuickAddKind } from './quickAddParse/parse';
+import type { QuickAddIgnored, QuickAddKind } from './quickAddParse/parse';
 import { followUpAlarm } from './saveTask';
 import type { QuickAddSheetProps, SaveNotice } from './seams';
 import {
@@ -40,6 +41,24 @@ import {
 } from './taskFields';
 import { firstTaskError, type TaskFieldErrors } from './taskForm';
 import './taskForms.css';
+
+type Parser = (typeof import('./quickAddParse/parse'))['parseQuickAdd'];
+
+// The reader of typed dates, times and tags (word lists of four languages) is fetched
+// when the app is idle after start; until then the sheet takes the name as written.
+let parser: Parser | null = null;
+let loadingParser: Promise<unknown> | null = null;
+function loadParser(): Promise<unknown> {
+  loadingParser ??= import('./quickAddParse/parse').then(
+    (module) => (parser = module.parseQuickAdd),
+    (error: unknown) => {
+      loadingParser = null;
+      throw error;
+    },
+  );
+  return loadingParser;
+}
+preloadWhenIdle(loadParser);
 
 export type { QuickAddSheetProps };
 /** What a save hands the task list to show. */
@@ -130,10 +149,18 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
 
   const today = dateKeyOf(clock.now());
   const language = currentLanguage();
+  const [parserReady, setParserReady] = useState(() => parser !== null);
+  useEffect(() => {
+    if (!parserReady)
+      loadParser().then(
+        () => setParserReady(true),
+        () => undefined,
+      );
+  }, [parserReady]);
   const parse = useMemo(
     () =>
-      recognise && fields.name.trim()
-        ? parseQuickAdd(fields.name, {
+      recognise && parser && parserReady && fields.name.trim()
+        ? parser(fields.name, {
             now: clock.now(),
             language,
             weekStart,
@@ -144,7 +171,17 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
         : null,
     // The moment only matters through today's date, which is a dependency.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [recognise, fields.name, language, weekStart, categories, givenBack, manual, today],
+    [
+      recognise,
+      parserReady,
+      fields.name,
+      language,
+      weekStart,
+      categories,
+      givenBack,
+      manual,
+      today,
+    ],
   );
   const applied = applyQuickAdd(fields, parse, selectedDay, today);
   const form = applied.fields;

@@ -13,6 +13,7 @@ import type { StoreView } from '../shell/StoreProvider';
 import { categoryLookup, listCategories } from './categories';
 import { DayHeader, type Period } from './DayHeader';
 import { DayList, DaySummary, emptyStateOf, type DayRowModel } from './DayList';
+import { lazyScreen } from '../ui/lazyScreen';
 import { SaveFeedback } from '../ui/SaveFeedback';
 import { UndoBar, useUndoOffer } from '../ui/UndoBar';
 import type { UndoPoint } from '../core/store/types';
@@ -26,9 +27,7 @@ import { createLongPressGesture } from './longPress';
 import { NextTaskCard } from './NextTaskCard';
 import { OverdueRow } from './OverdueRow';
 import { QuickAddSheet } from './QuickAddSheet';
-import { TaskEditor } from './TaskEditor';
 import type { SaveNotice } from './seams';
-import { TaskActionsMenu } from './TaskActionsMenu';
 import { TaskFilters } from './TaskFilters';
 import type { RowContext } from './TaskRow';
 import { usePassingMessage } from './usePassingMessage';
@@ -49,6 +48,12 @@ import {
 } from './views';
 import { WeekTaskList, useGestureBlur } from './WeekTaskList';
 import './tasks.css';
+
+// The editor and the actions menu load on first use (fetched ahead when the app is idle).
+const TaskEditor = lazyScreen(() => import('./TaskEditor').then((m) => m.TaskEditor)).Screen;
+const TaskActionsMenu = lazyScreen(() =>
+  import('./TaskActionsMenu').then((m) => m.TaskActionsMenu),
+).Screen;
 
 export interface TaskListScreenProps {
   /** The shell's selected date; without one the screen keeps its own, from today. */

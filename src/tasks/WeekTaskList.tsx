@@ -2,7 +2,7 @@
  * The week view: seven day sections with their rows, tasks and routine steps
  * together. Each section keeps the `week-day-` anchor the day strip scrolls to.
  */
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import Repeat from 'lucide-react/icons/repeat';
 import type { DateKey } from '../core/dates';
 import type { Language } from '../core/records';
@@ -16,7 +16,7 @@ import { CategoryBadge } from './CategoryBadge';
 import { useReadableColor } from './usePalette';
 import type { LongPressGesture } from './longPress';
 import { windowedStyle } from './TaskRow';
-import { useWindowedRows } from './useWindowedRows';
+import { LongList } from './LongList';
 import { weekRowsOf, type RowActions, type ViewFilters, type WeekDay, type WeekRow } from './views';
 
 export interface WeekTaskListProps {
@@ -140,25 +140,15 @@ function WeekRows({
   gesture: LongPressGesture | null;
   categoryOf: (id: string) => Category | null;
 }) {
-  const {
-    windowed,
-    rows: visible,
-    height,
-    attachList,
-    measureRow,
-    onKeyDown,
-    onFocus,
-  } = useWindowedRows(rows.length, WEEK_ROW_ESTIMATE, 0);
-  const drawn = windowed ? visible : rows.map((_, index) => ({ index, offset: undefined }));
+  const keyOf = useCallback((index: number) => rows[index]!.key, [rows]);
   return (
-    <ul
-      ref={attachList}
-      className={`week-rows${windowed ? ' is-windowed' : ''}`}
-      style={windowed ? { height } : undefined}
-      onKeyDown={onKeyDown}
-      onFocus={onFocus}
-    >
-      {drawn.map(({ index, offset }) => {
+    <LongList
+      count={rows.length}
+      estimate={WEEK_ROW_ESTIMATE}
+      gap={0}
+      keyOf={keyOf}
+      className="week-rows"
+      renderRow={(index, place) => {
         const row = rows[index]!;
         return (
           <WeekRowLine
@@ -168,13 +158,13 @@ function WeekRows({
             onSelectDay={onSelectDay}
             gesture={row.taskId !== undefined ? gesture : null}
             category={row.category ? categoryOf(row.category) : null}
-            index={windowed ? index : undefined}
-            offset={offset}
-            measureRow={windowed ? measureRow : undefined}
+            index={place?.index}
+            offset={place?.offset}
+            measureRow={place?.measureRow}
           />
         );
-      })}
-    </ul>
+      }}
+    />
   );
 }
 

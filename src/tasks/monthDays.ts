@@ -2,7 +2,7 @@
  * The month overview's records: for each day of a month, its tasks and routine
  * steps, how many there are and how many are done, and the month's sums.
  */
-import { noonOf, type DateKey } from '../core/dates';
+import type { DateKey } from '../core/dates';
 import { ownValue } from '../core/maps';
 import type { DayRating, Routine, Task } from '../core/records';
 import {
@@ -12,7 +12,6 @@ import {
   taskDaysInMonth,
   type RoutineStepEntry,
 } from '../core/recurrence';
-import { formatDate } from '../i18n/format';
 
 export interface MonthDay {
   date: DateKey;
@@ -110,17 +109,4 @@ export function ratingOf(
   return typeof value === 'string' ? (ownValue<RatingLook>(RATINGS, value) ?? null) : null;
 }
 
-/**
- * Short weekday names from `weekStart` on, without a trailing full stop
- * ("lun." → "lun"). Some locale data gives whole words for the short form
- * (Portuguese "segunda"), which do not fit a seventh of a phone's width: those
- * keep their first three letters, the usual abbreviation.
- */
-export function weekdayHeads(weekStart: number): string[] {
-  // 2026-05-03 is a Sunday; its week gives every weekday once.
-  return Array.from({ length: 7 }, (_, i) => {
-    const date = noonOf(`2026-05-${String(3 + ((weekStart + i) % 7)).padStart(2, '0')}`);
-    const short = formatDate(date, { weekday: 'short' }).replace(/\.$/, '');
-    return short.length > 4 ? short.slice(0, 3) : short;
-  });
-}
+export { weekdayHeads } from './weekdayHeads';

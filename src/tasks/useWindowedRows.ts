@@ -1,7 +1,8 @@
 /**
  * Windowing for long lists on the shell's scrolling main area: only the rows near
- * the visible part are in the page, each measured as drawn. Short lists (most
- * days) are drawn whole. The focused row always stays drawn, and Tab and
+ * the visible part are in the page, each measured as drawn, and each measurement
+ * kept under the row's own key, so that a row that moves (a tick reorders the
+ * list) keeps its height and leaves none behind. The focused row always stays drawn, and Tab and
  * Shift+Tab at the edge of the drawn rows bring the next row in and move on to it,
  * so the keyboard walks every row in order.
  */
@@ -14,9 +15,7 @@ import {
   useState,
   type KeyboardEvent,
 } from 'react';
-
-/** Lists longer than this are windowed. */
-export const WINDOW_FROM = 200;
+import { WINDOW_FROM } from './LongList';
 
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -42,7 +41,12 @@ export interface WindowedRows {
   onFocus: (event: { target: EventTarget }) => void;
 }
 
-export function useWindowedRows(count: number, estimate: number, gap = 8): WindowedRows {
+export function useWindowedRows(
+  count: number,
+  estimate: number,
+  gap: number,
+  keyOf: (index: number) => string,
+): WindowedRows {
   const windowed = count > WINDOW_FROM;
   const [list, setList] = useState<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -72,6 +76,8 @@ export function useWindowedRows(count: number, estimate: number, gap = 8): Windo
     count: windowed ? count : 0,
     getScrollElement: () => scroller,
     estimateSize: () => estimate,
+    // A new function whenever the rows change, which makes the virtualiser lay them out afresh.
+    getItemKey: keyOf,
     overscan: 6,
     gap,
     scrollMargin: margin,

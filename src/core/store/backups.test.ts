@@ -10,7 +10,7 @@ import { recordingHaptics } from '../../platform/haptics/memory';
 import { defaultSettings, defaultWorkspaceState, type Settings, type Task } from '../records';
 import { createStorage, FOCUS_SNAPSHOT_KEY, PREVIOUS_COPY_KEY, WORKSPACE_KEY } from '../storage';
 import { memoryDevice, settle, type Device } from '../testing';
-import { createStore } from './index';
+import { createStore, loadBackupOperations, loadNoteSanitiser } from './index';
 
 const task = (id: string, name = id): Task => ({ id, name, completions: {}, subtasks: [] });
 
@@ -25,6 +25,7 @@ function backupText(tasks: Task[], settings: Partial<Settings> = {}): string {
 }
 
 async function open(device: Device = memoryDevice(), files: FilesService = memoryNativeFiles()) {
+  await Promise.all([loadBackupOperations(), loadNoteSanitiser()]);
   const storage = createStorage({ ...device, events: device.page.events });
   await storage.openStorage();
   const store = createStore({

@@ -21,6 +21,8 @@ import { undoOperations } from './undo';
 import type { StoreServices, VelkStore } from './types';
 
 export * from './types';
+export { loadBackupOperations } from './backups';
+export { loadNoteSanitiser } from './notes';
 
 /** Creates the store from the saved data; throws when that data is damaged. */
 export function createStore(services: StoreServices): VelkStore {

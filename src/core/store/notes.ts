@@ -1,9 +1,34 @@
-/** Daily notes, general notes and day ratings. Note HTML is sanitised on every save. */
-import { sanitizeNoteHtml } from '../../notes/sanitize';
+/**
+ * Daily notes, general notes and day ratings. Note HTML is sanitised on every save.
+ * The sanitiser comes with the notes screens, the only ones that save notes: they wait
+ * for `loadNoteSanitiser`, so start-up does not carry it.
+ */
 import { withoutKey } from '../maps';
 import type { GeneralNote } from '../records';
 import { replaceIn, type Kernel } from './kernel';
 import type { NoteOperations } from './types';
+
+type Sanitiser = typeof import('../../notes/sanitize');
+
+let sanitiser: Sanitiser | null = null;
+let loading: Promise<Sanitiser> | null = null;
+
+/** Fetches the note sanitiser's code; the screens that save notes wait for it. */
+export function loadNoteSanitiser(): Promise<unknown> {
+  loading ??= import('../../notes/sanitize').then(
+    (module) => (sanitiser = module),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function sanitizeNoteHtml(html: string): string {
+  if (!sanitiser) throw new Error('A note is saved before loadNoteSanitiser()');
+  return sanitiser.sanitizeNoteHtml(html);
+}
 
 export function noteOperations(kernel: Kernel): NoteOperations {
   const { operate, commitState } = kernel;
