@@ -19,7 +19,7 @@ const dateTests = [
  * The app runs in a web view, and even the pure layers parse note HTML with the
  * page's own parser, so unit tests get a DOM (jsdom).
  */
-const domTests = ['src/**/*.test.{ts,tsx}', 'fixtures/**/*.test.ts'];
+const domTests = ['src/**/*.test.{ts,tsx}', 'fixtures/**/*.test.ts', 'tools/**/*.test.ts'];
 
 /** The property tests run thousands of cases; on a busy machine they need more than 5 s. */
 const TIMEOUT = 60_000;
