@@ -16,6 +16,7 @@ import {
   toggleCheckboxAt,
 } from './checklist';
 import { saveArea } from './editorSave';
+import { HeldImages } from './heldImages';
 import { shownStatus, statusText, type Status } from './editorStatus';
 import { NoteToolbar, type ToolKey } from './NoteToolbar';
 import { loadNoteImage } from './imageLoader';
@@ -80,6 +81,8 @@ export function NoteEditor({
   const remembered = useRef<Range | null>(null);
   const save = useRef(onChange);
   const inCommand = useRef(false);
+  // Remote and oversized images are shown as placeholders; the note keeps the originals.
+  const [held] = useState(() => new HeldImages());
   const [status, setStatus] = useState<Status>('saved');
   const shown = shownStatus(status, useStorageFailing());
   const [empty, setEmpty] = useState(() => noteFacts(value).empty);
@@ -100,7 +103,12 @@ export function NoteEditor({
   const saveNow = () => {
     const element = area.current;
     if (!element) return;
-    const { facts, saved } = saveArea(element, (html) => save.current(html), boxName);
+    const { facts, saved } = saveArea(
+      element,
+      (html) => save.current(html),
+      boxName,
+      (html) => held.restore(html),
+    );
     setEmpty(facts.empty);
     setStatus(saved ? 'saved' : 'saveFailed');
   };
@@ -130,13 +138,14 @@ export function NoteEditor({
   useLayoutEffect(() => {
     const element = area.current;
     if (!element || document.activeElement === element) return;
-    if (element.innerHTML !== value) {
+    if (held.restore(element.innerHTML) !== value) {
       const facts = noteFacts(value);
-      element.innerHTML = facts.html;
+      element.innerHTML = held.hold(facts.html);
+      held.drawStandIns(element);
       labelCheckboxes(element, boxName);
     }
     setEmpty(noteFacts(value).empty);
-  }, [value, boxName]);
+  }, [value, boxName, held]);
 
   useEffect(() => {
     if (autoFocus) area.current?.focus();
@@ -184,9 +193,14 @@ export function NoteEditor({
         image.src = src;
         image.alt = file.name;
         image.style.maxWidth = '100%';
-        image.className = NEW_IMAGE;
         run(() => {
-          exec('insertHTML', sanitizeNoteHtml(image.outerHTML));
+          // The marker class goes on after sanitising, which keeps only the checklist's classes.
+          const markup = sanitizeNoteHtml(image.outerHTML).replace(
+            /^<img /,
+            `<img class="${NEW_IMAGE}" `,
+          );
+          exec('insertHTML', held.hold(markup));
+          if (area.current) held.drawStandIns(area.current);
           // The insert command drops inline styles it finds redundant; the note keeps its own.
           for (const inserted of Array.from(
             area.current?.querySelectorAll<HTMLImageElement>(`img.${NEW_IMAGE}`) ?? [],
@@ -218,8 +232,13 @@ export function NoteEditor({
       return;
     }
     const html = data.getData('text/html');
-    if (html) run(() => exec('insertHTML', sanitizeNoteHtml(html)));
-    else run(() => exec('insertText', data.getData('text/plain')));
+    if (html) {
+      run(() => {
+        // Held images go in as inert stand-ins, so nothing loads on the way in.
+        exec('insertHTML', held.hold(sanitizeNoteHtml(html)));
+        if (area.current) held.drawStandIns(area.current);
+      });
+    } else run(() => exec('insertText', data.getData('text/plain')));
   };
 
   const copyText = () => {
@@ -330,6 +349,7 @@ export function NoteEditor({
           onClick={(event) => {
             const element = area.current;
             if (!element) return;
+            if (held.loadAt(element, event.target)) return;
             if (toggleCheckboxAt(element, event.target)) {
               saveNow();
               return;

@@ -11,12 +11,17 @@ export interface AreaSave {
   saved: boolean;
 }
 
+/**
+ * `stored` gives the note as it is kept from the area's HTML (the editor puts
+ * back the images it shows only as placeholders).
+ */
 export function saveArea(
   area: HTMLElement,
   onChange: (html: string) => void,
   boxName: string,
+  stored: (html: string) => string = (html) => html,
 ): AreaSave {
-  const facts = noteFacts(area.innerHTML);
+  const facts = noteFacts(stored(area.innerHTML));
   labelCheckboxes(area, boxName);
   try {
     onChange(facts.html);
