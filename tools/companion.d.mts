@@ -57,6 +57,8 @@ export interface CompanionOptions {
     maxConnections?: number;
     headersTimeoutMs?: number;
     requestTimeoutMs?: number;
+    /** Sends one code takes (1 unless a test says otherwise). */
+    sendsPerCode?: number;
   };
 }
 

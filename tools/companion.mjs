@@ -165,6 +165,7 @@ export async function startCompanion(options = {}) {
     maxConnections = MAX_CONNECTIONS,
     headersTimeoutMs = HEADERS_TIMEOUT_MS,
     requestTimeoutMs = REQUEST_TIMEOUT_MS,
+    sendsPerCode = 1,
   } = limits;
   /** What came in; once written to the folder an entry keeps only its name. */
   const received = [];
@@ -185,7 +186,7 @@ export async function startCompanion(options = {}) {
       key: crypto.getRandomValues(new Uint8Array(32)),
       issuedAt: now(),
       served: false,
-      taken: false,
+      taken: 0,
     };
     return code;
   }
@@ -270,7 +271,7 @@ export async function startCompanion(options = {}) {
         log('409 POST /incoming (waiting for the last one to be confirmed)');
         return refuse(request, response, 409, '{"error":"pending"}');
       }
-      if (current.taken) {
+      if (current.taken >= sendsPerCode) {
         log('401 POST /incoming (this code has taken its send)');
         return refuse(request, response, 401, '{"error":"expired"}');
       }
@@ -292,7 +293,7 @@ export async function startCompanion(options = {}) {
           return answer(response, 400, '{"error":"invalid"}');
         }
         seenVectors.add(iv);
-        current.taken = true;
+        current.taken += 1;
         count += 1;
         const name = `velk-received-${new Date(now()).toISOString().replace(/[:.]/g, '-')}-${count}.velk`;
         if (incomingDir) {

@@ -100,14 +100,13 @@ describe('replays and races', () => {
     expect(c.received).toHaveLength(1);
   });
 
-  it('refuses an envelope whose vector it has already taken, even under a fresh slot', async () => {
-    const c = await companion({ holdIncoming: false });
+  it('refuses an envelope whose vector it has already taken, even where the code takes more', async () => {
+    const c = await companion({ holdIncoming: false, limits: { sendsPerCode: 5 } });
     const captured = await phoneSend(c);
-    const [first, second] = await Promise.all([post(c, captured), post(c, captured)]);
-    expect([first, second].sort()).toEqual([200, 409]);
-    // The code's send is spent and the vector seen: a third try is refused either way.
-    expect(await post(c, captured)).not.toBe(200);
-    expect(c.received).toHaveLength(1);
+    expect(await post(c, captured)).toBe(200);
+    expect(await post(c, captured)).toBe(400);
+    expect(await post(c, await phoneSend(c))).toBe(200);
+    expect(c.received).toHaveLength(2);
   });
 
   it('keeps no received text in memory once it is written to the folder', async () => {
