@@ -20,7 +20,7 @@ const dateTests = [
  * The app runs in a web view, and even the pure layers parse note HTML with the
  * page's own parser, so unit tests get a DOM (jsdom).
  */
-const domTests = ['src/**/*.test.{ts,tsx}', 'fixtures/**/*.test.ts'];
+const domTests = ['src/**/*.test.{ts,tsx}', 'fixtures/**/*.test.ts', 'tools/**/*.test.ts'];
 
 /** Tests switch languages freely, so they hold every language's texts from the start. */
 const plugins = [translationTables()];

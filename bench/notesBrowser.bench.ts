@@ -1,7 +1,8 @@
 /**
  * The note editor in Chromium, on the built app: how long a keystroke takes
  * from its input event to the saved envelope holding it, against one sanitise
- * of the same note timed in the same page.
+ * of the same note timed in the same page; and the sanitise of a hostile note
+ * of 100,000 nested divs against one parse of a flat note of the same size.
  */
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -43,7 +44,8 @@ export async function run(): Promise<void> {
   });
   try {
     if (!url) throw new Error('no preview address');
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // The bench's own script goes in inline, which the page's policy would refuse.
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
     const note = sanitizeNoteHtmlFresh(largeNoteHtml());
     const envelope = workspaceEnvelope({
       state: { monthNotes: { [dateKeyOf(Date.now())]: note } },
@@ -132,6 +134,40 @@ export async function run(): Promise<void> {
       median(figures.latencies),
       median(figures.sanitise),
       1,
+    );
+    const deep = await page.evaluate(() => {
+      const w = window as unknown as {
+        VelkBench: { sanitizeNoteHtmlFresh(html: string): string };
+      };
+      // 100,000 nested divs, as a hostile backup holds them (500 KB), against a flat
+      // note of the same length parsed once by the platform.
+      const nested = '<div>'.repeat(100_000);
+      const word = '<p>palavra</p>';
+      const flat = word.repeat(Math.ceil(nested.length / word.length)).slice(0, nested.length);
+      const time = (fn: () => void, runs: number) => {
+        const samples: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          const start = performance.now();
+          fn();
+          samples.push(performance.now() - start);
+        }
+        return samples.sort((a, b) => a - b)[Math.floor(runs / 2)]!;
+      };
+      const parseFlat = time(() => {
+        const template = document.createElement('template');
+        template.innerHTML = flat;
+      }, 9);
+      const sanitiseDeep = time(() => w.VelkBench.sanitizeNoteHtmlFresh(nested), 9);
+      return { parseFlat, sanitiseDeep, size: nested.length };
+    });
+    console.log(
+      `\nDeep nesting: ${deep.size.toLocaleString('en')} characters of nested divs (sanitise ${formatMs(deep.sanitiseDeep)})`,
+    );
+    report(
+      'sanitise 100,000 nested divs against one platform parse of a flat note of the same size',
+      deep.sanitiseDeep,
+      deep.parseFlat,
+      3,
     );
     const events = figures.events;
     console.log(

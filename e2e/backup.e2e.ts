@@ -150,6 +150,36 @@ test.describe('in the browser', () => {
     expect(await saved(page, PREVIOUS_COPY_KEY)).toBeNull();
   });
 
+  const nested = (levels: number): unknown =>
+    JSON.parse('{"a":'.repeat(levels) + '1' + '}'.repeat(levels)) as unknown;
+
+  test('a file nested past the limit is refused as an invalid backup, without a dialog', async ({
+    page,
+  }) => {
+    const deep = '{"a":'.repeat(50_000) + '1' + '}'.repeat(50_000);
+    await pickBackup(page, `{"state":{"tasks":[],"desktopOnly":${deep}}}`);
+    await expect(panelStatus(page)).toHaveText('Backup inválido.');
+    await expect(importDialog(page)).toHaveCount(0);
+    expect(await savedTaskNames(page)).toEqual(['Local', 'Só aqui']);
+  });
+
+  test('a merge that cannot run says why, and replacing still works', async ({ page, seed }) => {
+    // Saved before the reader's limit existed: the merge refuses anything past 80 levels.
+    await seed({ state: { ...local.state, desktopOnly: nested(90) } });
+    await page.reload();
+    await appReady(page);
+    await openTransfer(page);
+    await pickBackup(page, incoming);
+    const dialog = importDialog(page);
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'Não foi possível juntar: o backup é demasiado complexo.',
+    );
+    await expect(dialog.getByRole('button', { name: 'Juntar diferenças' })).toBeDisabled();
+    await dialog.getByRole('button', { name: 'Substituir pelos dados importados' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await savedTaskNames(page)).toEqual(['Recebido', 'Nova do ficheiro']);
+  });
+
   test('restore without a copy says so', async ({ page }) => {
     await page.getByText('Recuperar a cópia anterior').click();
     await page.getByRole('button', { name: 'Recuperar dados anteriores' }).click();

@@ -10,7 +10,9 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { loopbackHttp, type LoopbackHttp } from '../fixtures/loopbackHttp';
 import { startCompanion, type Companion } from '../tools/companion.mjs';
+import { EXCHANGE_DEADLINE_MS } from '../src/backup/exchange';
 import { appReady, BRIDGE_URL, envelopeText, expect, test, WORKSPACE_KEY } from './fixtures';
+import { answer } from './pages/settings';
 
 const ADVERTISED = '192.168.1.20';
 const fromPc = envelopeText({
@@ -103,6 +105,7 @@ test.describe('Wi-Fi exchange on the phone', () => {
   }) => {
     await typeCode(page, companion.code);
     await page.getByRole('button', { name: 'Enviar para o PC' }).click();
+    await answer(page, true);
     await expect(page.getByText('Dados enviados. Confirma a importação no PC.')).toBeVisible();
     const files = readdirSync(folder);
     expect(files).toHaveLength(1);
@@ -112,6 +115,72 @@ test.describe('Wi-Fi exchange on the phone', () => {
     expect(sent.state.tasks.map((t) => t.name)).toEqual(['Tarefa local']);
     await page.getByRole('button', { name: 'Enviar para o PC' }).click();
     await expect(page.getByText('Confirma primeiro os dados que já estão no PC.')).toBeVisible();
+  });
+
+  test('the code shows where it leads, and the first send there asks before it goes', async ({
+    page,
+    axe,
+  }) => {
+    await typeCode(page, companion.code);
+    const address = `${ADVERTISED}:${companion.port}`;
+    await expect(page.getByText(`Endereço do PC: ${address}`)).toBeVisible();
+    const send = page.getByRole('button', { name: 'Enviar para o PC' });
+    await send.click();
+    const question = page.getByRole('dialog', { name: 'Confirmar' });
+    await expect(question).toContainText(`Enviar todos os teus dados para ${address}?`);
+    await axe(page);
+    await answer(page, false);
+    await expect(question).toHaveCount(0);
+    expect(http.seen).toEqual([]);
+    expect(readdirSync(folder)).toEqual([]);
+    await send.click();
+    await answer(page, true);
+    await expect(page.getByText('Dados enviados. Confirma a importação no PC.')).toBeVisible();
+    expect(readdirSync(folder)).toHaveLength(1);
+    // Asked once: the next send to the same address goes straight out.
+    companion.confirmIncoming();
+    await send.click();
+    await expect(page.getByText('Código incorreto ou ligação expirada.')).toBeVisible();
+    await expect(question).toHaveCount(0);
+  });
+
+  /** Swaps the test's companion for one that sends its answer a byte at a time. */
+  async function trickling(): Promise<void> {
+    await companion.close();
+    companion = await startCompanion({
+      advertise: ADVERTISED,
+      backupText: fromPc,
+      faults: { trickle: 100 },
+    });
+    http = loopbackHttp(new Map([[`${ADVERTISED}:${companion.port}`, companion.port]]));
+  }
+
+  test('a receive that trickles in can be cancelled', async ({ page, axe }) => {
+    await trickling();
+    await typeCode(page, companion.code);
+    const receive = page.getByRole('button', { name: 'Receber do PC' });
+    await receive.click();
+    await expect(page.getByText('A transferir…')).toBeVisible();
+    await expect(receive).toBeDisabled();
+    await axe(page);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByText('Transferência cancelada.')).toBeVisible();
+    await expect(receive).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Confirmar importação' })).toHaveCount(0);
+  });
+
+  test('a receive that trickles in ends at the overall deadline', async ({ page }) => {
+    await trickling();
+    await typeCode(page, companion.code);
+    await page.getByRole('button', { name: 'Receber do PC' }).click();
+    await expect(page.getByText('A transferir…')).toBeVisible();
+    await page.clock.fastForward(EXCHANGE_DEADLINE_MS);
+    await expect(
+      page.getByText('A transferência demorou demasiado. Tenta novamente.'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Receber do PC' })).toBeEnabled();
+    expect(await savedTasks(page)).toEqual(['Tarefa local']);
   });
 
   test('an expired code is refused by the companion', async ({ page }) => {

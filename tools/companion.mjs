@@ -4,13 +4,19 @@
  * It keeps its own envelope code on WebCrypto, apart from the app's, so that a
  * fault shared by both sides cannot hide in the tests.
  *
- *   node tools/companion.mjs [--backup FILE] [--dir FOLDER] [--port N] [--host ADDRESS]
+ *   node tools/companion.mjs [--backup FILE] [--dir FOLDER] [--port N] [--host ADDRESS] [--show-code]
  *
- * It prints the connection code and its QR, serves GET /backup (the file given)
- * and keeps what the phone sends (POST /incoming) in the folder, one file each.
+ * It prints the QR of a connection code (the code itself only with --show-code:
+ * it holds the key, and a terminal's log keeps what it prints), serves GET
+ * /backup (the file given) and keeps what the phone sends (POST /incoming) in
+ * the folder, one file each, readable by this account only.
+ *
+ * A code serves one backup and takes one send, and expires after a few
+ * minutes, whichever comes first; the phone then hears 401. An envelope is
+ * taken once: a replay carries the same vector and is refused.
  */
 import { createServer } from 'node:http';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -18,6 +24,17 @@ import { pathToFileURL } from 'node:url';
 export const PROTOCOL = 'VELK_SECURE_2';
 /** Bodies in either direction stop at 28 MiB. */
 export const MAX_BODY_BYTES = 28 * 1024 * 1024;
+/** A code is good for this long, or until it has served one exchange each way. */
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** Open sockets at most; more are closed as they arrive. */
+export const MAX_CONNECTIONS = 16;
+/** The request's headers must be in within this. */
+export const HEADERS_TIMEOUT_MS = 5_000;
+/** The whole request, body included: 28 MiB at no less than 256 KiB/s. */
+export const REQUEST_TIMEOUT_MS = 120_000;
+
+const ENVELOPE_MEMBERS = ['protocol', 'direction', 'iv', 'data'];
+const BASE64URL = /^[A-Za-z0-9_-]*$/;
 
 const encoder = new TextEncoder();
 const aad = (direction) => encoder.encode(`${PROTOCOL}|${direction}`);
@@ -50,18 +67,46 @@ export async function seal(plainText, rawKey, direction) {
   });
 }
 
-export async function open(envelopeText, rawKey, direction) {
+/**
+ * Base64url exactly as the phone writes it: the 64 letters, no padding, and no
+ * stray bits in the last character (so each text has one meaning only).
+ */
+export function strictBase64url(text) {
+  if (typeof text !== 'string' || !BASE64URL.test(text) || text.length % 4 === 1) {
+    throw new Error('Not base64url');
+  }
+  const bytes = Buffer.from(text, 'base64url');
+  if (bytes.toString('base64url') !== text) throw new Error('Not base64url');
+  return bytes;
+}
+
+/** The envelope's four members, in the phone's order, and nothing else. */
+export function readEnvelope(envelopeText) {
   const envelope = JSON.parse(envelopeText);
-  if (envelope?.protocol !== PROTOCOL || envelope.direction !== direction) {
+  if (
+    typeof envelope !== 'object' ||
+    envelope === null ||
+    Array.isArray(envelope) ||
+    Object.keys(envelope).join() !== ENVELOPE_MEMBERS.join() ||
+    !ENVELOPE_MEMBERS.every((name) => typeof envelope[name] === 'string')
+  ) {
+    throw new Error('Not an envelope');
+  }
+  return envelope;
+}
+
+export async function open(envelopeText, rawKey, direction) {
+  const envelope = readEnvelope(envelopeText);
+  if (envelope.protocol !== PROTOCOL || envelope.direction !== direction) {
     throw new Error('Not an envelope for this direction');
   }
-  const iv = Buffer.from(String(envelope.iv), 'base64url');
+  const iv = strictBase64url(envelope.iv);
   if (iv.length !== 12) throw new Error('The vector must be 12 bytes');
   const key = await importKey(rawKey);
   const plain = await crypto.subtle.decrypt(
     { name: 'AES-GCM', iv, additionalData: aad(direction), tagLength: 128 },
     key,
-    Buffer.from(String(envelope.data), 'base64url'),
+    strictBase64url(envelope.data),
   );
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
 }
@@ -92,8 +137,10 @@ export function privateAddress() {
 /**
  * Starts a companion. `bind` is where it listens, `advertise` the address put in
  * the code (the same for people; tests bind loopback and advertise a private
- * address). `faults` bend its answers for tests:
+ * address). `now` is its clock; `limits` shorten its time-outs and caps for tests.
+ * `faults` bend its answers for tests:
  * - `stall`: accept the request and never answer;
+ * - `trickle`: answer GET /backup one byte every `trickle` milliseconds;
  * - `redirect`: answer 302 to another address;
  * - `oversize`: answer GET /backup with a body past 28 MiB;
  * - `tamper`: alter one byte of the sealed backup;
@@ -110,13 +157,42 @@ export async function startCompanion(options = {}) {
     holdIncoming = true,
     faults = {},
     log = () => {},
+    now = () => Date.now(),
+    limits = {},
   } = options;
-  const rawKey = crypto.getRandomValues(new Uint8Array(32));
-  const accessCode = Buffer.from(crypto.getRandomValues(new Uint8Array(16))).toString('hex');
+  const {
+    codeLifetimeMs = CODE_LIFETIME_MS,
+    maxConnections = MAX_CONNECTIONS,
+    headersTimeoutMs = HEADERS_TIMEOUT_MS,
+    requestTimeoutMs = REQUEST_TIMEOUT_MS,
+    sendsPerCode = 1,
+  } = limits;
+  /** What came in; once written to the folder an entry keeps only its name. */
   const received = [];
+  /** Vectors of every envelope taken while this process runs. */
+  const seenVectors = new Set();
+  /** Set while a send's body is read and opened: one upload at a time. */
+  let uploading = false;
+  /** Set once a send is taken, until the companion's user confirms it. */
   let pending = false;
   let count = 0;
+  let code = null;
   const sockets = new Set();
+
+  /** A fresh access code and key; the last code stops working. */
+  function newCode() {
+    code = {
+      accessCode: Buffer.from(crypto.getRandomValues(new Uint8Array(16))).toString('hex'),
+      key: crypto.getRandomValues(new Uint8Array(32)),
+      issuedAt: now(),
+      served: false,
+      taken: 0,
+    };
+    return code;
+  }
+  newCode();
+
+  const expired = (c) => now() - c.issuedAt > codeLifetimeMs;
 
   async function readBody(request) {
     const declared = Number(request.headers['content-length']);
@@ -136,26 +212,46 @@ export async function startCompanion(options = {}) {
     response.end(body);
   }
 
+  /** Drops the rest of a body that will not be read, then answers. */
+  function refuse(request, response, status, body) {
+    request.resume();
+    return answer(response, status, body);
+  }
+
+  async function trickle(response, text, every) {
+    response.writeHead(200, { 'Content-Type': 'application/json', Connection: 'close' });
+    for (const ch of text) {
+      if (response.destroyed) return;
+      response.write(ch);
+      await new Promise((done) => setTimeout(done, every));
+    }
+    response.end();
+  }
+
   async function handle(request, response) {
     const path = new URL(request.url ?? '/', 'http://companion').pathname;
+    const current = code;
     // The access code is checked before any body is read.
-    if (!sameSecret(request.headers['x-velk-code'], accessCode)) {
+    if (!sameSecret(request.headers['x-velk-code'], current.accessCode) || expired(current)) {
       log(`401 ${request.method} ${path}`);
-      request.resume();
-      return answer(response, 401, '{"error":"unauthorized"}');
+      return refuse(request, response, 401, '{"error":"unauthorized"}');
     }
     if (faults.stall) return; // never answers; the phone's read time-out ends it
     if (faults.redirect) {
       response.writeHead(302, { Location: 'http://192.168.1.99:1/backup', Connection: 'close' });
       return response.end();
     }
-    if (faults.status) return answer(response, faults.status, '{}');
+    if (faults.status) return refuse(request, response, faults.status, '{}');
     if (request.method === 'GET' && path === '/backup') {
       if (backupText === null) return answer(response, 404, '{"error":"no backup"}');
+      if (current.served) {
+        log('401 GET /backup (this code has served its backup)');
+        return answer(response, 401, '{"error":"expired"}');
+      }
       if (faults.oversize) return answer(response, 200, 'x'.repeat(MAX_BODY_BYTES + 1));
       let sealed = await seal(
         backupText,
-        rawKey,
+        current.key,
         faults.wrongDirection ? 'phone-to-pc' : 'pc-to-phone',
       );
       if (faults.tamper) {
@@ -164,49 +260,82 @@ export async function startCompanion(options = {}) {
         bytes[0] ^= 1;
         sealed = JSON.stringify({ ...envelope, data: bytes.toString('base64url') });
       }
+      current.served = true;
       log('200 GET /backup');
+      if (faults.trickle) return trickle(response, sealed, faults.trickle);
       return answer(response, 200, sealed);
     }
     if (request.method === 'POST' && path === '/incoming') {
-      if (pending) {
-        request.resume();
+      // The slot is held before the body is read, so sends cannot overtake each other.
+      if (pending || uploading) {
         log('409 POST /incoming (waiting for the last one to be confirmed)');
-        return answer(response, 409, '{"error":"pending"}');
+        return refuse(request, response, 409, '{"error":"pending"}');
       }
-      const body = await readBody(request);
-      if (body === null) {
-        log('413 POST /incoming');
-        return answer(response, 413, '{"error":"too large"}');
+      if (current.taken >= sendsPerCode) {
+        log('401 POST /incoming (this code has taken its send)');
+        return refuse(request, response, 401, '{"error":"expired"}');
       }
-      let text;
+      uploading = true;
       try {
-        text = await open(body, rawKey, 'phone-to-pc');
-      } catch {
-        log('400 POST /incoming (did not verify)');
-        return answer(response, 400, '{"error":"invalid"}');
+        const body = await readBody(request);
+        if (body === null) {
+          log('413 POST /incoming');
+          return refuse(request, response, 413, '{"error":"too large"}');
+        }
+        let text;
+        let iv;
+        try {
+          iv = readEnvelope(body).iv;
+          if (seenVectors.has(iv)) throw new Error('A replay');
+          text = await open(body, current.key, 'phone-to-pc');
+        } catch {
+          log('400 POST /incoming (did not verify, or seen before)');
+          return answer(response, 400, '{"error":"invalid"}');
+        }
+        seenVectors.add(iv);
+        current.taken += 1;
+        count += 1;
+        const name = `velk-received-${new Date(now()).toISOString().replace(/[:.]/g, '-')}-${count}.velk`;
+        if (incomingDir) {
+          await mkdir(incomingDir, { recursive: true, mode: 0o700 });
+          await chmod(incomingDir, 0o700);
+          await writeFile(join(incomingDir, name), text, {
+            encoding: 'utf8',
+            mode: 0o600,
+            flag: 'wx',
+          });
+          received.push({ name, file: join(incomingDir, name) });
+        } else {
+          received.push({ name, text });
+        }
+        pending = holdIncoming;
+        log(`200 POST /incoming → ${name}`);
+        return answer(response, 200, '{"ok":true}');
+      } finally {
+        uploading = false;
       }
-      count += 1;
-      const name = `velk-received-${new Date().toISOString().replace(/[:.]/g, '-')}-${count}.velk`;
-      if (incomingDir) {
-        await mkdir(incomingDir, { recursive: true });
-        await writeFile(join(incomingDir, name), text, 'utf8');
-      }
-      received.push({ name, text });
-      pending = holdIncoming;
-      log(`200 POST /incoming → ${name}`);
-      return answer(response, 200, '{"ok":true}');
     }
-    request.resume();
-    return answer(response, 404, '{"error":"not found"}');
+    return refuse(request, response, 404, '{"error":"not found"}');
   }
 
-  const server = createServer((request, response) => {
-    handle(request, response).catch(() => {
-      if (!response.headersSent) answer(response, 500, '{}');
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: requestTimeoutMs,
+      keepAliveTimeout: 1_000,
+      connectionsCheckingInterval: Math.min(1_000, headersTimeoutMs),
+    },
+    (request, response) => {
+      handle(request, response).catch(() => {
+        if (!response.headersSent) answer(response, 500, '{}');
+      });
+    },
+  );
+  server.maxConnections = maxConnections;
   server.on('connection', (socket) => {
     sockets.add(socket);
+    // A socket silent for as long as headers may take is let go, idle or mid-request.
+    socket.setTimeout(headersTimeoutMs, () => socket.destroy());
     socket.on('close', () => sockets.delete(socket));
   });
   await new Promise((done, failed) => {
@@ -214,16 +343,29 @@ export async function startCompanion(options = {}) {
     server.listen(port, bind, done);
   });
   const listening = server.address().port;
+  const connectionCode = () =>
+    makeConnectionCode(advertise, listening, code.accessCode, base64url(code.key));
   return {
-    code: makeConnectionCode(advertise, listening, accessCode, base64url(rawKey)),
+    get code() {
+      return connectionCode();
+    },
     advertise,
     port: listening,
-    accessCode,
-    key: base64url(rawKey),
+    get accessCode() {
+      return code.accessCode;
+    },
+    get key() {
+      return base64url(code.key);
+    },
     received,
     /** The companion's user has reviewed what came in: the next send is taken. */
     confirmIncoming() {
       pending = false;
+    },
+    /** A new code (and key) for another exchange; the last one stops working. */
+    renewCode() {
+      newCode();
+      return connectionCode();
     },
     close() {
       for (const socket of sockets) socket.destroy();
@@ -245,6 +387,7 @@ async function main() {
   }
   const backupFile = argument('--backup');
   const incomingDir = resolve(argument('--dir') ?? 'velk-received');
+  const showCode = process.argv.includes('--show-code');
   const backupText = backupFile ? await readFile(backupFile, 'utf8') : null;
   const companion = await startCompanion({
     bind: host,
@@ -255,16 +398,28 @@ async function main() {
     log: (line) => console.log(line),
   });
   const { default: QRCode } = await import('qrcode');
-  console.log(await QRCode.toString(companion.code, { type: 'terminal', small: true }));
-  console.log(`Connection code:\n${companion.code}\n`);
+  const showConnection = async (code) => {
+    console.log(await QRCode.toString(code, { type: 'terminal', small: true }));
+    // The code holds the key: printed only when asked, since a terminal's log keeps it.
+    if (showCode) console.log(`Connection code:\n${code}\n`);
+    console.log(
+      `The code serves one backup and takes one send, for ${CODE_LIFETIME_MS / 60_000} minutes.`,
+    );
+  };
+  await showConnection(companion.code);
   console.log(`Listening on http://${host}:${companion.port}`);
   console.log(
     backupFile ? `Serving ${backupFile}` : 'No --backup given: "Receber do PC" gets 404.',
   );
   console.log(
-    `Received backups go to ${incomingDir}. Press Enter to confirm one and take the next.`,
+    `Received backups go to ${incomingDir}. Press Enter to confirm one and take the next;`,
   );
-  process.stdin.on('data', () => {
+  console.log('type n and Enter for a new code.');
+  process.stdin.on('data', (chunk) => {
+    if (String(chunk).trim().toLowerCase() === 'n') {
+      void showConnection(companion.renewCode());
+      return;
+    }
     companion.confirmIncoming();
     console.log('Confirmed; the next send is taken.');
   });

@@ -14,6 +14,10 @@ export async function openHarness(page: Page, origin: string): Promise<void> {
   await page.route(url, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }),
   );
+  // Once the app's offline worker controls the origin it answers this address with the
+  // app's page, whose policy refuses the harness's inline script; the harness is no app page.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setBypassCSP', { enabled: true });
   await page.goto(url);
   await page.addScriptTag({ path: 'dist-test/storage.js' });
 }

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failureOf } from '../../fixtures/expectations';
 import { loopbackHttp } from '../../fixtures/loopbackHttp';
 import { startCompanion, type Companion, type CompanionOptions } from '../../tools/companion.mjs';
 import { defaultSettings, defaultWorkspaceState } from '../core/records';
 import { memoryHttp } from '../platform/http/memory';
 import { buildEnvelope } from './envelope';
-import { transferWithDesktop } from './exchange';
+import { EXCHANGE_DEADLINE_MS, transferWithDesktop } from './exchange';
 
 const ADVERTISED = '192.168.1.20';
 const backup = JSON.stringify(
@@ -111,6 +111,15 @@ describe('transferWithDesktop against the reference companion', () => {
     if (send) expect(companion.received.map((r) => r.text)).toEqual(['first']);
   });
 
+  it('stops reading an answer as soon as it passes 28 MiB', async () => {
+    const { companion, http } = await peer({ faults: { oversize: true } });
+    expect(await failureOf(() => transferWithDesktop(companion.code, null, http))).toBe(
+      'O ficheiro excede o limite de 20 MB.',
+    );
+    expect(http.seen[0]?.maxResponseBytes).toBe(28 * 1024 * 1024);
+    expect(http.cut).toHaveLength(1);
+  });
+
   it('fails to connect when nothing listens at the address', async () => {
     const { companion } = await peer();
     const port = companion.port;
@@ -120,6 +129,33 @@ describe('transferWithDesktop against the reference companion', () => {
     expect(await failureOf(() => transferWithDesktop(companion.code, null, http))).toBe(
       'Não foi possível ligar. Verifica a rede Wi-Fi e o código no PC.',
     );
+  });
+});
+
+describe('transferWithDesktop that takes too long', () => {
+  afterEach(() => vi.useRealTimers());
+  const code = () =>
+    'VELK1-' +
+    Buffer.from(
+      JSON.stringify(['192.168.1.20', 4000, '0123456789abcdef0123456789abcdef', 'A'.repeat(43)]),
+    ).toString('base64url');
+  const hanging = () => memoryHttp(() => new Promise(() => undefined));
+
+  it('ends at the overall deadline, scaled to the 28 MiB cap', async () => {
+    vi.useFakeTimers();
+    expect(EXCHANGE_DEADLINE_MS).toBe(7_000 + 224_000);
+    const result = failureOf(() => transferWithDesktop(code(), null, hanging()));
+    await vi.advanceTimersByTimeAsync(EXCHANGE_DEADLINE_MS);
+    expect(await result).toBe('A transferência demorou demasiado. Tenta novamente.');
+  });
+
+  it('ends at once when cancelled', async () => {
+    const controller = new AbortController();
+    const result = failureOf(() =>
+      transferWithDesktop(code(), '{}', hanging(), { signal: controller.signal }),
+    );
+    controller.abort();
+    expect(await result).toBe('Transferência cancelada.');
   });
 });
 

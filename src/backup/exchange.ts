@@ -12,6 +12,53 @@ import { decryptTransfer, encryptTransfer, parseConnectionCode } from './transfe
 export const MAX_RESPONSE_BYTES = 28 * 1024 * 1024;
 export const CONNECT_TIMEOUT_MS = 7_000;
 export const READ_TIMEOUT_MS = 30_000;
+/** The slowest a whole answer may come: 128 KiB/s, a poor Wi-Fi link. */
+const SLOWEST_BYTES_PER_MS = 131_072 / 1000;
+/**
+ * The whole exchange ends by then, whatever the read time-out lets through (a
+ * companion sending one byte a second never trips it): the connection, plus a
+ * body of the full size cap at the slowest rate. About four minutes.
+ */
+export const EXCHANGE_DEADLINE_MS =
+  CONNECT_TIMEOUT_MS + Math.ceil(MAX_RESPONSE_BYTES / SLOWEST_BYTES_PER_MS);
+
+const TOO_SLOW = 'A transferência demorou demasiado. Tenta novamente.';
+const CANCELLED = 'Transferência cancelada.';
+
+/** The exchange ended by its deadline or by the user, not by the network. */
+class ExchangeEnded extends AppError {}
+
+export interface ExchangeOptions {
+  /** Aborting it ends the exchange at once with "Transferência cancelada.". */
+  signal?: AbortSignal;
+}
+
+/**
+ * The request's answer, or a failure with the given text at the deadline or on
+ * cancelling. The native request itself cannot be stopped; its late answer is
+ * simply not used.
+ */
+function within<T>(request: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => finish(() => reject(new ExchangeEnded(translateText(TOO_SLOW)))),
+      EXCHANGE_DEADLINE_MS,
+    );
+    const onAbort = () => finish(() => reject(new ExchangeEnded(translateText(CANCELLED))));
+    function finish(settle: () => void) {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      settle();
+    }
+    if (signal?.aborted) return onAbort();
+    signal?.addEventListener('abort', onAbort);
+    request.then(
+      (value) => finish(() => resolve(value)),
+      (error: unknown) =>
+        finish(() => reject(error instanceof Error ? error : new Error(String(error)))),
+    );
+  });
+}
 
 const fail = (text: string): never => {
   throw new AppError(translateText(text));
@@ -38,6 +85,7 @@ export async function transferWithDesktop(
   code: string,
   backupText: string | null,
   http: HttpClient | null,
+  options: ExchangeOptions = {},
 ): Promise<string | undefined> {
   if (!http) fail('Usa a aplicação nativa para transferir por Wi-Fi.');
   const connection = parseConnectionCode(code);
@@ -48,6 +96,7 @@ export async function transferWithDesktop(
   let request: HttpRequest;
   let status: number;
   let data: unknown;
+  let tooLarge: boolean | undefined;
   try {
     request = {
       method: sending ? 'POST' : 'GET',
@@ -55,12 +104,15 @@ export async function transferWithDesktop(
       headers: { 'X-Velk-Code': connection.accessCode, 'Content-Type': 'application/json' },
       connectTimeout: CONNECT_TIMEOUT_MS,
       readTimeout: READ_TIMEOUT_MS,
+      maxResponseBytes: MAX_RESPONSE_BYTES,
     };
     if (sending) request.body = await encryptTransfer(backupText, connection.key, 'phone-to-pc');
-    ({ status, data } = await http!.request(request));
-  } catch {
+    ({ status, data, tooLarge } = await within(http!.request(request), options.signal));
+  } catch (error) {
+    if (error instanceof ExchangeEnded) throw error;
     return cannotConnect();
   }
+  if (tooLarge) fail('O ficheiro excede o limite de 20 MB.');
   if (status === 401) fail('Código incorreto ou ligação expirada.');
   if (status === 409) fail('Confirma primeiro os dados que já estão no PC.');
   if (status !== 200) fail('Não foi possível transferir os dados.');

@@ -6,6 +6,7 @@
 import { realClock } from '../platform/clock/real';
 import { AppError } from '../core/errors';
 import type { Settings, WorkspaceState } from '../core/records';
+import { translateText } from '../i18n/translate';
 import {
   buildEnvelope,
   isJsonObject,
@@ -28,10 +29,22 @@ export interface MergeResult {
 const MAX_VALUES = 150_000;
 const MAX_DEPTH = 80;
 
-// These three failures are shown as they are, untranslated.
+// The merge fails with these three English texts; `mergeFailureMessage` is what a user reads.
 const TOO_COMPLEX = 'Backup too complex';
 const INVALID_FIELD = 'Invalid backup field';
 const INVALID_POLICY = 'Invalid conflict policy';
+
+/** A merge failure as the user reads it: translated, never silent. */
+export function mergeFailureMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  if (message === TOO_COMPLEX) {
+    return translateText('Não foi possível juntar: o backup é demasiado complexo.');
+  }
+  if (message === INVALID_FIELD) {
+    return translateText('Não foi possível juntar: o backup contém campos inválidos.');
+  }
+  return translateText('Não foi possível juntar as diferenças.');
+}
 
 function checkName(name: string): void {
   if (isReservedName(name)) throw new AppError(INVALID_FIELD);

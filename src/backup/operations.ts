@@ -12,7 +12,7 @@ import type { Settings, WorkspaceState } from '../core/records';
 import type { FilesService } from '../platform/files/types';
 import { translateText } from '../i18n/translate';
 import { buildEnvelope, type BackupEnvelope } from './envelope';
-import { mergeBackups, type ConflictPolicy } from './merge';
+import { mergeBackups, mergeFailureMessage, type ConflictPolicy } from './merge';
 import { parseBackup } from './read';
 import { exportFileName, saveOrShareFile } from './saveOrShare';
 
@@ -80,7 +80,12 @@ export function createBackupOperations(
       });
       let next = incoming;
       if (mode === 'merge') {
-        const merged = mergeBackups(currentEnvelope(), incoming, policy, ctx.now()).backup;
+        let merged: BackupEnvelope;
+        try {
+          merged = mergeBackups(currentEnvelope(), incoming, policy, ctx.now()).backup;
+        } catch (error) {
+          return { success: false, message: mergeFailureMessage(error) };
+        }
         // The merged result passes every rule of the reader again, size included.
         next = parseBackup(
           JSON.stringify(merged),

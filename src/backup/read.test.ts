@@ -6,7 +6,8 @@ import {
   MAX_BACKUP_FILE_BYTES,
   type BackupEnvelope,
 } from './envelope';
-import { backupSummary, parseBackup } from './read';
+import { mergeBackups } from './merge';
+import { backupSummary, MAX_BACKUP_DEPTH, parseBackup } from './read';
 import { deepFreeze, syncFailureOf as failure } from '../../fixtures/expectations';
 
 const NOW = new Date(2024, 4, 10, 12);
@@ -398,6 +399,40 @@ describe('reserved member names', () => {
     const data = sample();
     at('tasks', 0, { name: '"constructor": __proto__ prototype \u0063' })(data);
     expect(read(data).state.tasks[0]?.name).toBe('"constructor": __proto__ prototype c');
+  });
+});
+
+describe('nesting limit', () => {
+  const nested = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+  const withDesk = (levels: number) =>
+    `{"state":{"tasks":[],"desktopOnly":${nested(levels)}},"settings":{}}`;
+
+  it.each([
+    ['one level past the limit', withDesk(MAX_BACKUP_DEPTH - 1)],
+    ['50,000 levels', withDesk(50_000)],
+    ['deep lists', `{"tasks":[],"x":${'['.repeat(5000)}${']'.repeat(5000)}}`],
+  ])('refuses %s with "Backup inválido."', (_label, text) => {
+    expect(failure(() => parseBackup(text, defaultWorkspaceState(), current()))).toBe(
+      'Backup inválido.',
+    );
+  });
+
+  it('reads back a copy the app wrote itself, however deep', () => {
+    const text = withDesk(MAX_BACKUP_DEPTH + 10);
+    expect(() =>
+      parseBackup(text, defaultWorkspaceState(), current(), { trusted: true }),
+    ).not.toThrow();
+  });
+
+  it('accepts data up to the limit, and the merge can still join it', () => {
+    const envelope = parseBackup(
+      withDesk(MAX_BACKUP_DEPTH - 2),
+      defaultWorkspaceState(),
+      current(),
+    );
+    const local = buildEnvelope(defaultWorkspaceState(), current());
+    expect(mergeBackups(local, envelope).added).toBe(1);
+    expect(mergeBackups(envelope, local).conflicts).toEqual([]);
   });
 });
 

@@ -61,6 +61,32 @@ function hasReservedMember(root: Json): boolean {
 }
 
 /**
+ * The deepest a value may lie below the top of a backup. The app's own records
+ * nest less than ten deep; the merge refuses anything past 80 below the envelope,
+ * so a workspace holding deeper data could never be merged again.
+ */
+export const MAX_BACKUP_DEPTH = 64;
+
+/** Whether any value lies deeper than the limit; walked with a work list, not recursion. */
+function nestsTooDeep(root: Json): boolean {
+  const values: Json[] = [root];
+  const depths: number[] = [0];
+  while (values.length > 0) {
+    const value = values.pop()!;
+    const depth = depths.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    const children = Array.isArray(value) ? value : Object.values(value);
+    for (const child of children) {
+      if (typeof child !== 'object' || child === null) continue;
+      if (depth + 1 >= MAX_BACKUP_DEPTH) return true;
+      values.push(child);
+      depths.push(depth + 1);
+    }
+  }
+  return false;
+}
+
+/**
  * A member name can only spell a reserved word literally or through a \u
  * escape, so a text with neither needs no walk.
  */
@@ -337,6 +363,8 @@ export function parseBackup(
   if (large && exceedsUtf8Bytes(text, MAX_BACKUP_FILE_BYTES)) tooLarge();
   const top = parseJson(text);
   if (large && exceedsUtf8Bytes(JSON.stringify(top), MAX_BACKUP_BYTES)) tooLarge();
+  // The app's own copies are read back whatever they hold.
+  if (!options.trusted && nestsTooDeep(top)) fail(translateText('Backup inválido.'));
   if (!isJsonObject(top)) fail(translateText('Backup inválido.'));
   if (!isEmpty(top.signature) && top.signature !== BACKUP_SIGNATURE) {
     fail(translateText('Este formato de backup não é suportado.'));

@@ -16,6 +16,7 @@ import {
   toggleCheckboxAt,
 } from './checklist';
 import { saveArea } from './editorSave';
+import { HeldImages } from './heldImages';
 import { shownStatus, statusText, type Status } from './editorStatus';
 import { NoteToolbar, type ToolKey } from './NoteToolbar';
 import { loadNoteImage } from './imageLoader';
@@ -84,6 +85,8 @@ export function NoteEditor({
   const save = useRef(onChange);
   const inCommand = useRef(false);
   const factsLater = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Remote and oversized images are shown as placeholders; the note keeps the originals.
+  const [held] = useState(() => new HeldImages());
   const [status, setStatus] = useState<Status>('saved');
   const shown = shownStatus(status, useStorageFailing());
   const [empty, setEmpty] = useState(() => noteFacts(value).empty);
@@ -106,7 +109,12 @@ export function NoteEditor({
   const saveNow = () => {
     const element = area.current;
     if (!element) return;
-    const { html, facts, saved } = saveArea(element, (next) => save.current(next), boxName);
+    const { html, facts, saved } = saveArea(
+      element,
+      (next) => save.current(next),
+      boxName,
+      (next) => held.restore(next),
+    );
     setStatus(saved ? 'saved' : 'saveFailed');
     clearTimeout(factsLater.current);
     if (facts) {
@@ -148,13 +156,14 @@ export function NoteEditor({
     const element = area.current;
     if (!element || document.activeElement === element) return;
     const facts = noteFacts(value);
-    if (element.innerHTML !== value) {
-      element.innerHTML = facts.html;
+    if (held.restore(element.innerHTML) !== value) {
+      element.innerHTML = held.hold(facts.html);
+      held.drawStandIns(element);
       labelCheckboxes(element, boxName);
     }
     setEmpty(facts.empty);
     setWords(facts.words);
-  }, [value, boxName]);
+  }, [value, boxName, held]);
 
   useEffect(() => {
     if (autoFocus) area.current?.focus();
@@ -204,9 +213,14 @@ export function NoteEditor({
         image.src = src;
         image.alt = file.name;
         image.style.maxWidth = '100%';
-        image.className = NEW_IMAGE;
         run(() => {
-          exec('insertHTML', sanitizeNoteHtml(image.outerHTML));
+          // The marker class goes on after sanitising, which keeps only the checklist's classes.
+          const markup = sanitizeNoteHtml(image.outerHTML).replace(
+            /^<img /,
+            `<img class="${NEW_IMAGE}" `,
+          );
+          exec('insertHTML', held.hold(markup));
+          if (area.current) held.drawStandIns(area.current);
           // The insert command drops inline styles it finds redundant; the note keeps its own.
           for (const inserted of Array.from(
             area.current?.querySelectorAll<HTMLImageElement>(`img.${NEW_IMAGE}`) ?? [],
@@ -238,8 +252,13 @@ export function NoteEditor({
       return;
     }
     const html = data.getData('text/html');
-    if (html) run(() => exec('insertHTML', sanitizeNoteHtml(html)));
-    else run(() => exec('insertText', data.getData('text/plain')));
+    if (html) {
+      run(() => {
+        // Held images go in as inert stand-ins, so nothing loads on the way in.
+        exec('insertHTML', held.hold(sanitizeNoteHtml(html)));
+        if (area.current) held.drawStandIns(area.current);
+      });
+    } else run(() => exec('insertText', data.getData('text/plain')));
   };
 
   const copyText = () => {
@@ -350,6 +369,7 @@ export function NoteEditor({
           onClick={(event) => {
             const element = area.current;
             if (!element) return;
+            if (held.loadAt(element, event.target)) return;
             if (toggleCheckboxAt(element, event.target)) {
               saveNow();
               return;

@@ -19,12 +19,17 @@ export interface AreaSave {
   saved: boolean;
 }
 
+/**
+ * `stored` gives the note as it is kept from the area's HTML (the editor puts
+ * back the images it shows only as placeholders).
+ */
 export function saveArea(
   area: HTMLElement,
   onChange: (html: string) => void,
   boxName: string,
+  stored: (html: string) => string = (html) => html,
 ): AreaSave {
-  const raw = area.innerHTML;
+  const raw = stored(area.innerHTML);
   const facts = raw.length <= FACTS_AT_ONCE_UP_TO ? noteFacts(raw) : null;
   const html = facts ? facts.html : sanitizeNoteHtml(raw);
   labelCheckboxes(area, boxName);

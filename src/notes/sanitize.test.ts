@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { hostileCorpus, hostileHtml, reparse, unsafeParts } from '../../fixtures/hostileHtml';
+import { flattenDeepNesting, MAX_NOTE_DEPTH } from './flatten';
 import { noteFacts, noteHtmlToText, sanitizeNoteHtml, sanitizeNoteHtmlFresh } from './sanitize';
 
 describe('sanitizeNoteHtml', () => {
@@ -77,6 +78,72 @@ describe('sanitizeNoteHtml', () => {
         '<li class="note-todo-item"><span class="note-checkbox" contenteditable="false" role="checkbox" aria-checked="false"></span><span>Pão</span></li>' +
         '</ul><span>solto</span>',
     );
+  });
+});
+
+describe('classes', () => {
+  it.each([
+    ['an app class is dropped', '<p class="velk-qr-scanner">x</p>', '<p>x</p>'],
+    [
+      'overlay classes go, checklist classes stay',
+      '<ul class="sheet-backdrop note-checklist select-layer"><li class="note-todo-item  checked velk-x">a</li></ul>',
+      '<ul class="note-checklist"><li class="note-todo-item checked">a</li></ul>',
+    ],
+    ['an empty class attribute goes', '<span class="">x</span>', '<span>x</span>'],
+    [
+      'checklist classes stay exactly as written',
+      '<ul class="note-checklist">x</ul>',
+      '<ul class="note-checklist">x</ul>',
+    ],
+  ])('%s', (_label, input, expected) => {
+    expect(sanitizeNoteHtmlFresh(input)).toBe(expected);
+  });
+});
+
+describe('very deep nesting', () => {
+  const depthOf = (html: string) => {
+    const template = document.createElement('template');
+    template.innerHTML = html;
+    let depth = 0;
+    for (let node = template.content.firstElementChild; node; node = node.firstElementChild)
+      depth++;
+    return depth;
+  };
+
+  it('is cut at the fixed depth, keeping every word', () => {
+    const deep =
+      Array.from({ length: 5000 }, (_, i) => `<blockquote>w${i} `).join('') +
+      '</blockquote>'.repeat(5000);
+    const out = sanitizeNoteHtmlFresh(deep);
+    expect(depthOf(out)).toBe(MAX_NOTE_DEPTH);
+    expect(noteHtmlToText(deep)).toBe(Array.from({ length: 5000 }, (_, i) => `w${i} `).join(''));
+  });
+
+  it.each([
+    ['unclosed paragraphs are siblings', '<p>a'.repeat(300)],
+    ['unclosed list items are siblings', '<ul>' + '<li>a'.repeat(300) + '</ul>'],
+    ['closed elements at shallow depth', '<p><b>a</b></p>'.repeat(300)],
+    [
+      'comments and raw text hold no tags',
+      '<!--' + '<div>'.repeat(300) + '--><textarea>' + '<div>'.repeat(300) + '</textarea>',
+    ],
+  ])('leaves a shallow note as written: %s', (_label, html) => {
+    expect(flattenDeepNesting(html)).toBe(html);
+  });
+
+  it('keeps the nesting below the limit as it was', () => {
+    const html =
+      '<blockquote>'.repeat(MAX_NOTE_DEPTH) + 'x' + '</blockquote>'.repeat(MAX_NOTE_DEPTH);
+    expect(flattenDeepNesting(html + '<br>'.repeat(100))).toBe(html + '<br>'.repeat(100));
+    const deeper =
+      '<blockquote>'.repeat(MAX_NOTE_DEPTH + 3) + 'x' + '</blockquote>'.repeat(MAX_NOTE_DEPTH + 3);
+    expect(flattenDeepNesting(deeper)).toBe(html);
+  });
+
+  it('never turns the text of a raw-text element into markup', () => {
+    const html = '<b>'.repeat(100) + '<textarea><img src=x onerror=alert(1)></textarea>';
+    expect(flattenDeepNesting(html)).toContain('<textarea><img src=x onerror=alert(1)></textarea>');
+    expect(sanitizeNoteHtmlFresh(html)).not.toContain('<img');
   });
 });
 

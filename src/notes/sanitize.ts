@@ -5,6 +5,8 @@
  * or the desktop companion.
  */
 
+import { flattenDeepNesting } from './flatten';
+
 /** Dropped together with everything inside them. */
 const REMOVED = new Set(['script', 'style', 'iframe', 'object', 'svg', 'math', 'form']);
 
@@ -32,6 +34,18 @@ const ALLOWED_STYLES = new Set(
     'overflow', 'object-fit', 'object-position', 'aspect-ratio', 'transform', 'transform-origin',
   ], // prettier-ignore
 );
+
+/**
+ * The only classes a note carries: the checklist's own. Any other class could
+ * borrow the app's styles (a full-screen overlay's, say) and so is dropped.
+ */
+const NOTE_CLASSES = new Set(['note-checklist', 'note-todo-item', 'checked', 'note-checkbox']);
+
+/** The class list kept from a `class` value, or null when none of it is the checklist's. */
+function keptClasses(value: string): string | null {
+  const kept = value.split(/[\t\n\f\r ]+/).filter((name) => NOTE_CLASSES.has(name));
+  return kept.length > 0 ? kept.join(' ') : null;
+}
 
 const SAFE_HREF = /^(?:https?:\/\/|mailto:|#)/i;
 const SAFE_SRC = /^(?:https:\/\/|data:image\/(?:png|jpeg|gif|webp);base64,)/i;
@@ -82,6 +96,10 @@ function cleanAttributes(element: Element): void {
     if (keep && name === 'src') keep = SAFE_SRC.test(value);
     if (!keep) {
       element.removeAttributeNode(attribute);
+    } else if (name === 'class') {
+      const kept = keptClasses(value);
+      if (kept === null) element.removeAttributeNode(attribute);
+      else if (kept !== value) element.setAttribute('class', kept);
     } else if (name === 'style') {
       const filtered = filteredStyle(value);
       if (filtered !== null) element.setAttribute('style', filtered);
@@ -162,7 +180,7 @@ function repairCheckboxes(root: DocumentFragment): void {
  */
 function cleaned(html: string): HTMLTemplateElement {
   const template = document.createElement('template');
-  template.innerHTML = html;
+  template.innerHTML = flattenDeepNesting(html);
   cleanTree(template.content);
   repairCheckboxes(template.content);
   return template;

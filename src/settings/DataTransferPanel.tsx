@@ -81,6 +81,7 @@ export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: Q
         <ImportConfirmDialog
           pending={panel.pending}
           mergePreview={panel.mergePreview}
+          mergeFailure={panel.mergeFailure}
           policy={panel.policy}
           onPolicy={panel.setPolicy}
           onImport={(mode) => void panel.runImport(mode)}

@@ -14,6 +14,8 @@ import type { PendingImport } from './useDataTransfer';
 export interface ImportConfirmDialogProps {
   pending: PendingImport;
   mergePreview: MergeResult | null;
+  /** Why the merge cannot run, already translated; empty when it can. */
+  mergeFailure?: string;
   policy: ConflictPolicy;
   onPolicy: (policy: ConflictPolicy) => void;
   onImport: (mode: ImportMode) => void;
@@ -36,6 +38,7 @@ export function mergeCounts(added: number, conflicts: number): string {
 export function ImportConfirmDialog({
   pending,
   mergePreview,
+  mergeFailure = '',
   policy,
   onPolicy,
   onImport,
@@ -92,6 +95,11 @@ export function ImportConfirmDialog({
       </p>
       {mergePreview ? (
         <p className="import-dialog__counts">{mergeCounts(mergePreview.added, conflicts)}</p>
+      ) : null}
+      {!mergePreview && mergeFailure ? (
+        <p className="settings-alert" role="alert">
+          {mergeFailure}
+        </p>
       ) : null}
       {mergePreview && conflicts > 0 ? (
         <fieldset className="import-dialog__policy">

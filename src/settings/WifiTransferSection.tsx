@@ -7,6 +7,7 @@ import type { HttpClient } from '../platform/http/types';
 import { useVelkStore } from '../shell/StoreProvider';
 import { translateText } from '../i18n/translate';
 import { Button, Disclosure, IconButton, TextField } from '../ui/controls';
+import { confirmAction } from '../ui/confirm';
 import { useWifiTransfer } from './useWifiTransfer';
 
 export function WifiTransferSection({
@@ -28,6 +29,7 @@ export function WifiTransferSection({
     state,
     settings,
     recordBackupMade: () => store.recordBackupMade(),
+    confirm: confirmAction,
   });
   const picture = useRef<HTMLInputElement>(null);
   const [codeShown, setCodeShown] = useState(false);
@@ -104,6 +106,9 @@ export function WifiTransferSection({
           </Button>
         </div>
       ) : null}
+      {wifi.address ? (
+        <p className="settings-hint">{translateText('Endereço do PC: {0}', { 0: wifi.address })}</p>
+      ) : null}
       <Disclosure summary={translateText('Usar código manual')}>
         <div className="settings-code-field">
           <TextField
@@ -134,6 +139,11 @@ export function WifiTransferSection({
         <Button variant="secondary" disabled={!wifi.canTransfer} onClick={() => void wifi.send()}>
           {translateText('Enviar para o PC')}
         </Button>
+        {wifi.busy ? (
+          <Button variant="secondary" onClick={wifi.cancel}>
+            {translateText('Cancelar')}
+          </Button>
+        ) : null}
       </div>
       <p className="settings-status" role="status" aria-live="polite">
         {wifi.busy ? translateText('A transferir…') : wifi.status}

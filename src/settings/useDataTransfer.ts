@@ -4,7 +4,12 @@
  */
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { buildEnvelope, MAX_BACKUP_FILE_BYTES, type BackupEnvelope } from '../backup/envelope';
-import { mergeBackups, type ConflictPolicy, type MergeResult } from '../backup/merge';
+import {
+  mergeBackups,
+  mergeFailureMessage,
+  type ConflictPolicy,
+  type MergeResult,
+} from '../backup/merge';
 import { messageOf, type ImportMode, type ImportSource } from '../backup/operations';
 import { massDeletions } from '../core/snapshots';
 import type { ConfirmOptions } from '../ui/confirm';
@@ -48,14 +53,19 @@ export function useDataTransfer(
   // Several picks may overlap; only the latest one's reading counts.
   const pickCount = useRef(0);
 
-  const mergePreview: MergeResult | null = useMemo(() => {
-    if (!pending) return null;
+  // A merge that cannot run says why; the dialog shows it instead of the counts.
+  const merge: { result: MergeResult | null; failure: string } = useMemo(() => {
+    if (!pending) return { result: null, failure: '' };
     try {
-      return mergeBackups(buildEnvelope(state, settings), pending.envelope, policy);
-    } catch {
-      return null;
+      return {
+        result: mergeBackups(buildEnvelope(state, settings), pending.envelope, policy),
+        failure: '',
+      };
+    } catch (error) {
+      return { result: null, failure: mergeFailureMessage(error) };
     }
   }, [pending, state, settings, policy]);
+  const mergePreview = merge.result;
 
   const preview = useCallback(
     (text: string, source: ImportSource = 'file'): boolean => {
@@ -157,6 +167,7 @@ export function useDataTransfer(
     policy,
     setPolicy,
     mergePreview,
+    mergeFailure: merge.failure,
     preview,
     exportFile,
     pickFile,

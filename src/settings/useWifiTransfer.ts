@@ -15,14 +15,20 @@ import type { QrPlatform } from '../platform/camera/types';
 import type { HttpClient } from '../platform/http/types';
 import { translateText } from '../i18n/translate';
 
-function isConnectionCode(text: string): boolean {
+/** The host and port a code names ("192.168.1.20:47823"), or null when it is not a code. */
+function addressOf(text: string): string | null {
   try {
-    parseConnectionCode(text);
-    return true;
+    return parseConnectionCode(text).baseUrl.slice('http://'.length);
   } catch {
-    return false;
+    return null;
   }
 }
+
+/**
+ * Addresses the user has agreed to send the workspace to while the app runs. A
+ * hostile QR can name any private address, so the first send to a new one asks.
+ */
+const agreedAddresses = new Set<string>();
 
 export function useWifiTransfer(options: {
   http: HttpClient | null;
@@ -32,14 +38,17 @@ export function useWifiTransfer(options: {
   recordBackupMade: () => void;
   state: WorkspaceState;
   settings: Settings;
+  /** Asks the user; yields true when confirmed. */
+  confirm: (message: string) => Promise<boolean>;
 }) {
-  const { http, qr, preview, state, settings, recordBackupMade } = options;
+  const { http, qr, preview, state, settings, recordBackupMade, confirm } = options;
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [scanning, setScanning] = useState(false);
   const [status, setStatus] = useState('');
   const [paired, setPaired] = useState(false);
   const scan = useRef<AbortController | null>(null);
+  const exchange = useRef<AbortController | null>(null);
   const alive = useRef(true);
 
   // Leaving the screen cancels a running scan, which closes the overlay and frees the camera.
@@ -48,11 +57,13 @@ export function useWifiTransfer(options: {
     return () => {
       alive.current = false;
       scan.current?.abort();
+      exchange.current?.abort();
     };
   }, []);
 
   const idle = !busy && !scanning;
-  const codeValid = useMemo(() => isConnectionCode(code), [code]);
+  const address = useMemo(() => addressOf(code), [code]);
+  const codeValid = address !== null;
 
   const accept = useCallback((text: string) => {
     setCode(text.trim());
@@ -119,11 +130,20 @@ export function useWifiTransfer(options: {
     setStatus('');
   }, []);
 
+  /** A fresh handle for the exchange about to run, which "Cancelar" aborts. */
+  const startExchange = () => {
+    const controller = new AbortController();
+    exchange.current = controller;
+    return controller.signal;
+  };
+
+  const cancel = useCallback(() => exchange.current?.abort(), []);
+
   const receive = useCallback(async () => {
     setBusy(true);
     setStatus('');
     try {
-      const text = (await transferWithDesktop(code, null, http)) ?? '';
+      const text = (await transferWithDesktop(code, null, http, { signal: startExchange() })) ?? '';
       if (!alive.current) return;
       setStatus(
         translateText(
@@ -147,10 +167,22 @@ export function useWifiTransfer(options: {
   }, [code, http, preview]);
 
   const send = useCallback(async () => {
+    if (address && !agreedAddresses.has(address)) {
+      const yes = await confirm(
+        translateText(
+          'Enviar todos os teus dados para {0}? Confirma que é o endereço mostrado no teu PC.',
+          { 0: address },
+        ),
+      );
+      if (!yes || !alive.current) return;
+      agreedAddresses.add(address);
+    }
     setBusy(true);
     setStatus('');
     try {
-      await transferWithDesktop(code, JSON.stringify(buildEnvelope(state, settings)), http);
+      await transferWithDesktop(code, JSON.stringify(buildEnvelope(state, settings)), http, {
+        signal: startExchange(),
+      });
       recordBackupMade();
       if (alive.current) setStatus(translateText('Dados enviados. Confirma a importação no PC.'));
     } catch (error) {
@@ -165,7 +197,7 @@ export function useWifiTransfer(options: {
     } finally {
       if (alive.current) setBusy(false);
     }
-  }, [code, http, state, settings, recordBackupMade]);
+  }, [address, code, confirm, http, state, settings, recordBackupMade]);
 
   return {
     code,
@@ -173,6 +205,7 @@ export function useWifiTransfer(options: {
     scanning,
     status,
     paired,
+    address,
     idle,
     canTransfer: idle && codeValid,
     scanCode,
@@ -181,5 +214,6 @@ export function useWifiTransfer(options: {
     disconnect,
     receive,
     send,
+    cancel,
   };
 }

@@ -1,7 +1,12 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpClient } from './types';
 
-/** Capacitor's native client: redirects off and the answer read as text. */
+/**
+ * Capacitor's native client: redirects off and the answer read as text. It
+ * reads the whole answer natively before handing it over, so it cannot stop at
+ * `maxResponseBytes`; the exchange checks the size once the answer is here, and
+ * its overall deadline bounds how long a slow answer can take.
+ */
 export const capacitorHttp: HttpClient = {
   async request({ method, url, headers, body, connectTimeout, readTimeout }) {
     const response = await CapacitorHttp.request({

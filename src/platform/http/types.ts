@@ -13,6 +13,13 @@ export interface HttpRequest {
   connectTimeout: number;
   /** Milliseconds to wait for more of the answer, reset on every byte received. */
   readTimeout: number;
+  /**
+   * An answer body past this many bytes is refused as it arrives, by a client
+   * that reads the answer itself; such a client then answers with `tooLarge`.
+   * Capacitor's native client hands the answer over only once it is whole, so
+   * there the caller checks the size after the fact.
+   */
+  maxResponseBytes?: number;
 }
 
 export interface HttpResponse {
@@ -22,6 +29,8 @@ export interface HttpResponse {
    * native client when the answer says JSON) already parsed.
    */
   data: unknown;
+  /** Set when the client stopped reading the body at `maxResponseBytes`; `data` is then empty. */
+  tooLarge?: boolean;
 }
 
 export interface HttpClient {
