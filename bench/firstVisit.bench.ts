@@ -163,7 +163,7 @@ const OPENINGS: readonly { name: string; open: string; drawn: string; close: str
   },
   {
     name: 'overdue sheet',
-    open: '.app-header button[aria-label="Tarefas em atraso"]',
+    open: '.app-header .overdue-button',
     drawn: 'dialog[open], [role="dialog"]',
     close: 'escape',
   },

@@ -6,19 +6,29 @@
  */
 import type { BackupOperations, ImportResult } from '../../backup/operations';
 import { PREVIOUS_COPY_KEY } from '../storage';
+import { BACKUP_REMINDER_DAYS } from '../snapshots';
 import type { Kernel } from './kernel';
-import { snapshotOperations, type SnapshotOperations } from './snapshots';
+import type { BackupReminderOperations, SnapshotOperations, SnapshotTaker } from './snapshots';
 
 type OperationsModule = typeof import('../../backup/operations');
 type LoadedOperations = BackupOperations & { importOwnCopy: (text: string) => ImportResult };
 
-let loaded: OperationsModule | null = null;
-let loading: Promise<OperationsModule> | null = null;
+type SnapshotsModule = typeof import('./snapshots');
 
-/** Fetches the backup operations' code; the screens that offer them wait for it. */
+let loaded: OperationsModule | null = null;
+let loadedSnapshots: SnapshotsModule | null = null;
+let loading: Promise<unknown> | null = null;
+
+/**
+ * Fetches the backup operations' code and the automatic copies' with it; the
+ * screens that offer them, and the day's copy after the first screen, wait for it.
+ */
 export function loadBackupOperations(): Promise<unknown> {
-  loading ??= import('../../backup/operations').then(
-    (module) => (loaded = module),
+  loading ??= Promise.all([import('../../backup/operations'), import('./snapshots')]).then(
+    ([operations, snapshots]) => {
+      loaded = operations;
+      loadedSnapshots = snapshots;
+    },
     (error: unknown) => {
       loading = null;
       throw error;
@@ -27,9 +37,32 @@ export function loadBackupOperations(): Promise<unknown> {
   return loading;
 }
 
-export function backupOperations(kernel: Kernel): BackupOperations & SnapshotOperations {
+export function backupOperations(
+  kernel: Kernel,
+): BackupOperations & SnapshotOperations & BackupReminderOperations {
   const { local, clock, files } = kernel.services;
   let operations: LoadedOperations | null = null;
+  let taker: SnapshotTaker | null = null;
+  /** Best effort: a copy made is never reported failed because its date could not be kept. */
+  const recordBackupMade = () => {
+    try {
+      kernel.commitSettings((settings) => ({ ...settings, lastBackupAt: clock.now() }));
+    } catch {
+      // The reminder shows again; the copy itself was made.
+    }
+  };
+  const snapshots = (): SnapshotTaker => {
+    if (!loadedSnapshots) throw new Error('The automatic copies are used before they loaded');
+    return (taker ??= loadedSnapshots.snapshotOperations(
+      kernel,
+      (text) => ready().importOwnCopy(text),
+      recordBackupMade,
+    ));
+  };
+  const later =
+    <A extends unknown[], R>(run: (copies: SnapshotOperations, ...args: A) => Promise<R>) =>
+    (...args: A) =>
+      loadBackupOperations().then(() => run(snapshots().operations, ...args));
   const ready = (): LoadedOperations => {
     if (!loaded) throw new Error('The backup operations are used before loadBackupOperations()');
     return (operations ??= loaded.createBackupOperations({
@@ -38,12 +71,14 @@ export function backupOperations(kernel: Kernel): BackupOperations & SnapshotOpe
       readPreviousCopy: () => local.getItem(PREVIOUS_COPY_KEY),
       now: () => clock.now(),
       files,
-      afterExport: () => snapshots.operations.recordBackupMade(),
+      afterExport: recordBackupMade,
       // Taken of the data as it is at the call: before the change replaces it.
-      beforeWholesale: (reason) => void snapshots.takeSnapshot(reason).catch(() => undefined),
+      beforeWholesale: (reason) =>
+        void snapshots()
+          .takeSnapshot(reason)
+          .catch(() => undefined),
     }));
   };
-  const snapshots = snapshotOperations(kernel, (text) => ready().importOwnCopy(text));
   return {
     previewBackup: (text) => ready().previewBackup(text),
     importBackupData: (text, mode, policy, source) =>
@@ -51,9 +86,15 @@ export function backupOperations(kernel: Kernel): BackupOperations & SnapshotOpe
     restorePreviousBackup: () => ready().restorePreviousBackup(),
     exportBackupFile: () => loadBackupOperations().then(() => ready().exportBackupFile()),
     clearAllData: () => ready().clearAllData(),
-    ...snapshots.operations,
-    // A copy is restored from the settings, which load the code first; waiting costs nothing.
-    restoreSnapshot: (id) =>
-      loadBackupOperations().then(() => snapshots.operations.restoreSnapshot(id)),
+    listSnapshots: later((copies) => copies.listSnapshots()),
+    restoreSnapshot: later((copies, id: string) => copies.restoreSnapshot(id)),
+    exportSnapshot: later((copies, id: string) => copies.exportSnapshot(id)),
+    takeDailySnapshot: later((copies) => copies.takeDailySnapshot()),
+    recordBackupMade,
+    hideBackupReminder: () =>
+      kernel.commitSettings((settings) => ({
+        ...settings,
+        backupReminderHiddenUntil: clock.now() + BACKUP_REMINDER_DAYS * 86_400_000,
+      })),
   };
 }

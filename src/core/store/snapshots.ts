@@ -10,7 +10,6 @@ import { translateText } from '../../i18n/translate';
 import type { SnapshotShelf } from '../../platform/snapshots/types';
 import { AppError } from '../errors';
 import {
-  BACKUP_REMINDER_DAYS,
   dailySnapshotDue,
   newestFirst,
   snapshotBudget,
@@ -35,6 +34,9 @@ export interface SnapshotOperations {
   exportSnapshot(id: string): Promise<void>;
   /** Takes the day's copy when one is due; run after the first screen and on resume. */
   takeDailySnapshot(): Promise<void>;
+}
+
+export interface BackupReminderOperations {
   /** The data left the device (an export, a copy exported, a send to the computer). */
   recordBackupMade(): void;
   /** Hides the reminder to make a copy for thirty days. */
@@ -50,6 +52,7 @@ export interface SnapshotTaker {
 export function snapshotOperations(
   kernel: Kernel,
   importTrusted: (text: string) => ImportResult,
+  recordBackupMade: () => void,
 ): SnapshotTaker {
   const { clock, storage, page } = kernel.services;
   const shelf: SnapshotShelf<SnapshotMeta> | null = kernel.services.snapshots ?? null;
@@ -97,15 +100,6 @@ export function snapshotOperations(
     return done;
   }
 
-  /** Best effort: a copy made is never reported failed because its date could not be kept. */
-  const recordBackupMade = () => {
-    try {
-      kernel.commitSettings((settings) => ({ ...settings, lastBackupAt: clock.now() }));
-    } catch {
-      // The reminder shows again; the copy itself was made.
-    }
-  };
-
   const listed = async () => (shelf ? newestFirst(await shelf.list()) : []);
 
   const read = async (id: string) => {
@@ -144,12 +138,6 @@ export function snapshotOperations(
         }
         recordBackupMade();
       },
-      recordBackupMade,
-      hideBackupReminder: () =>
-        kernel.commitSettings((settings) => ({
-          ...settings,
-          backupReminderHiddenUntil: clock.now() + BACKUP_REMINDER_DAYS * 86_400_000,
-        })),
       async takeDailySnapshot() {
         const list = await listed();
         if (dailySnapshotDue(list, clock.now(), storage.revisionOf(WORKSPACE_KEY))) {

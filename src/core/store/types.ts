@@ -23,7 +23,7 @@ import type { BrowserNotifications } from '../../platform/notifications/types';
 import type { StorageLayer } from '../storage';
 import type { SnapshotMeta } from '../snapshots';
 import type { SnapshotShelf } from '../../platform/snapshots/types';
-import type { SnapshotOperations } from './snapshots';
+import type { BackupReminderOperations, SnapshotOperations } from './snapshots';
 
 export interface StoreServices {
   local: LocalStore;
@@ -159,7 +159,8 @@ export interface StoreOperations
     SettingsAndNoticeOperations,
     UndoOperations,
     BackupOperations,
-    SnapshotOperations {
+    SnapshotOperations,
+    BackupReminderOperations {
   getValues: () => StoreValues;
   /**
    * Resolves once every change made so far is on the medium; rejects with the
