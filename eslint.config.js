@@ -17,15 +17,24 @@ const frameImport = (depth) => ({
   message: 'Pure layers do not depend on the app frame or the shared screens.',
 });
 
+/** A value import of a layer above, from a folder one level below `src`; contracts (types) may cross. */
+const layerImport = (layer, above) => ({
+  regex: `^\\.\\./(${above.join('|')})(/|$)`,
+  allowTypeImports: true,
+  message: `The ${layer} layer imports nothing above it, but for type-only contracts.`,
+});
+
+const SCREENS = ['tasks', 'notes', 'focus', 'routines', 'settings', 'search', 'alerts'];
+
 /**
  * The direction of the layers: records, storage, backups, translations and the
  * platform know nothing of React or of the screens, so they run anywhere
- * (tests, workers, benchmarks).
+ * (tests, workers, benchmarks); `layer` adds the layers a folder may not reach.
  */
-const pureLayer = (...depths) => ({
+const pureLayer = (depths, ...layers) => ({
   'no-restricted-imports': [
     'error',
-    { paths: REACT_PATHS, patterns: [REACT_PATTERN, ...depths.map(frameImport)] },
+    { paths: REACT_PATHS, patterns: [REACT_PATTERN, ...depths.map(frameImport), ...layers] },
   ],
 });
 
@@ -95,31 +104,58 @@ export default tseslint.config(
     // Pure rule files of the screen folders: plain functions and engines, no React.
     files: ['src/{alerts,tasks,notes,focus,routines,settings,search}/**/*.ts', 'fixtures/**'],
     ignores: ['**/use*.ts', '**/*.test.ts'],
-    rules: pureLayer(1, 2),
+    rules: pureLayer([1, 2]),
   },
   {
-    files: ['src/core/**', 'src/backup/**', 'src/i18n/**'],
+    // Records, dates and rules: the bottom.
+    files: ['src/core/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: pureLayer([1, 2, 3], layerImport('core', ['backup', 'store', ...SCREENS])),
+  },
+  {
+    // The backup format and the transfer: above the records, below the store.
+    files: ['src/backup/**'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/backup/qrScanner.ts'],
+    rules: pureLayer(
+      [1, 2, 3],
+      layerImport('backup', ['store', ...SCREENS.filter((s) => s !== 'notes')]),
+    ),
+  },
+  {
+    // The store: above the records and the backup format, below the shell and the screens.
+    files: ['src/store/**'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/store/testing.ts'],
+    rules: pureLayer(
+      [1, 2],
+      layerImport(
+        'store',
+        SCREENS.filter((s) => s !== 'notes' && s !== 'alerts'),
+      ),
+    ),
+  },
+  {
+    files: ['src/i18n/**'],
     ignores: ['src/i18n/useLanguage.tsx', '**/*.test.{ts,tsx}'],
-    rules: pureLayer(1, 2, 3),
+    rules: pureLayer([1, 2, 3]),
   },
   {
     // One level deeper the relative path `../shell` is the platform's own shell folder.
     files: ['src/platform/*/**'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: pureLayer(2, 3),
+    rules: pureLayer([2, 3]),
   },
   {
     files: ['src/platform/*.ts'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: pureLayer(1),
+    rules: pureLayer([1]),
   },
   {
     files: ['src/{ui,tasks,notes,focus,routines,settings,backup,alerts,search}/**/*.tsx'],
     rules: screenLayer,
   },
   {
-    files: ['src/core/**', 'src/backup/**'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    files: ['src/core/**', 'src/backup/**', 'src/store/**'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/store/testing.ts'],
     rules: clockOnly,
   },
   {

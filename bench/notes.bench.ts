@@ -5,7 +5,7 @@
  */
 import { saveArea } from '../src/notes/editorSave';
 import { noteHtmlToText, sanitizeNoteHtmlFresh } from '../src/notes/sanitize';
-import { openTestStore } from '../src/core/testing';
+import { openTestStore } from '../src/store/testing';
 import { largeNoteHtml } from '../fixtures/largeNote';
 import { formatMs, report, timePerCall } from './measure';
 

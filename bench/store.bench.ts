@@ -5,7 +5,7 @@
  */
 import { buildEnvelope } from '../src/backup/envelope';
 import { createStorage } from '../src/core/storage';
-import { memoryDevice, openTestStore } from '../src/core/testing';
+import { memoryDevice, openTestStore } from '../src/store/testing';
 import { generateWorkspace } from '../fixtures/workspace';
 import { formatMs, median, report, timePerCall } from './measure';
 

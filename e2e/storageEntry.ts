@@ -11,12 +11,7 @@ import { buildEnvelope, type BackupEnvelope } from '../src/backup/envelope';
 import { createStorage, PREVIOUS_COPY_KEY, type StorageLayer } from '../src/core/storage';
 import type { Settings } from '../src/core/records';
 import { isTaskDone } from '../src/core/recurrence';
-import {
-  createStore,
-  loadBackupOperations,
-  loadNoteSanitiser,
-  type VelkStore,
-} from '../src/core/store';
+import { createStore, loadBackupOperations, loadNoteSanitiser, type VelkStore } from '../src/store';
 import { envelopeText } from '../src/core/workspaceRecords';
 import { recordingAudio } from '../src/platform/audio/memory';
 import { realClock } from '../src/platform/clock/real';

@@ -4,7 +4,7 @@
  * itself when its pass fails. Changes are found by identity.
  */
 import type { Settings } from '../core/records';
-import { OBSERVER_ORDER, type StoreObserver, type StoreValues } from '../core/store';
+import { OBSERVER_ORDER, type StoreObserver, type StoreValues } from '../store';
 import { translateText } from '../i18n/translate';
 import type { Alerts } from './alerts';
 

@@ -1,6 +1,6 @@
 /** The observers on a real store: which operations re-plan, and the focus-end alert following the timer. */
 import { describe, expect, it } from 'vitest';
-import { memoryDevice, openTestStore } from '../core/testing';
+import { memoryDevice, openTestStore } from '../store/testing';
 import { memoryAlarms } from '../platform/alarms/memory';
 import { fakeCalls } from '../platform/fakeCalls';
 import { memoryNotifications } from '../platform/notifications/memory';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFocusSnapshot } from './focus';
 import { FOCUS_SNAPSHOT_KEY } from './storage';
-import { memoryDevice, openTestStore, settle, type Device } from './testing';
+import { memoryDevice, openTestStore, settle, type Device } from '../store/testing';
 
 const MINUTE = 60_000;
 

@@ -1,7 +1,7 @@
 /** When the focus face offers "Concluir tarefa": only for an existing task, at 0, not done today. */
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { VelkStore } from '../core/store';
+import type { VelkStore } from '../store';
 import { dateKeyOf } from '../core/dates';
 import { renderWithStore } from '../shell/testing';
 import { FocusScreen } from './FocusScreen';

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { StoreOperations } from '../core/store';
-import { memoryDevice, settle, type Device } from '../core/testing';
+import type { StoreOperations } from '../store';
+import { memoryDevice, settle, type Device } from '../store/testing';
 import { renderWithStore } from '../shell/testing';
 import { GeneralNotesView } from './GeneralNotesView';
 

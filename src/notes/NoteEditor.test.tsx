@@ -7,7 +7,7 @@ import { act, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { workspaceEnvelope } from '../../fixtures/workspace';
 import { STORAGE_ERROR_EVENT, WORKSPACE_KEY } from '../core/storage';
-import { memoryDevice, settle, type Device } from '../core/testing';
+import { memoryDevice, settle, type Device } from '../store/testing';
 import { renderWithStore } from '../shell/testing';
 import { NoteEditor } from './NoteEditor';
 

@@ -9,7 +9,7 @@ import { formatDate, translatePlural } from '../i18n/format';
 import { useTimeText } from '../shell/useTimeText';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
-import { SNAPSHOTS_CHANGED_EVENT } from '../core/store/snapshots';
+import { SNAPSHOTS_CHANGED_EVENT } from '../store/snapshots';
 import { useServices } from '../shell/services';
 import { useVelkStore } from '../shell/StoreProvider';
 import { confirmAction } from '../ui/confirm';

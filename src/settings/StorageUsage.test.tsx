@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { memoryDevice } from '../core/testing';
+import { memoryDevice } from '../store/testing';
 import { renderWithStore } from '../shell/testing';
 import { StorageUsage } from './StorageUsage';
 

@@ -5,7 +5,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { workspaceEnvelope } from '../../fixtures/workspace';
-import { settle } from '../core/testing';
+import { settle } from '../store/testing';
 import { useVelkStore } from '../shell/StoreProvider';
 import { renderWithStore } from '../shell/testing';
 import { useDataTransfer } from './useDataTransfer';

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { memoryDevice } from '../core/testing';
+import { memoryDevice } from '../store/testing';
 import { manualClock } from '../platform/clock/memory';
 import { AppShell } from './AppShell';
 import { renderWithStore } from './testing';

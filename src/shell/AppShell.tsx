@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isValidDateKey, type DateKey } from '../core/dates';
-import { loadBackupOperations, loadNoteSanitiser } from '../core/store';
+import { loadBackupOperations, loadNoteSanitiser } from '../store';
 import {
   CalendarDays,
   ListTodo,

@@ -13,7 +13,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { StoreOperations, StoreValues, VelkStore } from '../core/store';
+import type { StoreOperations, StoreValues, VelkStore } from '../store';
 import { isLanguageLoaded, loadLanguage } from '../i18n/table';
 import { LanguageProvider } from '../i18n/useLanguage';
 

@@ -11,7 +11,7 @@ import { createTones } from '../alerts/tones';
 import { createStorage, StorageOpenError } from '../core/storage';
 import { exportFileName, saveOrShareFile } from '../backup/saveOrShare';
 import { FailureScreen } from './FailureScreen';
-import { createStore } from '../core/store';
+import { createStore } from '../store';
 import type { Platform } from '../platform';
 import { AppShell } from './AppShell';
 import { dismissBootSplash } from './bootSplash';

@@ -5,7 +5,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAlerts } from '../alerts/alerts';
-import { memoryDevice, openTestStore, type Device } from '../core/testing';
+import { memoryDevice, openTestStore, type Device } from '../store/testing';
 import { memoryAlarms } from '../platform/alarms/memory';
 import type { MemoryNotifications } from '../platform/notifications/memory';
 import type { PlatformKind } from '../core/focus';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../core/records';
-import { openTestStore } from '../core/testing';
+import { openTestStore } from '../store/testing';
 import {
   appearanceObserver,
   applyPageSizes,

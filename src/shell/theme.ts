@@ -3,8 +3,8 @@
  * follow the settings. Applied as page variables; screens read only those.
  */
 import type { Settings } from '../core/records';
-import type { StoreObserver } from '../core/store';
-import { OBSERVER_ORDER } from '../core/store';
+import type { StoreObserver } from '../store';
+import { OBSERVER_ORDER } from '../store';
 import { translateText } from '../i18n/translate';
 import { contrastRatio, mix, over, parseColour, toHex, type Rgba } from '../ui/colour';
 

@@ -6,7 +6,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PlatformKind } from '../core/focus';
 import type { Task } from '../core/records';
-import type { NewTask } from '../core/store/types';
+import type { NewTask } from '../store/types';
 import { renderWithStore } from '../shell/testing';
 import {
   alertText,

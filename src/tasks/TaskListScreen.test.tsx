@@ -2,7 +2,7 @@ import { act, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { workspaceEnvelope } from '../../fixtures/workspace';
 import { WORKSPACE_KEY } from '../core/storage';
-import { memoryDevice, settle, type Device } from '../core/testing';
+import { memoryDevice, settle, type Device } from '../store/testing';
 import type { Task } from '../core/records';
 import { renderWithStore } from '../shell/testing';
 import { field, press, settleAll, typeInto } from './formTestKit';

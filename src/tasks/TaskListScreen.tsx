@@ -16,7 +16,7 @@ import { DayList, DaySummary, emptyStateOf, type DayRowModel } from './DayList';
 import { lazyScreen } from '../ui/lazyScreen';
 import { SaveFeedback } from '../ui/SaveFeedback';
 import { UndoBar, useUndoOffer } from '../ui/UndoBar';
-import type { UndoPoint } from '../core/store/types';
+import type { UndoPoint } from '../store/types';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useTaskServices } from './useTaskServices';

@@ -5,7 +5,7 @@
  */
 import type { DateKey } from '../core/dates';
 import type { AlertMode, Priority, Task } from '../core/records';
-import type { NewTask } from '../core/store/types';
+import type { NewTask } from '../store/types';
 import { translateText } from '../i18n/translate';
 import { validateTaskForm, type TaskFieldErrors } from './taskForm';
 

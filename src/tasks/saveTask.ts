@@ -1,5 +1,5 @@
 /** What both task forms do once their write is durable: make sure an alarm can ring. */
-import type { StoreOperations } from '../core/store/types';
+import type { StoreOperations } from '../store/types';
 import { guardAlarmPermission, isAlarmMode } from '../alerts/alarmGuard';
 import type { AlertRules } from '../alerts/permissions';
 import { translateText } from '../i18n/translate';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { noonOf } from '../core/dates';
-import { openTestStore, settle, type Device } from '../core/testing';
+import { openTestStore, settle, type Device } from '../store/testing';
 import { formatDate } from '../i18n/format';
 import type { Task } from '../core/records';
 import { createTaskActions, type ActionHost } from './useTaskActions';

@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { noonOf, type DateKey } from '../core/dates';
 import type { Routine, Subtask, Task } from '../core/records';
 import { isTaskDone, routineStepsOn } from '../core/recurrence';
-import type { StoreOperations, UndoPoint } from '../core/store/types';
+import type { StoreOperations, UndoPoint } from '../store/types';
 import type { Clock } from '../platform/clock/types';
 import { confirmAction } from '../ui/confirm';
 import { formatDate } from '../i18n/format';

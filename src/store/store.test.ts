@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { buildEnvelope, type BackupEnvelope } from '../backup/envelope';
-import { AppError } from './errors';
-import { defaultSettings, defaultWorkspaceState } from './records';
-import { WORKSPACE_KEY } from './storage';
-import type { StoreEvent } from './store';
+import { AppError } from '../core/errors';
+import { defaultSettings, defaultWorkspaceState } from '../core/records';
+import { WORKSPACE_KEY } from '../core/storage';
+import type { StoreEvent } from './index';
 import { memoryTabs } from '../platform/tabs/memory';
-import { PREVIOUS_COPY_KEY, STORAGE_ERROR_EVENT } from './storage';
+import { PREVIOUS_COPY_KEY, STORAGE_ERROR_EVENT } from '../core/storage';
 import { memoryDevice, openTestStore, settle } from './testing';
 
 const saved = (device: ReturnType<typeof memoryDevice>) =>

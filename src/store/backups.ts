@@ -4,13 +4,13 @@
  * reader and the merge) is a chunk of its own, loaded with the settings screen that
  * offers them (`loadBackupOperations`), so that start-up does not carry it.
  */
-import type { BackupOperations, ImportResult } from '../../backup/operations';
-import { PREVIOUS_COPY_KEY } from '../storage';
-import { BACKUP_REMINDER_DAYS } from '../snapshots';
+import type { BackupOperations, ImportResult } from '../backup/operations';
+import { PREVIOUS_COPY_KEY } from '../core/storage';
+import { BACKUP_REMINDER_DAYS } from '../core/snapshots';
 import type { Kernel } from './kernel';
 import type { BackupReminderOperations, SnapshotOperations, SnapshotTaker } from './snapshots';
 
-type OperationsModule = typeof import('../../backup/operations');
+type OperationsModule = typeof import('../backup/operations');
 type LoadedOperations = BackupOperations & { importOwnCopy: (text: string) => ImportResult };
 
 type SnapshotsModule = typeof import('./snapshots');
@@ -24,7 +24,7 @@ let loading: Promise<unknown> | null = null;
  * screens that offer them, and the day's copy after the first screen, wait for it.
  */
 export function loadBackupOperations(): Promise<unknown> {
-  loading ??= Promise.all([import('../../backup/operations'), import('./snapshots')]).then(
+  loading ??= Promise.all([import('../backup/operations'), import('./snapshots')]).then(
     ([operations, snapshots]) => {
       loaded = operations;
       loadedSnapshots = snapshots;

@@ -3,19 +3,19 @@
  * The sanitiser comes with the notes screens, the only ones that save notes: they wait
  * for `loadNoteSanitiser`, so start-up does not carry it.
  */
-import { withoutKey } from '../maps';
-import type { GeneralNote } from '../records';
+import { withoutKey } from '../core/maps';
+import type { GeneralNote } from '../core/records';
 import { replaceIn, type Kernel } from './kernel';
 import type { NoteOperations } from './types';
 
-type Sanitiser = typeof import('../../notes/sanitize');
+type Sanitiser = typeof import('../notes/sanitize');
 
 let sanitiser: Sanitiser | null = null;
 let loading: Promise<Sanitiser> | null = null;
 
 /** Fetches the note sanitiser's code; the screens that save notes wait for it. */
 export function loadNoteSanitiser(): Promise<unknown> {
-  loading ??= import('../../notes/sanitize').then(
+  loading ??= import('../notes/sanitize').then(
     (module) => (sanitiser = module),
     (error: unknown) => {
       loading = null;

@@ -3,7 +3,7 @@
  * as it was and its place in the list; restoring puts exactly that record back there (or takes
  * out a record the change created), whatever happened to it since.
  */
-import type { Routine, Task, WorkspaceState } from '../records';
+import type { Routine, Task, WorkspaceState } from '../core/records';
 import type { Kernel } from './kernel';
 import type { UndoOperations, UndoPoint } from './types';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildEnvelope, type BackupEnvelope } from '../../backup/envelope';
-import { deepFreeze } from '../../../fixtures/expectations';
-import { defaultSettings, defaultWorkspaceState, type WorkspaceState } from '../records';
-import { WORKSPACE_KEY } from '../storage';
-import { memoryDevice, openTestStore } from '../testing';
+import { buildEnvelope, type BackupEnvelope } from '../backup/envelope';
+import { deepFreeze } from '../../fixtures/expectations';
+import { defaultSettings, defaultWorkspaceState, type WorkspaceState } from '../core/records';
+import { WORKSPACE_KEY } from '../core/storage';
+import { memoryDevice, openTestStore } from './testing';
 import type { VelkStore } from './types';
 
 const MINUTE = 60_000;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildEnvelope, type BackupEnvelope } from '../../backup/envelope';
-import { defaultSettings, defaultWorkspaceState, type Task } from '../records';
-import { manualClock } from '../../platform/clock/memory';
-import { memoryDevice, openTestStore, settle } from '../testing';
+import { buildEnvelope, type BackupEnvelope } from '../backup/envelope';
+import { defaultSettings, defaultWorkspaceState, type Task } from '../core/records';
+import { manualClock } from '../platform/clock/memory';
+import { memoryDevice, openTestStore, settle } from './testing';
 
 const task = (id: string): Task => ({ id, name: id, completions: {} });
 const backup = (...ids: string[]) =>

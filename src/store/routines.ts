@@ -1,8 +1,8 @@
 /** Routine and goal operations. Deleting a routine is soft, so past completions stay visible. */
-import { translateText } from '../../i18n/translate';
-import { AppError } from '../errors';
-import { newId, type Goal, type Routine } from '../records';
-import { routineWithToggledCompletion, routineWithToggledStep } from '../recurrence';
+import { translateText } from '../i18n/translate';
+import { AppError } from '../core/errors';
+import { newId, type Goal, type Routine } from '../core/records';
+import { routineWithToggledCompletion, routineWithToggledStep } from '../core/recurrence';
 import { replaceIn, type Kernel } from './kernel';
 import type { RoutineAndGoalOperations } from './types';
 

@@ -17,11 +17,11 @@ import {
 } from '../platform/notifications/memory';
 import { fakePage, type FakePage } from '../platform/page/memory';
 import type { TabChannel } from '../platform/tabs/types';
-import type { PlatformKind } from './focus';
-import { createStorage } from './storage';
-import type { SnapshotMeta } from './snapshots';
+import type { PlatformKind } from '../core/focus';
+import { createStorage } from '../core/storage';
+import type { SnapshotMeta } from '../core/snapshots';
 import { memoryShelf } from '../platform/snapshots/memory';
-import { createStore, loadBackupOperations, loadNoteSanitiser, type VelkStore } from './store';
+import { createStore, loadBackupOperations, loadNoteSanitiser, type VelkStore } from './index';
 
 export interface Device {
   local: MemoryLocalStore;

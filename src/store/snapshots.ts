@@ -3,12 +3,12 @@
  * the data changed, kept by the rules of `core/snapshots`, listed, restored
  * through the same all-or-nothing replace as an import, and exported.
  */
-import { buildEnvelope } from '../../backup/envelope';
-import type { ImportResult } from '../../backup/operations';
-import { exportFileName, saveOrShareFile } from '../../backup/saveOrShare';
-import { translateText } from '../../i18n/translate';
-import type { SnapshotShelf } from '../../platform/snapshots/types';
-import { AppError } from '../errors';
+import { buildEnvelope } from '../backup/envelope';
+import type { ImportResult } from '../backup/operations';
+import { exportFileName, saveOrShareFile } from '../backup/saveOrShare';
+import { translateText } from '../i18n/translate';
+import type { SnapshotShelf } from '../platform/snapshots/types';
+import { AppError } from '../core/errors';
 import {
   dailySnapshotDue,
   newestFirst,
@@ -18,9 +18,9 @@ import {
   type Snapshot,
   type SnapshotMeta,
   type SnapshotReason,
-} from '../snapshots';
-import { WORKSPACE_KEY } from '../storage';
-import { envelopeText } from '../workspaceRecords';
+} from '../core/snapshots';
+import { WORKSPACE_KEY } from '../core/storage';
+import { envelopeText } from '../core/workspaceRecords';
 import type { Kernel } from './kernel';
 
 /** Raised on the page's events once a copy has been written or dropped. */

@@ -1,15 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { failureOf } from '../../../fixtures/expectations';
-import { createHaptics } from '../../alerts/haptics';
-import { createTones } from '../../alerts/tones';
-import { buildEnvelope, MAX_BACKUP_BYTES, type BackupEnvelope } from '../../backup/envelope';
-import { recordingAudio } from '../../platform/audio/memory';
-import { memoryBrowserFiles, memoryNativeFiles } from '../../platform/files/memory';
-import type { FilesService } from '../../platform/files/types';
-import { recordingHaptics } from '../../platform/haptics/memory';
-import { defaultSettings, defaultWorkspaceState, type Settings, type Task } from '../records';
-import { createStorage, FOCUS_SNAPSHOT_KEY, PREVIOUS_COPY_KEY, WORKSPACE_KEY } from '../storage';
-import { memoryDevice, settle, type Device } from '../testing';
+import { failureOf } from '../../fixtures/expectations';
+import { createHaptics } from '../alerts/haptics';
+import { createTones } from '../alerts/tones';
+import { buildEnvelope, MAX_BACKUP_BYTES, type BackupEnvelope } from '../backup/envelope';
+import { recordingAudio } from '../platform/audio/memory';
+import { memoryBrowserFiles, memoryNativeFiles } from '../platform/files/memory';
+import type { FilesService } from '../platform/files/types';
+import { recordingHaptics } from '../platform/haptics/memory';
+import { defaultSettings, defaultWorkspaceState, type Settings, type Task } from '../core/records';
+import {
+  createStorage,
+  FOCUS_SNAPSHOT_KEY,
+  PREVIOUS_COPY_KEY,
+  WORKSPACE_KEY,
+} from '../core/storage';
+import { memoryDevice, settle, type Device } from './testing';
 import { createStore, loadBackupOperations, loadNoteSanitiser } from './index';
 
 const task = (id: string, name = id): Task => ({ id, name, completions: {}, subtasks: [] });

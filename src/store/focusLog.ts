@@ -1,5 +1,5 @@
 /** The focus timer's operations, and the history of finished work phases. */
-import type { FocusSessionRecord } from '../records';
+import type { FocusSessionRecord } from '../core/records';
 import type { Kernel } from './kernel';
 import type { FocusLogOperations } from './types';
 

@@ -1,8 +1,12 @@
 /** Task and task-template operations. */
-import { translateText } from '../../i18n/translate';
-import { AppError } from '../errors';
-import { newId, type Task, type TaskTemplate } from '../records';
-import { overdueTasks, taskWithToggledCompletion, taskWithToggledSubtask } from '../recurrence';
+import { translateText } from '../i18n/translate';
+import { AppError } from '../core/errors';
+import { newId, type Task, type TaskTemplate } from '../core/records';
+import {
+  overdueTasks,
+  taskWithToggledCompletion,
+  taskWithToggledSubtask,
+} from '../core/recurrence';
 import { replaceIn, type Kernel } from './kernel';
 import type { TaskOperations } from './types';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WORKSPACE_KEY } from '../storage';
-import { memoryDevice, openTestStore } from '../testing';
+import { WORKSPACE_KEY } from '../core/storage';
+import { memoryDevice, openTestStore } from './testing';
 
 describe('reading the store', () => {
   it('never publishes, even when another tab saved something newer', async () => {

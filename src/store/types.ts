@@ -1,13 +1,13 @@
 /** The store's contract: its services, what it publishes, its observers and its operations. */
-import type { Haptics } from '../../alerts/haptics';
-import type { Tones } from '../../alerts/tones';
-import type { BackupOperations } from '../../backup/operations';
-import type { Clock } from '../../platform/clock/types';
-import type { FilesService } from '../../platform/files/types';
-import type { LocalStore } from '../../platform/localStore/types';
-import type { PageService } from '../../platform/page/types';
-import type { DateKey } from '../dates';
-import type { FocusEngine, FocusValues, PlatformKind } from '../focus';
+import type { Haptics } from '../alerts/haptics';
+import type { Tones } from '../alerts/tones';
+import type { BackupOperations } from '../backup/operations';
+import type { Clock } from '../platform/clock/types';
+import type { FilesService } from '../platform/files/types';
+import type { LocalStore } from '../platform/localStore/types';
+import type { PageService } from '../platform/page/types';
+import type { DateKey } from '../core/dates';
+import type { FocusEngine, FocusValues, PlatformKind } from '../core/focus';
 import type {
   DayRating,
   FocusSessionRecord,
@@ -17,12 +17,12 @@ import type {
   Settings,
   Task,
   WorkspaceState,
-} from '../records';
-import type { OverdueEntry } from '../recurrence';
-import type { BrowserNotifications } from '../../platform/notifications/types';
-import type { StorageLayer } from '../storage';
-import type { SnapshotMeta } from '../snapshots';
-import type { SnapshotShelf } from '../../platform/snapshots/types';
+} from '../core/records';
+import type { OverdueEntry } from '../core/recurrence';
+import type { BrowserNotifications } from '../platform/notifications/types';
+import type { StorageLayer } from '../core/storage';
+import type { SnapshotMeta } from '../core/snapshots';
+import type { SnapshotShelf } from '../platform/snapshots/types';
 import type { BackupReminderOperations, SnapshotOperations } from './snapshots';
 
 export interface StoreServices {

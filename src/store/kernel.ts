@@ -3,13 +3,13 @@
  * copies, saves the whole envelope before publishing, takes over newer saves of
  * other tabs, and tells observers. The record kinds' operations are built on it.
  */
-import { buildEnvelope, MAX_BACKUP_BYTES, type BackupEnvelope } from '../../backup/envelope';
-import { dateKeyOf, type DateKey } from '../dates';
-import { createFocusEngine, type FocusEngine } from '../focus';
-import { loadWorkspace } from '../load';
-import type { FocusSessionRecord, Settings, WorkspaceState } from '../records';
-import { STORAGE_ERROR_EVENT, WORKSPACE_KEY, FOCUS_SNAPSHOT_KEY } from '../storage';
-import { translateText } from '../../i18n/translate';
+import { buildEnvelope, MAX_BACKUP_BYTES, type BackupEnvelope } from '../backup/envelope';
+import { dateKeyOf, type DateKey } from '../core/dates';
+import { createFocusEngine, type FocusEngine } from '../core/focus';
+import { loadWorkspace } from '../core/load';
+import type { FocusSessionRecord, Settings, WorkspaceState } from '../core/records';
+import { STORAGE_ERROR_EVENT, WORKSPACE_KEY, FOCUS_SNAPSHOT_KEY } from '../core/storage';
+import { translateText } from '../i18n/translate';
 import type { StoreObserver, StoreServices, StoreValues, VelkStore } from './types';
 
 export interface Kernel {
