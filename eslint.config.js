@@ -24,7 +24,7 @@ const layerImport = (layer, above) => ({
   message: `The ${layer} layer imports nothing above it, but for type-only contracts.`,
 });
 
-const SCREENS = ['tasks', 'notes', 'focus', 'routines', 'settings', 'search', 'alerts'];
+const SCREENS = ['tasks', 'month', 'notes', 'focus', 'routines', 'settings', 'search', 'alerts'];
 
 /**
  * The direction of the layers: records, storage, backups, translations and the
@@ -102,7 +102,7 @@ export default tseslint.config(
   reactHooks.configs.flat.recommended,
   {
     // Pure rule files of the screen folders: plain functions and engines, no React.
-    files: ['src/{alerts,tasks,notes,focus,routines,settings,search}/**/*.ts', 'fixtures/**'],
+    files: ['src/{alerts,tasks,month,notes,focus,routines,settings,search}/**/*.ts', 'fixtures/**'],
     ignores: ['**/use*.ts', '**/*.test.ts'],
     rules: pureLayer([1, 2]),
   },
@@ -150,7 +150,7 @@ export default tseslint.config(
     rules: pureLayer([1]),
   },
   {
-    files: ['src/{ui,tasks,notes,focus,routines,settings,backup,alerts,search}/**/*.tsx'],
+    files: ['src/{ui,tasks,month,notes,focus,routines,settings,backup,alerts,search}/**/*.tsx'],
     rules: screenLayer,
   },
   {

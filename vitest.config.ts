@@ -11,7 +11,7 @@ const dateTests = [
   'src/core/recurrence.test.ts',
   'src/alerts/plan.test.ts',
   'src/core/monthRecurrence.test.ts',
-  'src/tasks/monthDays.test.ts',
+  'src/month/monthDays.test.ts',
   'src/tasks/quickAddParse/parse.test.ts',
   'src/search/searchIndex.test.ts',
 ];

@@ -3,7 +3,7 @@
  * is one): one pass per task for the month, not a question per task and day.
  */
 import { occursOn } from '../src/core/recurrence';
-import { buildMonthDays } from '../src/tasks/monthDays';
+import { buildMonthDays } from '../src/month/monthDays';
 import { generateWorkspace } from '../fixtures/workspace';
 import { report, timePerCall } from './measure';
 

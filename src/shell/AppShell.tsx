@@ -46,7 +46,7 @@ const SettingsScreen = lazyScreen(() =>
   ),
 ).Screen;
 const MonthOverview = lazyScreen(() =>
-  import('../tasks/MonthOverview').then((m) => m.MonthOverview),
+  import('../month/MonthOverview').then((m) => m.MonthOverview),
 ).Screen;
 const FocusSetupSheet = lazyScreen(() =>
   import('../focus/FocusSetupSheet').then((m) => m.FocusSetupSheet),

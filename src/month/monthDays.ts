@@ -109,4 +109,4 @@ export function ratingOf(
   return typeof value === 'string' ? (ownValue<RatingLook>(RATINGS, value) ?? null) : null;
 }
 
-export { weekdayHeads } from './weekdayHeads';
+export { weekdayHeads } from '../tasks/weekdayHeads';

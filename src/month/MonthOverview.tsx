@@ -25,8 +25,8 @@ import {
   type MonthRecords,
   type RatingLook,
 } from './monthDays';
-import { LongList, type RowPlace } from './LongList';
-import { windowedStyle } from './TaskRow';
+import { LongList, type RowPlace } from '../tasks/LongList';
+import { windowedStyle } from '../tasks/TaskRow';
 import './month.css';
 
 export interface MonthOverviewProps {
