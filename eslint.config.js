@@ -115,7 +115,7 @@ export default tseslint.config(
   {
     // The backup format and the transfer: above the records, below the store.
     files: ['src/backup/**'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/backup/qrScanner.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: pureLayer(
       [1, 2, 3],
       layerImport('backup', ['store', ...SCREENS.filter((s) => s !== 'notes')]),

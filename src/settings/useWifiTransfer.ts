@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { buildEnvelope } from '../backup/envelope';
 import { transferWithDesktop } from '../backup/exchange';
 import { decodeQrFile } from '../backup/qr';
-import { ScanFailure, scanQrWithCamera } from '../backup/qrScanner';
+import { ScanFailure, scanQrWithCamera } from './qrScanner';
 import { parseConnectionCode } from '../backup/transfer';
 import { messageOf } from '../backup/operations';
 import type { Settings, WorkspaceState } from '../core/records';

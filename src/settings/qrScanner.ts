@@ -5,7 +5,7 @@
  */
 import type { QrPlatform } from '../platform/camera/types';
 import { translateText } from '../i18n/translate';
-import { decodeQrImage } from './qr';
+import { decodeQrImage } from '../backup/qr';
 import './qr.css';
 
 export type ScanFailureReason = 'cancelled' | 'timeout' | 'camera';
