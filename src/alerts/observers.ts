@@ -3,12 +3,26 @@
  * swallows what its observers throw, so each raises `velk-notification-error`
  * itself when its pass fails. Changes are found by identity.
  */
-import type { Settings } from '../core/records';
+import type { ReminderHealth, Settings } from '../core/records';
 import { OBSERVER_ORDER, type StoreObserver, type StoreValues } from '../store';
 import { translateText } from '../i18n/translate';
 import type { Alerts } from './alerts';
+import { findMissedReminders, markTold, recordPass, type MissedReminders } from './health';
 
 export const NOTIFICATION_ERROR_EVENT = 'velk-notification-error';
+/** Raised with the `MissedReminders` to tell, once each; the shell shows them in a notice. */
+export const REMINDERS_MISSED_EVENT = 'velk-reminders-missed';
+
+/**
+ * Where the reminder health record lives: the settings key `reminderHealth`, read
+ * at the moment of use (it may have changed since the event) and written back.
+ */
+export interface ReminderHealthStore {
+  read(): unknown;
+  write(health: ReminderHealth): void;
+  /** The app's clock, which decides which reminders have passed. */
+  now(): number;
+}
 
 /** `clock24h` is here too: the alarm records carry it. */
 const REMINDER_SETTINGS: readonly (keyof Settings)[] = [
@@ -56,14 +70,51 @@ export function announce(events: EventTarget, text: string): void {
   events.dispatchEvent(new CustomEvent(NOTIFICATION_ERROR_EVENT, { detail: translateText(text) }));
 }
 
-export function reminderObserver(alerts: Alerts, events: EventTarget): StoreObserver {
+export function reminderObserver(
+  alerts: Alerts,
+  events: EventTarget,
+  health?: ReminderHealthStore,
+): StoreObserver {
+  /** A failed write of the record loses only the record; the plan itself stands. */
+  const write = (record: ReminderHealth | null) => {
+    if (!record || !health) return;
+    try {
+      health.write(record);
+    } catch (error) {
+      console.warn('Reminder health', error);
+    }
+  };
+
   return {
     order: OBSERVER_ORDER.reminders,
     notify(event) {
+      // The record is not among the settings that re-plan, so writing it starts no pass.
       if (event.reason === 'change' && !remindersChanged(event.previous, event.current)) return;
       const { state, settings } = event.current;
+      if (health && event.reason !== 'change' && event.reason !== 'background') {
+        // Before this pass replaces the record that tells what the last one could not deliver.
+        const missed = findMissedReminders(
+          health.read(),
+          state,
+          health.now(),
+          alerts.isNativeAlarmAvailable(),
+        );
+        if (missed) {
+          write(
+            markTold(
+              health.read(),
+              missed.reminders.map((r) => r.id),
+            ),
+          );
+          events.dispatchEvent(
+            new CustomEvent<MissedReminders>(REMINDERS_MISSED_EVENT, { detail: missed }),
+          );
+        }
+      }
       return alerts
-        .rescheduleReminders(state, settings.notifsEnabled, settings)
+        .rescheduleReminders(state, settings.notifsEnabled, settings, (report) =>
+          write(health ? recordPass(health.read(), report) : null),
+        )
         .catch((error: unknown) => {
           console.warn('Reminders', error);
           announce(events, 'Não foi possível atualizar os lembretes.');

@@ -72,7 +72,7 @@ describe('permissions', () => {
     phone.notifications.device.exact = status.exact;
     phone.alarms!.device.status = { ...status, notifications: false, channel: false };
     const run = () => phone.alerts.ensureAlarmPermissions(full);
-    if (outcome === null) await expect(run()).resolves.toBeUndefined();
+    if (outcome === null) await expect(run()).resolves.toMatchObject(status);
     else
       expect(await failureOf(run)).toBe(
         'Autoriza os alarmes exatos e o ecrã de bloqueio nas definições do Android.',

@@ -4,7 +4,7 @@
  */
 import { AppError } from '../core/errors';
 import { currentLanguage, translateText } from '../i18n/translate';
-import type { AlarmRecord } from '../platform/alarms/types';
+import type { AlarmRecord, AlarmStatus } from '../platform/alarms/types';
 import { channelIdFor, channelSoundFor, type ChannelKind } from './ids';
 import { unguarded, type AlertPlatform, type Guard } from './platform';
 
@@ -33,7 +33,8 @@ export interface AlertRules {
   openExactAlarmSetting(): Promise<void>;
   /** Android's page for lock-screen alarms, through the native alarm service. */
   openFullScreenAlarmSetting(): Promise<void>;
-  ensureAlarmPermissions(requireFullScreen?: boolean, guard?: Guard): Promise<void>;
+  /** Resolves with the status it read when the permissions are there. */
+  ensureAlarmPermissions(requireFullScreen?: boolean, guard?: Guard): Promise<AlarmStatus>;
   prepareChannel(
     kind: ChannelKind,
     vibrate: boolean,
@@ -86,6 +87,7 @@ export function createAlertRules(platform: AlertPlatform): AlertRules {
           ),
         );
       }
+      return status;
     },
 
     async prepareChannel(channelKind, vibrate, sound, guard = unguarded) {

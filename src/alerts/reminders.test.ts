@@ -40,6 +40,7 @@ describe('rescheduleReminders', () => {
     expect(phone.faults.calls).toEqual([
       'notifications:getPending',
       'notifications:checkPermissions',
+      'alarms:status',
       'alarms:sync:tasks',
       'notifications:createChannel',
       'notifications:checkExactNotificationSetting',
@@ -251,7 +252,7 @@ describe('rescheduleReminders', () => {
     phone.faults.hold();
     const first = phone.alerts.rescheduleReminders(workspace([dailyTask('t', '10:00')]), true, ON);
     // Let the first pass reach its channel step, then ask for a newer one.
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 5; i++) {
       await settle();
       phone.faults.release();
       phone.faults.hold();

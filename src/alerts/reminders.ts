@@ -7,7 +7,8 @@ import type { Settings, WorkspaceState } from '../core/records';
 import type { NotificationRequest } from '../platform/notifications/types';
 import { channelIdFor, FIRST_REMINDER_ID, normaliseSoundId } from './ids';
 import type { AlertRules } from './permissions';
-import { buildReminderPlan } from './plan';
+import type { PassReport } from './health';
+import { buildReminderPlan, planHorizon, PLAN_LIMIT } from './plan';
 import { passQueue, timeoutGuard, type AlertPlatform } from './platform';
 
 export type ReminderSettings = Pick<
@@ -32,15 +33,29 @@ export function createReminderScheduler(platform: AlertPlatform, rules: AlertRul
     state: Pick<WorkspaceState, 'tasks' | 'routines'>,
     enabled: boolean,
     settings: ReminderSettings,
+    record: (report: PassReport) => void,
   ): Promise<void> {
     const nativeAlarms = rules.isNativeAlarmAvailable() ? alarms : null;
     const pending = await guard(notifications.pending());
     if (!isCurrent()) return;
     const managed = pending.map((n) => n.id).filter((id) => id >= FIRST_REMINDER_ID);
 
+    const nothingPlanned = (notificationsAllowed: boolean | null) => {
+      const ranAt = clock.now();
+      record({
+        ranAt,
+        plannedUntil: ranAt,
+        enabled,
+        permissions: { notifications: notificationsAllowed, exactAlarms: null, lockScreen: null },
+        notifications: 0,
+        alarms: 0,
+      });
+    };
+
     if (!enabled) {
       if (nativeAlarms) await guard(nativeAlarms.clear());
       if (managed.length > 0) await guard(notifications.cancel(managed));
+      nothingPlanned(null);
       return;
     }
 
@@ -48,16 +63,28 @@ export function createReminderScheduler(platform: AlertPlatform, rules: AlertRul
     if (!(await guard(notifications.displayPermission()))) {
       // Native alarms ring without the notification permission; they stay.
       if (managed.length > 0) await guard(notifications.cancel(managed));
+      nothingPlanned(false);
       return;
     }
 
-    const plan = buildReminderPlan(state, clock.now());
+    const now = clock.now();
+    const plan = buildReminderPlan(state, now);
     const alarmEntries = plan.filter((e) => e.extra.alertMode === 'alarm');
 
     let alarmFailure: Error | null = null;
+    let lockScreen: boolean | null = null;
+    let alarmsHanded = 0;
     if (nativeAlarms) {
       try {
-        if (alarmEntries.length > 0) await rules.ensureAlarmPermissions(false, guard);
+        // One status read either way: it also tells the health record about lock-screen alarms.
+        if (alarmEntries.length > 0) {
+          lockScreen = (await rules.ensureAlarmPermissions(false, guard)).fullScreen === true;
+        } else {
+          lockScreen = await guard(nativeAlarms.status()).then(
+            (status) => status.fullScreen === true,
+            () => null,
+          );
+        }
         const records = alarmEntries.map((e) =>
           rules.buildAlarmPayload({
             id: e.id,
@@ -71,6 +98,7 @@ export function createReminderScheduler(platform: AlertPlatform, rules: AlertRul
         );
         // Also with an empty list, which removes the task alarms of an earlier pass.
         await guard(nativeAlarms.sync('tasks', records));
+        alarmsHanded = records.length;
       } catch (error) {
         alarmFailure = error instanceof Error ? error : new Error(String(error));
       }
@@ -102,6 +130,20 @@ export function createReminderScheduler(platform: AlertPlatform, rules: AlertRul
     const stale = managed.filter((id) => !kept.has(id));
     if (stale.length > 0) await guard(notifications.cancel(stale));
 
+    record({
+      ranAt: now,
+      // A plan cut at 60 reaches only as far as its last reminder.
+      plannedUntil: plan.length === PLAN_LIMIT ? plan[PLAN_LIMIT - 1]!.at : planHorizon(now),
+      enabled,
+      permissions: {
+        notifications: true,
+        exactAlarms: kind === 'android' ? channel.exact : null,
+        lockScreen,
+      },
+      notifications: requests.length,
+      alarms: alarmsHanded,
+    });
+
     if (alarmFailure !== null) throw alarmFailure;
   }
 
@@ -113,11 +155,13 @@ export function createReminderScheduler(platform: AlertPlatform, rules: AlertRul
       state: Pick<WorkspaceState, 'tasks' | 'routines'>,
       enabled: boolean,
       settings: ReminderSettings,
+      /** Told what the pass did, when it handed something over or found nothing to hand. */
+      record: (report: PassReport) => void = () => undefined,
     ): Promise<void> {
       last = [state, enabled, settings];
       // A browser schedules nothing; the shell's own loop reminds while the page is open.
       if (kind === 'web') return Promise.resolve();
-      return queue.enqueue((isCurrent) => pass(isCurrent, state, enabled, settings));
+      return queue.enqueue((isCurrent) => pass(isCurrent, state, enabled, settings, record));
     },
     /**
      * Plans again from what was last asked, after something outside the workspace

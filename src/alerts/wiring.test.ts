@@ -26,7 +26,18 @@ async function phoneStore() {
     events: device.page.events,
   });
   store.addObserver(focusEndObserver(alerts, device.page.events));
-  store.addObserver(reminderObserver(alerts, device.page.events));
+  let writes = 0;
+  store.addObserver(
+    reminderObserver(alerts, device.page.events, {
+      read: () => store.getValues().settings.reminderHealth,
+      write: (reminderHealth) => {
+        // A save loop would run on microtasks alone and starve the test; this ends it.
+        if (++writes > 50) throw new Error('The reminder health record is written in a loop');
+        store.updateSettings({ reminderHealth });
+      },
+      now: () => device.clock.now(),
+    }),
+  );
   await settle();
   const passes = () => faults.calls.filter((c) => c === 'notifications:getPending').length;
   return { store, device, notifications, faults, passes };
@@ -53,6 +64,32 @@ describe('alerts on the store', () => {
     store.deleteTask(task.id);
     await settle();
     expect(notifications.device.pending).toEqual([]);
+  });
+
+  it('recording a pass in the settings starts no other pass (no save loop)', async () => {
+    const { store, device, passes, notifications } = await phoneStore();
+    expect(passes()).toBe(1);
+    const first = store.getValues().settings.reminderHealth;
+    expect(first).toMatchObject({ ranAt: device.clock.now(), enabled: true, notifications: 0 });
+    store.addTask({ name: 'Ler', recur: 'daily', scheduledTime: '23:00' });
+    await settle();
+    await settle();
+    expect(passes()).toBe(2);
+    expect(store.getValues().settings.reminderHealth).toMatchObject({ notifications: 7 });
+    // A missed reminder told on resume writes the record too, and still only one pass runs.
+    notifications.device.permission = 'denied';
+    device.page.events.dispatchEvent(new Event('velk-resume'));
+    await settle();
+    device.clock.jump(86_400_000);
+    notifications.device.permission = 'granted';
+    const told: unknown[] = [];
+    device.page.events.addEventListener('velk-reminders-missed', (e) => told.push(e));
+    device.page.events.dispatchEvent(new Event('velk-resume'));
+    await settle();
+    await settle();
+    expect(told).toHaveLength(1);
+    expect(passes()).toBe(4);
+    expect(store.getValues().settings.reminderHealth!.told).toHaveLength(1);
   });
 
   it('a focus run holds id 1; a pause cancels it; ticks schedule nothing', async () => {

@@ -245,6 +245,32 @@ export interface Settings {
   lastBackupAt?: number;
   /** Until when the reminder to make a copy stays hidden after it was dismissed; ms. */
   backupReminderHiddenUntil?: number;
+  /** What the last reminder scheduling pass did; absent until the first pass on a phone. */
+  reminderHealth?: ReminderHealth;
+}
+
+/**
+ * The last reminder scheduling pass, kept with the settings so that it travels with
+ * backups, and the missed reminders already told (by reminder id).
+ */
+export interface ReminderHealth {
+  /** When the pass ran, ms since the epoch. */
+  ranAt: number;
+  /** Up to when the platform was given reminders: the seven-day horizon, or the 60th reminder. */
+  plannedUntil: number;
+  /** `notifsEnabled` as the pass found it. */
+  enabled: boolean;
+  /** What the pass saw; null where it was not read or does not exist here. */
+  permissions: {
+    notifications: boolean | null;
+    exactAlarms: boolean | null;
+    lockScreen: boolean | null;
+  };
+  /** How many reminders went out as notifications, and how many to the alarm service. */
+  notifications: number;
+  alarms: number;
+  /** Ids of missed reminders the user was already told of, newest last. */
+  told: number[];
 }
 
 export const DEFAULT_COLOR = '#6366f1';

@@ -20,6 +20,7 @@ import { AlarmSettingsControls } from './AlarmSettingsControls';
 import { DataTransferPanel } from './DataTransferPanel';
 import { FocusPreferences } from './FocusPreferences';
 import { NotificationPermissionSection } from './NotificationPermissionSection';
+import { ReminderHealthSection } from './ReminderHealthSection';
 import { alarmVibrationOn, goalProgress, LANGUAGE_OPTIONS, visibleRoutines } from './rules';
 import { SettingsGroup } from './SettingsSectionHeader';
 import { SoundSettings } from './SoundSettings';
@@ -246,6 +247,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
             readAgain={permissionReads}
             onPermissionChanged={permissionsChanged}
           />
+          <ReminderHealthSection alerts={alerts} platformKind={platformKind} events={events} />
         </SettingsGroup>
       </SettingsGroup>
 

@@ -6,6 +6,9 @@ import { SaveFeedback } from '../ui/SaveFeedback';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useServices } from './services';
+import { describeMissed, type MissedReminders } from '../alerts/health';
+import { REMINDERS_MISSED_EVENT } from '../alerts/observers';
+import { useVelkStore } from './StoreProvider';
 
 function useWindowEvent(name: string, handler: (event: Event) => void): void {
   const latest = useRef(handler);
@@ -43,22 +46,43 @@ function CloseMessage({ onClick }: { onClick: () => void }) {
 
 export function Banners() {
   useLanguage();
-  const { storage: saving } = useServices();
+  const { storage: saving, clock } = useServices();
   // A failure raised before this was drawn (at start) is shown as well.
   const [storage, setStorage] = useState(() => {
     const failure = saving.currentFailure();
     return failure ? (failure.message ?? defaultMessage()) : '';
   });
   const [notice, setNotice] = useState('');
+  const [missed, setMissed] = useState<{ missed: MissedReminders; at: number } | null>(null);
+  const clock24h = useVelkStore((v) => v.settings.clock24h !== false);
   useWindowEvent(STORAGE_ERROR_EVENT, (event) => setStorage(messageOf(event)));
   useWindowEvent(STORAGE_RESTORED_EVENT, () => setStorage(''));
   useWindowEvent('velk-notification-error', (event) => setNotice(messageOf(event)));
+  useWindowEvent(REMINDERS_MISSED_EVENT, (event) => {
+    const detail = (event as CustomEvent<MissedReminders>).detail;
+    if (detail?.reminders?.length) setMissed({ missed: detail, at: clock.now() });
+  });
+  const told = missed ? describeMissed(missed.missed, missed.at, clock24h) : null;
   return (
     <>
       {storage ? (
         <div className="banner" role="alert">
           <span>{storage}</span>
           <CloseMessage onClick={() => setStorage('')} />
+        </div>
+      ) : null}
+      {told ? (
+        <div className="banner banner-missed" role="status">
+          <div className="banner-missed__text">
+            <p>{told.summary}</p>
+            <ul>
+              {told.lines.map((line, i) => (
+                <li key={i}>{line}</li>
+              ))}
+            </ul>
+            {told.more ? <p>{told.more}</p> : null}
+          </div>
+          <CloseMessage onClick={() => setMissed(null)} />
         </div>
       ) : null}
       {notice ? (

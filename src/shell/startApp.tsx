@@ -102,7 +102,13 @@ async function boot(
     events: platform.page.events,
   });
   store.addObserver(focusEndObserver(alerts, platform.page.events));
-  store.addObserver(reminderObserver(alerts, platform.page.events));
+  store.addObserver(
+    reminderObserver(alerts, platform.page.events, {
+      read: () => store.getValues().settings.reminderHealth,
+      write: (reminderHealth) => store.updateSettings({ reminderHealth }),
+      now: () => platform.clock.now(),
+    }),
+  );
   // Started before the first screen, so that it is drawn in the saved look.
   store.start();
   // The first screen speaks the saved language: its texts arrive before it is drawn.

@@ -45,6 +45,7 @@ export function memoryAlarms(options: MemoryAlarmOptions = {}): MemoryAlarms {
         device.alarms = { ...device.alarms, [kind]: alarms.map((a) => ({ ...a })) };
         changed();
       }),
+    list: (kind) => call(`list:${kind}`, () => (device.alarms[kind] ?? []).map((a) => ({ ...a }))),
     clear: () =>
       call('clear', () => {
         device.alarms = { tasks: [], focus: [], test: [] };

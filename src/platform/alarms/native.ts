@@ -8,6 +8,7 @@ import type { AlarmKind, AlarmRecord, AlarmService, AlarmStatus } from './types'
 interface VelkAlarmsPlugin {
   status(): Promise<AlarmStatus>;
   sync(options: { kind: AlarmKind; alarms: AlarmRecord[] }): Promise<void>;
+  list(options: { kind: AlarmKind }): Promise<{ alarms: AlarmRecord[] }>;
   clear(): Promise<void>;
   fullScreenSettings(): Promise<void>;
   channelSettings(): Promise<void>;
@@ -21,6 +22,7 @@ export function nativeAlarms(): AlarmService | null {
   return {
     status: () => plugin.status(),
     sync: (kind, alarms) => plugin.sync({ kind, alarms: [...alarms] }),
+    list: async (kind) => (await plugin.list({ kind })).alarms ?? [],
     clear: () => plugin.clear(),
     fullScreenSettings: () => plugin.fullScreenSettings(),
     channelSettings: () => plugin.channelSettings(),

@@ -34,6 +34,8 @@ export interface AlarmService {
   status(): Promise<AlarmStatus>;
   /** Afterwards the service holds exactly these alarms for the kind; other kinds are untouched. */
   sync(kind: AlarmKind, alarms: readonly AlarmRecord[]): Promise<void>;
+  /** The alarms the service holds for the kind (snoozed ones included), as it stored them. */
+  list(kind: AlarmKind): Promise<AlarmRecord[]>;
   /** Removes the alarms of every kind. */
   clear(): Promise<void>;
   fullScreenSettings(): Promise<void>;

@@ -72,6 +72,17 @@ export function memoryNotifications(options: MemoryNotificationOptions = {}): Me
         changed();
       }),
     pending: () => call('getPending', () => device.pending.map((n) => ({ id: n.id }))),
+    // Logged apart from the listing of a scheduling pass, which tests count.
+    readPending: () =>
+      call('readPending', () =>
+        device.pending.map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          at: n.at,
+          ...(n.extra ? { extra: structuredClone(n.extra) } : {}),
+        })),
+      ),
     cancel: (ids) =>
       call('cancel', () => {
         const gone = new Set(ids);

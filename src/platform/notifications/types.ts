@@ -31,6 +31,16 @@ export interface PendingNotification {
   id: number;
 }
 
+/** A pending notification as the platform reads it back. */
+export interface PendingNotificationDetail {
+  id: number;
+  title: string;
+  body: string;
+  /** Delivery time, ms since the epoch; null when the platform gave none that could be read. */
+  at: number | null;
+  extra?: Record<string, unknown>;
+}
+
 /** Notifications a browser shows at once (the web build's reminder loop and focus end). */
 export interface BrowserNotifications {
   granted(): boolean;
@@ -41,6 +51,8 @@ export interface NotificationService {
   createChannel(channel: NotificationChannel): Promise<void>;
   schedule(requests: readonly NotificationRequest[]): Promise<void>;
   pending(): Promise<PendingNotification[]>;
+  /** The same list read back whole (title and time), for showing what will really ring. */
+  readPending(): Promise<PendingNotificationDetail[]>;
   cancel(ids: readonly number[]): Promise<void>;
   /** Whether notifications may be shown now; asks nothing. */
   displayPermission(): Promise<boolean>;

@@ -12,6 +12,7 @@ export function browserNotifications(): NotificationService {
     createChannel: none,
     schedule: none,
     pending: () => Promise.resolve([]),
+    readPending: () => Promise.resolve([]),
     cancel: none,
     displayPermission: () => Promise.resolve(offered() && Notification.permission === 'granted'),
     async requestDisplayPermission() {

@@ -97,6 +97,16 @@ object AlarmPlan {
         return next to record
     }
 
+    /**
+     * What the kind will ring: its records and its snoozed alarms (a snooze
+     * replaces the record of the same key), earliest first.
+     */
+    fun listed(state: AlarmState, kind: AlarmKind): List<AlarmRecord> {
+        val snoozed = state.snoozed.filter { it.kind == kind }
+        val keys = snoozed.map { it.key }.toSet()
+        return (state.of(kind).filter { it.key !in keys } + snoozed).sortedBy { it.at }
+    }
+
     /** Snooze re-arms the same alarm 5 minutes from now. */
     fun snooze(state: AlarmState, record: AlarmRecord, now: Long): AlarmChange {
         val again = record.copy(at = now + SNOOZE_MS)

@@ -39,6 +39,9 @@ class AlarmScheduler(context: Context) {
         apply(change)
     }
 
+    /** `list`: what the store holds for the kind, snoozes included. */
+    fun list(kind: AlarmKind): List<AlarmRecord> = AlarmPlan.listed(store.read(), kind)
+
     /** `clear`: every kind, snoozes included. */
     fun clear() {
         val change = store.update { state ->

@@ -7,6 +7,7 @@ import android.net.Uri
 import android.os.Build
 import android.provider.Settings
 import androidx.core.app.NotificationManagerCompat
+import com.getcapacitor.JSArray
 import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
@@ -66,6 +67,23 @@ class VelkAlarmsPlugin : Plugin() {
             call.resolve()
         } catch (error: Exception) {
             call.reject(error.message ?: "Alarms could not be set", error)
+        }
+    }
+
+    /** The stored records of one kind, for the app to show what will really ring. */
+    @PluginMethod
+    fun list(call: PluginCall) {
+        val kind = AlarmKind.fromWire(call.getString("kind"))
+        if (kind == null) {
+            call.reject("Unknown alarm kind: ${call.getString("kind")}")
+            return
+        }
+        try {
+            val answer = JSObject()
+            answer.put("alarms", JSArray(scheduler.list(kind).map { it.toJson() }))
+            call.resolve(answer)
+        } catch (error: Exception) {
+            call.reject(error.message ?: "Alarms could not be read", error)
         }
     }
 

@@ -124,4 +124,16 @@ class AlarmPlanTest {
         assertEquals(listOf(past, future), clockChange.arm)
         assertEquals(state, clockChange.state)
     }
+
+    @Test
+    fun listingAKindGivesItsAlarmsWithTheirSnoozesEarliestFirst() {
+        val first = alarm(1000, now + 60_000)
+        val second = alarm(1001, now + 120_000)
+        val state = AlarmPlan.sync(synced(second, first), AlarmKind.TEST, listOf(alarm(3, now, AlarmKind.TEST)), now).state
+        assertEquals(listOf(first, second), AlarmPlan.listed(state, AlarmKind.TASKS))
+        val snoozed = AlarmPlan.snooze(state, second, now + 130_000).state
+        val again = second.copy(at = now + 130_000 + AlarmPlan.SNOOZE_MS)
+        assertEquals(listOf(first, again), AlarmPlan.listed(snoozed, AlarmKind.TASKS))
+        assertEquals(listOf(alarm(3, now, AlarmKind.TEST)), AlarmPlan.listed(snoozed, AlarmKind.TEST))
+    }
 }
