@@ -49,7 +49,9 @@ export const test = base.extend<{
     await use(async (seed) => {
       // Each seed lands once, at the next load of any tab, and a later seed wins over an
       // earlier one; a reload after that keeps what the app saved. Its revision is above
-      // anything the app has saved, so the durable copy does not win over it.
+      // anything the app has saved, so the durable copy does not win over it: seeds lie a
+      // million revisions apart, as the app saves on its own too (each reminder pass records
+      // itself in the settings).
       const id = `${Date.now()}-${++seeds}`;
       await context.addInitScript(
         ([key, revisionKey, text, seedId, revision]) => {
@@ -64,7 +66,7 @@ export const test = base.extend<{
           REVISION_PREFIX + WORKSPACE_KEY,
           envelopeText(seed),
           id,
-          String(1e9 + seeds),
+          String(1e9 + seeds * 1e6),
         ] as const,
       );
     });
