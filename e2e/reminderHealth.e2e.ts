@@ -39,49 +39,54 @@ const daily = (id: string, name: string, time: string, extra: Record<string, unk
 const missedNotice = (page: Page) =>
   page.getByRole('status').filter({ hasText: 'não foi mostrado' });
 
-test('the permission off across a reminder: the missed reminder is listed once', async ({
-  page,
-  seed,
-  axe,
-}) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await seed({ state: { tasks: [daily('t', 'Regar as plantas', '10:00')] } });
-  await page.goto(BRIDGE_URL);
-  await appReady(page);
-  await expect.poll(() => pendingCount(page)).toBe(7);
+for (const theme of ['dark', 'light']) {
+  test(`the permission off across a reminder: the missed reminder is listed once (${theme})`, async ({
+    page,
+    seed,
+    axe,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seed({
+      state: { tasks: [daily('t', 'Regar as plantas', '10:00')] },
+      settings: { theme },
+    });
+    await page.goto(BRIDGE_URL);
+    await appReady(page);
+    await expect.poll(() => pendingCount(page)).toBe(7);
 
-  // The user withdraws the permission in the system's settings and comes back.
-  await bridge(page, 'setPermission', 'denied');
-  await bridge(page, 'setActive', false);
-  await bridge(page, 'setActive', true);
-  await expect.poll(() => pendingCount(page)).toBe(0);
+    // The user withdraws the permission in the system's settings and comes back.
+    await bridge(page, 'setPermission', 'denied');
+    await bridge(page, 'setActive', false);
+    await bridge(page, 'setActive', true);
+    await expect.poll(() => pendingCount(page)).toBe(0);
 
-  // 10:00 passes while notifications may not be shown; then the permission comes back.
-  await bridge(page, 'setActive', false);
-  await page.clock.setSystemTime(new Date(2024, 4, 10, 10, 30));
-  await bridge(page, 'setPermission', 'granted');
-  await bridge(page, 'setActive', true);
-  const notice = missedNotice(page);
-  await expect(notice).toContainText(
-    '1 lembrete não foi mostrado: as notificações estavam desligadas.',
-  );
-  await expect(notice.getByRole('listitem')).toHaveText(['10:00 · Regar as plantas']);
-  await expect.poll(() => pendingCount(page)).toBe(6);
-  await axe(page);
-  await lookAt(page, 'reminders-missed-dark');
+    // 10:00 passes while notifications may not be shown; then the permission comes back.
+    await bridge(page, 'setActive', false);
+    await page.clock.setSystemTime(new Date(2024, 4, 10, 10, 30));
+    await bridge(page, 'setPermission', 'granted');
+    await bridge(page, 'setActive', true);
+    const notice = missedNotice(page);
+    await expect(notice).toContainText(
+      '1 lembrete não foi mostrado: as notificações estavam desligadas.',
+    );
+    await expect(notice.getByRole('listitem')).toHaveText(['10:00 · Regar as plantas']);
+    await expect.poll(() => pendingCount(page)).toBe(6);
+    await axe(page);
+    await lookAt(page, `reminders-missed-${theme}`);
 
-  // Closed, it does not come back: not on the next return, nor after a restart.
-  await notice.getByRole('button', { name: 'Fechar mensagem' }).click();
-  const before = await passes(page);
-  await bridge(page, 'setActive', false);
-  await bridge(page, 'setActive', true);
-  await expect.poll(() => passes(page)).toBeGreaterThan(before + 1);
-  await expect(missedNotice(page)).toHaveCount(0);
-  await page.reload();
-  await appReady(page);
-  await expect.poll(() => pendingCount(page)).toBe(6);
-  await expect(missedNotice(page)).toHaveCount(0);
-});
+    // Closed, it does not come back: not on the next return, nor after a restart.
+    await notice.getByRole('button', { name: 'Fechar mensagem' }).click();
+    const before = await passes(page);
+    await bridge(page, 'setActive', false);
+    await bridge(page, 'setActive', true);
+    await expect.poll(() => passes(page)).toBeGreaterThan(before + 1);
+    await expect(missedNotice(page)).toHaveCount(0);
+    await page.reload();
+    await appReady(page);
+    await expect.poll(() => pendingCount(page)).toBe(6);
+    await expect(missedNotice(page)).toHaveCount(0);
+  });
+}
 
 test('the notification settings: what was planned, and what the phone will ring in 24 hours', async ({
   page,

@@ -299,8 +299,8 @@ describe('the texts', () => {
 });
 
 describe('missed reminders told on start and resume', () => {
-  function observed(tasks: Task[], patch: Partial<StoreValues['settings']> = {}) {
-    const phone = fakePhone();
+  function observed(tasks: Task[], kind: 'android' | 'web' = 'android') {
+    const phone = fakePhone(kind);
     const box: { value: unknown; writes: number } = { value: undefined, writes: 0 };
     const told: MissedReminders[] = [];
     phone.events.addEventListener(REMINDERS_MISSED_EVENT, (e) =>
@@ -316,7 +316,7 @@ describe('missed reminders told on start and resume', () => {
     });
     const current: StoreValues = {
       state: { ...defaultWorkspaceState(), tasks },
-      settings: settings(patch),
+      settings: settings(),
       focus: {} as StoreValues['focus'],
     };
     const run = async (reason: 'start' | 'resume' | 'visible' | 'background') => {
@@ -359,11 +359,19 @@ describe('missed reminders told on start and resume', () => {
     expect(told[0]!.reminders.map((r) => r.at)).toEqual([at(8, 10), at(9, 10)]);
   });
 
-  it('going to the background tells nothing; a change of a task neither', async () => {
+  it('going to the background tells nothing', async () => {
     const { phone, told, run } = observed([dailyTask('t', '10:00')]);
     await run('start');
     phone.clock.jump(9 * DAY);
     await run('background');
+    expect(told).toEqual([]);
+  });
+
+  it("a browser tells nothing of a phone's record that came with a backup", async () => {
+    const { told, run, box } = observed([dailyTask('t', '10:00')], 'web');
+    box.value = health({ ranAt: at(1, 9) - 20 * DAY, plannedUntil: at(1, 0) - 13 * DAY });
+    await run('start');
+    await run('visible');
     expect(told).toEqual([]);
   });
 });

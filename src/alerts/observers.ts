@@ -91,7 +91,10 @@ export function reminderObserver(
       // The record is not among the settings that re-plan, so writing it starts no pass.
       if (event.reason === 'change' && !remindersChanged(event.previous, event.current)) return;
       const { state, settings } = event.current;
-      if (health && event.reason !== 'change' && event.reason !== 'background') {
+      // A browser never schedules: a record there came with a backup from a phone, and
+      // telling its gaps would be telling the phone's.
+      const telling = alerts.schedulesReminders && event.reason !== 'change';
+      if (health && telling && event.reason !== 'background') {
         // Before this pass replaces the record that tells what the last one could not deliver.
         const missed = findMissedReminders(
           health.read(),

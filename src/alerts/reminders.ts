@@ -148,9 +148,18 @@ export function createReminderScheduler(platform: AlertPlatform, rules: AlertRul
   }
 
   // What the store last asked for: the reminder observer hands over every change that matters.
-  let last: [Pick<WorkspaceState, 'tasks' | 'routines'>, boolean, ReminderSettings] | null = null;
+  let last:
+    | [
+        Pick<WorkspaceState, 'tasks' | 'routines'>,
+        boolean,
+        ReminderSettings,
+        (r: PassReport) => void,
+      ]
+    | null = null;
 
   const scheduler = {
+    /** False in a browser, which schedules nothing (and so has no record of its own). */
+    schedulesReminders: kind !== 'web',
     rescheduleReminders(
       state: Pick<WorkspaceState, 'tasks' | 'routines'>,
       enabled: boolean,
@@ -158,7 +167,7 @@ export function createReminderScheduler(platform: AlertPlatform, rules: AlertRul
       /** Told what the pass did, when it handed something over or found nothing to hand. */
       record: (report: PassReport) => void = () => undefined,
     ): Promise<void> {
-      last = [state, enabled, settings];
+      last = [state, enabled, settings, record];
       // A browser schedules nothing; the shell's own loop reminds while the page is open.
       if (kind === 'web') return Promise.resolve();
       return queue.enqueue((isCurrent) => pass(isCurrent, state, enabled, settings, record));
