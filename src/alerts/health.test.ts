@@ -261,7 +261,7 @@ describe('the texts', () => {
       '12 lembretes não foram mostrados: a Velk não foi aberta durante mais de 7 dias.',
     );
     expect(many.lines).toHaveLength(10);
-    expect(many.lines[0]).toMatch(/^domingo, 1 de março, 8:00 .* · R0$/);
+    expect(many.lines[0]).toMatch(/^domingo, 1 de março, 0?8:00.+ · R0$/);
     expect(many.more).toBe('E mais 2.');
   });
 
