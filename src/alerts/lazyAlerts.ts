@@ -46,10 +46,12 @@ export function createLazyAlerts(platform: AlertPlatform): Alerts {
     openFullScreenAlarmSetting: later('openFullScreenAlarmSetting'),
     ensureAlarmPermissions: later('ensureAlarmPermissions'),
     prepareChannel: later('prepareChannel'),
+    schedulesReminders: platform.kind !== 'web',
     rescheduleReminders: later('rescheduleReminders'),
     replanReminders: later('replanReminders'),
     scheduleFocusEndAlert: later('scheduleFocusEndAlert'),
     sendTestNotification: later('sendTestNotification'),
     sendTestAlarm: later('sendTestAlarm'),
+    readUpcoming: later('readUpcoming'),
   };
 }
