@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../fixtures/expectations';
 import type { ReminderHealth, Task } from '../core/records';
-import type { StoreValues } from '../core/store';
+import type { StoreValues } from '../store';
 import { defaultWorkspaceState } from '../core/records';
 import {
   describeMissed,
