@@ -21,7 +21,7 @@ const snap = (
   reason: SnapshotReason = 'import',
 ): Snapshot => ({
   id,
-  meta: { time: NOW - hoursAgo * HOUR, reason, counts, size, revision: 1 },
+  meta: { time: NOW - hoursAgo * HOUR, reason, counts, size, revision: 1, fingerprint: 'f1' },
 });
 
 describe('snapshotsToKeep', () => {
@@ -60,7 +60,7 @@ describe('dailySnapshotDue', () => {
     ['a daily copy today already', [snap('a', 1, 10, 'daily')], 2, false],
     ['only an import copy today', [snap('a', 1, 10, 'import')], 2, true],
   ] as const)('%s: %s', (_label, list, revision, due) => {
-    expect(dailySnapshotDue(list, NOW, revision)).toBe(due);
+    expect(dailySnapshotDue(list, NOW, { revision, fingerprint: `f${revision}` })).toBe(due);
   });
 });
 

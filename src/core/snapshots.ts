@@ -24,8 +24,10 @@ export interface SnapshotMeta {
   counts: SnapshotCounts;
   /** Characters of the copy's text. */
   size: number;
-  /** The workspace's saved revision when it was taken: a daily copy only follows a change. */
+  /** The workspace's saved revision when it was taken. */
   revision: number;
+  /** Of the data as the user knows it (`dataFingerprint`): a daily copy only follows a change. */
+  fingerprint?: string;
 }
 
 export interface Snapshot {
@@ -100,19 +102,45 @@ export function snapshotsToKeep(
   return keep;
 }
 
+/** Settings the app keeps for itself, whose changes alone are no change of the user's data. */
+const BOOKKEEPING = ['reminderHealth', 'lastBackupAt', 'backupReminderHiddenUntil'];
+
+/**
+ * A short digest (FNV-1a) of an envelope's text with its export date and the
+ * app's own bookkeeping left out: equal digests, same data as the user knows it.
+ */
+export function dataFingerprint(
+  envelopeWithoutDate: (settings: Settings) => string,
+  settings: Settings,
+): string {
+  const own = { ...settings } as Record<string, unknown>;
+  for (const key of BOOKKEEPING) delete own[key];
+  const text = envelopeWithoutDate(own as unknown as Settings);
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${text.length.toString(36)}-${(hash >>> 0).toString(36)}`;
+}
+
 /** Whether a daily copy is due: none yet today, and the data changed since the newest copy. */
 export function dailySnapshotDue(
   snapshots: readonly Snapshot[],
   now: number,
-  revision: number,
+  current: { revision: number; fingerprint: string },
 ): boolean {
   const newest = newestFirst(snapshots)[0];
-  if (!newest) return revision > 0;
+  if (!newest) return current.revision > 0;
   const today = dateKeyOf(now);
   const takenToday = snapshots.some(
     (s) => s.meta.reason === 'daily' && dateKeyOf(s.meta.time) === today,
   );
-  return !takenToday && newest.meta.revision !== revision;
+  const changed =
+    newest.meta.fingerprint === undefined
+      ? newest.meta.revision !== current.revision
+      : newest.meta.fingerprint !== current.fingerprint;
+  return !takenToday && changed;
 }
 
 export interface MassDeletion {

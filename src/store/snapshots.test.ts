@@ -66,6 +66,8 @@ describe('automatic copies', () => {
     await store.takeDailySnapshot();
     expect((await store.listSnapshots()).map((s) => s.meta.reason)).toEqual(['daily']);
     device.clock.advance(DAY);
+    // The app's own bookkeeping (the reminder record, the backup dates) is no change of the data.
+    store.updateSettings({ lastBackupAt: device.clock.now() });
     await store.takeDailySnapshot();
     expect(await store.listSnapshots()).toHaveLength(1);
     store.addTask({ name: 'next day' });

@@ -11,6 +11,7 @@ import type { SnapshotShelf } from '../platform/snapshots/types';
 import { AppError } from '../core/errors';
 import {
   dailySnapshotDue,
+  dataFingerprint,
   newestFirst,
   snapshotBudget,
   snapshotCounts,
@@ -72,6 +73,15 @@ export function snapshotOperations(
     );
   };
 
+  /** The data as it is now, against which a daily copy is due or not. */
+  const current = () => ({
+    revision: storage.revisionOf(WORKSPACE_KEY),
+    fingerprint: dataFingerprint(
+      (settings) => envelopeText(buildEnvelope(kernel.state(), settings, 0)),
+      kernel.settings(),
+    ),
+  });
+
   function takeSnapshot(reason: SnapshotReason): Promise<void> {
     if (!shelf) return Promise.resolve();
     const now = clock.now();
@@ -82,7 +92,7 @@ export function snapshotOperations(
       reason,
       counts: snapshotCounts(state),
       size: text.length,
-      revision: storage.revisionOf(WORKSPACE_KEY),
+      ...current(),
     };
     const id = `${now.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
     const run = async () => {
@@ -140,7 +150,7 @@ export function snapshotOperations(
       },
       async takeDailySnapshot() {
         const list = await listed();
-        if (dailySnapshotDue(list, clock.now(), storage.revisionOf(WORKSPACE_KEY))) {
+        if (dailySnapshotDue(list, clock.now(), current())) {
           await takeSnapshot('daily');
         }
       },
