@@ -106,22 +106,28 @@ export function snapshotsToKeep(
 const BOOKKEEPING = ['reminderHealth', 'lastBackupAt', 'backupReminderHiddenUntil'];
 
 /**
- * A short digest (FNV-1a) of an envelope's text with its export date and the
- * app's own bookkeeping left out: equal digests, same data as the user knows it.
+ * A short digest (FNV-1a) of the data as the user knows it: the state's text,
+ * taken from the envelope's text as it stands (`"state":` up to `,"settings":`),
+ * and the settings without the app's own bookkeeping. The export date is left
+ * out, so equal digests mean the same data.
  */
-export function dataFingerprint(
-  envelopeWithoutDate: (settings: Settings) => string,
-  settings: Settings,
-): string {
+export function dataFingerprint(envelopeText: string, settings: Settings): string {
   const own = { ...settings } as Record<string, unknown>;
   for (const key of BOOKKEEPING) delete own[key];
-  const text = envelopeWithoutDate(own as unknown as Settings);
+  const from = envelopeText.indexOf('"state":');
+  const to = envelopeText.lastIndexOf(',"settings":');
   let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return `${text.length.toString(36)}-${(hash >>> 0).toString(36)}`;
+  const add = (text: string, start: number, end: number) => {
+    for (let i = start; i < end; i++) {
+      hash ^= text.charCodeAt(i);
+      hash = Math.imul(hash, 0x01000193);
+    }
+  };
+  const end = to > from ? to : envelopeText.length;
+  add(envelopeText, Math.max(0, from), end);
+  const rest = JSON.stringify(own);
+  add(rest, 0, rest.length);
+  return `${(end - from + rest.length).toString(36)}-${(hash >>> 0).toString(36)}`;
 }
 
 /** Whether a daily copy is due: none yet today, and the data changed since the newest copy. */

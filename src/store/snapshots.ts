@@ -73,27 +73,30 @@ export function snapshotOperations(
     );
   };
 
-  /** The data as it is now, against which a daily copy is due or not. */
-  const current = () => ({
-    revision: storage.revisionOf(WORKSPACE_KEY),
-    fingerprint: dataFingerprint(
-      (settings) => envelopeText(buildEnvelope(kernel.state(), settings, 0)),
-      kernel.settings(),
-    ),
-  });
-
-  function takeSnapshot(reason: SnapshotReason): Promise<void> {
-    if (!shelf) return Promise.resolve();
+  /** The data as it is now: the copy's text and description, put together once. */
+  function prepare(reason: SnapshotReason): { text: string; meta: Required<SnapshotMeta> } {
     const now = clock.now();
     const state = kernel.state();
-    const text = envelopeText(buildEnvelope(state, kernel.settings(), now));
-    const meta: SnapshotMeta = {
+    const settings = kernel.settings();
+    const text = envelopeText(buildEnvelope(state, settings, now));
+    const meta: Required<SnapshotMeta> = {
       time: now,
       reason,
       counts: snapshotCounts(state),
       size: text.length,
-      ...current(),
+      revision: storage.revisionOf(WORKSPACE_KEY),
+      fingerprint: dataFingerprint(text, settings),
     };
+    return { text, meta };
+  }
+
+  function takeSnapshot(
+    reason: SnapshotReason,
+    prepared?: { text: string; meta: SnapshotMeta },
+  ): Promise<void> {
+    if (!shelf) return Promise.resolve();
+    const { text, meta } = prepared ?? prepare(reason);
+    const now = meta.time;
     const id = `${now.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
     const run = async () => {
       const list = await shelf.list();
@@ -150,8 +153,9 @@ export function snapshotOperations(
       },
       async takeDailySnapshot() {
         const list = await listed();
-        if (dailySnapshotDue(list, clock.now(), current())) {
-          await takeSnapshot('daily');
+        const prepared = prepare('daily');
+        if (dailySnapshotDue(list, prepared.meta.time, prepared.meta)) {
+          await takeSnapshot('daily', prepared);
         }
       },
     },
