@@ -120,6 +120,8 @@ test('a failed first open of IndexedDB stops on the failure screen, writes nothi
   );
   await expect(page.getByRole('navigation')).toHaveCount(0);
   await axe(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: 'test-results/look/failure-screen.png' });
   expect(await medium(page)).toEqual(before);
 
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
