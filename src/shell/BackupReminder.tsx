@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { X } from 'lucide-react';
 import { messageOf } from '../backup/messages';
-import { backupReminder } from '../core/snapshots';
+import { backupReminder } from '../core/backupReminder';
 import { translatePlural } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';

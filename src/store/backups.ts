@@ -6,7 +6,7 @@
  */
 import type { BackupOperations, ImportResult } from '../backup/operations';
 import { PREVIOUS_COPY_KEY } from '../core/storage';
-import { BACKUP_REMINDER_DAYS } from '../core/snapshots';
+import { BACKUP_REMINDER_DAYS } from '../core/backupReminder';
 import type { Kernel } from './kernel';
 import type { BackupReminderOperations, SnapshotOperations, SnapshotTaker } from './snapshots';
 
