@@ -660,12 +660,7 @@ export function createStorage({
     const head = items.get(HEAD_KEY);
     const { joined, damaged } = readRecords(items);
     if (!head || damaged || !joined) return false;
-    durableSplit = joined.split;
-    durableHead = head.revision;
-    durableWhole = false;
-    if (head.revision > (memory.get(WORKSPACE_KEY)?.revision ?? 0) || pending.has(WORKSPACE_KEY)) {
-      rebase(head.revision, joined.envelope, joined.split);
-    }
+    takeAnnounced(head.revision, joined);
     return true;
   }
 
