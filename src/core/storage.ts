@@ -128,7 +128,12 @@ export function createStorage({
   }
 
   const absorb = (items: Map<string, DurableItem>) =>
-    absorbMedium(items, { held, queue, pageCopy, rebase: tabsNews.rebase });
+    absorbMedium(items, {
+      held,
+      queue,
+      pageCopy,
+      rebase: (revision, envelope, split) => tabsNews.rebase(revision, envelope, split),
+    });
 
   const queue = createWriteQueue({
     durable,

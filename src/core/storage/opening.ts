@@ -49,7 +49,7 @@ export interface OpeningDeps {
   queue: WriteQueue;
   pageCopy: PageCopy;
   /** Another page's workspace wins over this page's queued one. */
-  rebase(revision: number, envelope: unknown, split: Split): void;
+  rebase: (revision: number, envelope: unknown, split: Split) => void;
 }
 
 /**
