@@ -28,6 +28,9 @@ test('a day with six routine steps shows its first task row on the first screen'
   const box = (await first.boundingBox())!;
   const fold = (await page.locator('.app-nav').boundingBox())!.y;
   expect(box.y + box.height).toBeLessThanOrEqual(fold);
+  // Title, month, day strip, next-task card, progress, overdue row, status tabs, filter and the
+  // folded steps leave the first row in the upper two thirds of the screen (it starts at 534).
+  expect(box.y).toBeLessThanOrEqual(540);
   await axe(page);
 
   // Opened, the section stays open after a restart; folded again, it stays folded.
