@@ -17,7 +17,9 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { translateText } from '../i18n/translate';
+import type { PointerEvent } from 'react';
 import { useLanguage } from '../i18n/useLanguage';
+import { useTooltip, withTooltip } from '../ui/Tooltip';
 
 export type ToolKey =
   | 'bold'
@@ -51,18 +53,45 @@ export function NoteToolbar({ onTool }: { onTool: (tool: ToolKey) => void }) {
   return (
     <div role="toolbar" aria-label={translateText('Formatação simples')} className="note-toolbar">
       {tools.map((tool) => (
-        <button
+        <ToolButton
           key={tool.key}
-          type="button"
-          aria-label={tool.name}
-          title={tool.name}
-          onPointerDown={(event) => event.preventDefault()}
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={() => onTool(tool.key)}
-        >
-          <tool.icon size={20} strokeWidth={2} aria-hidden="true" />
-        </button>
+          name={tool.name}
+          icon={tool.icon}
+          onTool={() => onTool(tool.key)}
+        />
       ))}
     </div>
+  );
+}
+
+/** A tool: its name is also its tooltip, shown on a long press, hover and keyboard focus. */
+function ToolButton({
+  name,
+  icon: Icon,
+  onTool,
+}: {
+  name: string;
+  icon: LucideIcon;
+  onTool: () => void;
+}) {
+  const { trigger, tooltip } = useTooltip(name);
+  return (
+    <>
+      <button
+        type="button"
+        aria-label={name}
+        {...withTooltip(
+          {
+            onPointerDown: (event: PointerEvent) => event.preventDefault(),
+          },
+          trigger,
+        )}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={onTool}
+      >
+        <Icon size={20} strokeWidth={2} aria-hidden="true" />
+      </button>
+      {tooltip}
+    </>
   );
 }

@@ -7,6 +7,8 @@ import { FocusChip } from '../focus/FocusChip';
 import { useVelkStore } from './StoreProvider';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
+import { IconButton } from '../ui/controls';
+import { useTooltip, withTooltip } from '../ui/Tooltip';
 
 /** The current time, refreshed at each whole minute (or second) and on resume. */
 function HeaderClock({ clock }: { clock: Clock }) {
@@ -65,6 +67,7 @@ export function AppHeader({
     [store, tasks, today],
   );
   const overdueLabel = translateText('Tarefas em atraso');
+  const overdueTip = useTooltip(overdueLabel, overdue > 0 ? 'overdue-count' : undefined);
   return (
     <header className="app-header">
       <button
@@ -78,29 +81,22 @@ export function AppHeader({
         <small className="brand-sub" data-mark="MOBILE" aria-hidden="true" />
       </button>
       <div className="header-actions">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={translateText('Pesquisar')}
+        <IconButton
+          label={translateText('Pesquisar')}
+          tooltip={translateText('Pesquisar')}
+          icon={Search}
           onClick={onSearch}
-        >
-          <Search size={20} strokeWidth={2} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={translateText('Rotinas')}
-          title={translateText('Rotinas')}
+        />
+        <IconButton
+          label={translateText('Rotinas')}
+          tooltip={translateText('Rotinas')}
+          icon={Repeat}
           onClick={onRoutines}
-        >
-          <Repeat size={20} strokeWidth={2} aria-hidden="true" />
-        </button>
+        />
         {running ? <FocusChip onOpen={onFocus} /> : <HeaderClock clock={clock} />}
         <button
           type="button"
-          className="icon-button overdue-button"
-          aria-describedby={overdue > 0 ? 'overdue-count' : undefined}
-          title={overdueLabel}
+          {...withTooltip({ className: 'icon-button overdue-button' }, overdueTip.trigger)}
           onClick={onOverdue}
         >
           <span className="visually-hidden">{overdueLabel}</span>
@@ -112,6 +108,7 @@ export function AppHeader({
             </span>
           ) : null}
         </button>
+        {overdueTip.tooltip}
       </div>
     </header>
   );

@@ -63,7 +63,7 @@ export const DayHeader = memo(function DayHeader({
           <IconButton
             className="strip-arrow strip-previous"
             label={previous}
-            title={previous}
+            tooltip={previous}
             icon={ChevronLeft}
             onClick={() => onWeek(-1)}
           />
@@ -96,7 +96,7 @@ export const DayHeader = memo(function DayHeader({
           <IconButton
             className="strip-arrow strip-next"
             label={next}
-            title={next}
+            tooltip={next}
             icon={ChevronRight}
             onClick={() => onWeek(1)}
           />

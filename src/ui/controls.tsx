@@ -14,6 +14,7 @@ import type { LucideIcon } from 'lucide-react';
 import { Check, ChevronDown, Search, X } from 'lucide-react';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
+import { useTooltip, withTooltip } from './Tooltip';
 
 type ButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
   variant?: 'primary' | 'secondary' | 'danger' | 'plain';
@@ -48,16 +49,39 @@ type IconButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children'>
   icon: LucideIcon;
   /** Shown over the icon's corner (a count). */
   badge?: ReactNode;
+  /**
+   * Shown on a long press, hover and keyboard focus (usually the label): the way a touch screen
+   * learns what an icon means. It takes the place of a `title`.
+   */
+  tooltip?: string;
 };
 
-export function IconButton({
+export function IconButton({ tooltip, ...props }: IconButtonProps) {
+  return tooltip ? (
+    <TooltipIconButton tooltip={tooltip} {...props} />
+  ) : (
+    <PlainIconButton {...props} />
+  );
+}
+
+function TooltipIconButton({ tooltip, ...props }: IconButtonProps & { tooltip: string }) {
+  const { trigger, tooltip: bubble } = useTooltip(tooltip, props['aria-describedby']);
+  return (
+    <>
+      <PlainIconButton {...withTooltip(props, trigger)} />
+      {bubble}
+    </>
+  );
+}
+
+function PlainIconButton({
   label,
   icon: Icon,
   badge,
   className,
   type = 'button',
   ...rest
-}: IconButtonProps) {
+}: Omit<IconButtonProps, 'tooltip'>) {
   return (
     <button
       type={type}
