@@ -44,7 +44,7 @@ export function AlertModePicker({
 
   return (
     <div className="alert-mode-picker">
-      <span className="field-label" aria-hidden="true">
+      <span className="field-label alert-mode-label" aria-hidden="true">
         {translateText('Tipo de alerta')}
       </span>
       <ToggleGroup<AlertMode>

@@ -275,7 +275,7 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
           </>
         )}
         <div className="setup-task">
-          <span className="field-label" id={`${formId}-task`}>
+          <span className="field-label setup-task-label" id={`${formId}-task`}>
             {translateText('Tarefa associada')}
           </span>
           <SelectControl

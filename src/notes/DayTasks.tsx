@@ -29,6 +29,7 @@ export function DayTasks({ date }: { date: DateKey }) {
   return (
     <Disclosure
       className="note-day-tasks"
+      summaryClassName="note-day-tasks-summary"
       summary={
         <>
           <span>

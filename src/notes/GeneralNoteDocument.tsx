@@ -74,6 +74,7 @@ export function GeneralNoteDocument({
         </button>
         <Disclosure
           className="note-menu"
+          summaryClassName="note-menu-summary"
           chevron={false}
           label={translateText('Opções da nota')}
           summary={<MoreVertical size={20} aria-hidden="true" />}
@@ -82,6 +83,7 @@ export function GeneralNoteDocument({
         >
           <Button
             variant="plain"
+            className="note-menu-item"
             onClick={() => {
               setMenuOpen(false);
               saveWith({ pinned: !note.pinned }, translateText('Não foi possível guardar.'));
@@ -91,6 +93,7 @@ export function GeneralNoteDocument({
           </Button>
           <Button
             variant="plain"
+            className="note-menu-item"
             onClick={() => {
               setMenuOpen(false);
               void remove();

@@ -46,6 +46,7 @@ export function NotesScreen({
         <h1 id="view-notes">{translateText('Notas')}</h1>
         <Disclosure
           className="note-menu"
+          summaryClassName="note-menu-summary"
           chevron={false}
           label={translateText('Opções das notas')}
           summary={<MoreHorizontal size={20} aria-hidden="true" />}
@@ -54,6 +55,7 @@ export function NotesScreen({
         >
           <Button
             variant="plain"
+            className="note-menu-item"
             onClick={() => {
               setMenuOpen(false);
               void clearAll();

@@ -46,7 +46,7 @@ function Browser({ onClose }: { onClose: () => void }) {
         onClose={onClose}
         className="routine-browser"
         actions={
-          <Button icon={Plus} onClick={() => edit(null)}>
+          <Button className="routine-button" icon={Plus} onClick={() => edit(null)}>
             {translateText('Nova rotina')}
           </Button>
         }
@@ -121,6 +121,7 @@ const CardView = memo(
             {routine.name}
           </h3>
           <Button
+            className="routine-button"
             aria-label={`${translateText('Editar')} ${routine.name}`}
             onClick={() => onEdit(routine)}
           >

@@ -157,7 +157,7 @@ export function RoutineEditor({
               </button>
             ))}
           </div>
-          <Button onClick={() => change({ weekdays: ALL_DAYS.slice() })}>
+          <Button className="routine-button" onClick={() => change({ weekdays: ALL_DAYS.slice() })}>
             {translateText('Todos os dias')}
           </Button>
         </fieldset>
@@ -175,6 +175,7 @@ export function RoutineEditor({
             }}
           />
           <SwatchChoice
+            className="routine-colour"
             label={translateText('Cor')}
             value={pickerColor(form.color)}
             options={colourChoices(form.color).map((c) => ({
@@ -229,7 +230,7 @@ export function RoutineEditor({
                 />
               </div>
               <Button
-                className="step-remove"
+                className="routine-button step-remove"
                 icon={Trash2}
                 aria-label={`${translateText('Remover passo')} ${n}`}
                 onClick={() => removeStep(step.id)}
@@ -239,7 +240,7 @@ export function RoutineEditor({
             </fieldset>
           );
         })}
-        <Button icon={Plus} data-add-step onClick={addStep}>
+        <Button className="routine-button" icon={Plus} data-add-step onClick={addStep}>
           {translateText('Adicionar passo')}
         </Button>
         {error ? (

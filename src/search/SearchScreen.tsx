@@ -213,7 +213,7 @@ export function SearchScreen({
   const count = results && !(results instanceof Error) ? results.total : null;
 
   return (
-    <ModalDialog title={translateText('Pesquisar')} onClose={onClose} className="search-dialog">
+    <ModalDialog title={translateText('Pesquisar')} onClose={onClose} fullScreen>
       <form className="search-form" onSubmit={submit}>
         <SearchField
           label={translateText('Pesquisar em tudo')}

@@ -306,7 +306,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       </SettingsGroup>
 
       <SettingsGroup title={translateText('Dados deste dispositivo')}>
-        <Button variant="danger" onClick={() => void eraseAll()}>
+        <Button variant="danger" className="settings-erase" onClick={() => void eraseAll()}>
           {translateText('Apagar todos os dados')}
         </Button>
       </SettingsGroup>

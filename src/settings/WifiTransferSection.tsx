@@ -112,6 +112,7 @@ export function WifiTransferSection({
       <Disclosure summary={translateText('Usar código manual')}>
         <div className="settings-code-field">
           <TextField
+            className="settings-code-text"
             label={translateText('Código de ligação')}
             type={codeShown ? 'text' : 'password'}
             autoCapitalize="off"

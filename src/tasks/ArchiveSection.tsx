@@ -18,7 +18,10 @@ export const ArchiveSection = memo(function ArchiveSection({
   if (archived.length === 0) return null;
   return (
     <section className="archive" aria-label={translateText('Arquivo')}>
-      <Disclosure summary={`${translateText('Arquivo (')}${archived.length})`}>
+      <Disclosure
+        summaryClassName="archive-summary"
+        summary={`${translateText('Arquivo (')}${archived.length})`}
+      >
         <ul className="archive-list">
           {archived.map((task) => (
             <li key={task.id} className="archive-item">

@@ -363,6 +363,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
             onChange={(alertMode) => set({ alertMode }, ['time'])}
           />
           <Disclosure
+            summaryClassName="task-form-summary"
             summary={translateText('Repetição e mais opções')}
             open={moreOpen || errors.recurrence !== undefined || errors.duration !== undefined}
             onToggle={setMoreOpen}

@@ -161,10 +161,17 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
 
   const footer = (
     <>
-      <Button disabled={saving} onClick={close}>
+      <Button className="task-editor-cancel" disabled={saving} onClick={close}>
         {translateText('Cancelar')}
       </Button>
-      <Button type="submit" form={formId} variant="primary" disabled={saving} aria-busy={saving}>
+      <Button
+        className="task-editor-save"
+        type="submit"
+        form={formId}
+        variant="primary"
+        disabled={saving}
+        aria-busy={saving}
+      >
         {saving ? <Loader2 size={18} className="task-spinner" aria-hidden="true" /> : null}
         {translateText(saving ? 'A guardar…' : 'Guardar alterações')}
       </Button>
@@ -232,6 +239,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
           </div>
           <AlertModePicker value={copy.alertMode} onChange={(alertMode) => change({ alertMode })} />
           <Disclosure
+            summaryClassName="task-form-summary"
             summary={translateText('Repetição e mais opções')}
             open={moreOpen}
             onToggle={setMoreOpen}
@@ -289,12 +297,15 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
               />
             </div>
           </Disclosure>
-          <Disclosure summary={`${translateText('Etapas / Subtarefas')} (${subtasks.length})`}>
+          <Disclosure
+            summaryClassName="task-form-summary"
+            summary={`${translateText('Etapas / Subtarefas')} (${subtasks.length})`}
+          >
             <div className="task-form-section">
               <div className="task-step-add">
                 <input
                   type="text"
-                  className="text-field-input"
+                  className="text-field-input task-step-input"
                   aria-label={translateText('Nova etapa')}
                   placeholder={translateText('Adicionar etapa...')}
                   value={newStep}
@@ -302,6 +313,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
                   onKeyDown={onStepKey}
                 />
                 <IconButton
+                  className="task-step-button"
                   label={translateText('Adicionar etapa')}
                   icon={Plus}
                   onClick={addStep}
@@ -312,6 +324,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
                   <li key={s.id}>
                     <span>{s.name}</span>
                     <IconButton
+                      className="task-step-button"
                       label={`${translateText('Remover')} ${s.name}`}
                       icon={X}
                       onClick={() => change({ subtasks: subtasks.filter((x) => x.id !== s.id) })}

@@ -19,6 +19,8 @@ export interface ModalDialogProps {
   actions?: ReactNode;
   footer?: ReactNode;
   className?: string;
+  /** Covers the whole screen (inside the safe areas), its body a column of sections. */
+  fullScreen?: boolean;
   /** While true the close button is disabled; the owner ignores its other ways of closing. */
   busy?: boolean;
   children?: ReactNode;
@@ -32,6 +34,7 @@ export function ModalDialog({
   actions,
   footer,
   className,
+  fullScreen = false,
   busy = false,
   children,
 }: ModalDialogProps) {
@@ -68,7 +71,9 @@ export function ModalDialog({
   return createPortal(
     <dialog
       ref={dialog}
-      className={`modal-dialog${className ? ` ${className}` : ''}`}
+      className={['modal-dialog', fullScreen ? 'modal-full-screen' : '', className ?? '']
+        .filter(Boolean)
+        .join(' ')}
       aria-labelledby={headingId}
       aria-busy={busy || undefined}
       onCancel={(event) => {

@@ -303,7 +303,9 @@ export function SwatchChoice({
   value,
   options,
   onChange,
+  className,
 }: {
+  className?: string;
   label: string;
   value: string;
   options: readonly SwatchOption[];
@@ -311,7 +313,7 @@ export function SwatchChoice({
 }) {
   const name = useId();
   return (
-    <fieldset className="swatch-choice">
+    <fieldset className={['swatch-choice', className ?? ''].filter(Boolean).join(' ')}>
       <legend className="field-label">{label}</legend>
       <div className="swatch-list">
         {options.map((option) => {
@@ -352,6 +354,7 @@ export function Disclosure({
   onToggle,
   label,
   className,
+  summaryClassName,
   chevron = true,
 }: {
   summary: ReactNode;
@@ -362,6 +365,8 @@ export function Disclosure({
   /** The button's accessible name when its summary is only a mark or an icon. */
   label?: string;
   className?: string;
+  /** The summary button's own class, besides the primitive's: how a screen lays it out. */
+  summaryClassName?: string;
   /** Without the chevron: a menu button that draws its own mark. */
   chevron?: boolean;
 }) {
@@ -372,7 +377,7 @@ export function Disclosure({
     <div className={['disclosure', className ?? ''].filter(Boolean).join(' ')}>
       <button
         type="button"
-        className="disclosure-summary"
+        className={['disclosure-summary', summaryClassName ?? ''].filter(Boolean).join(' ')}
         aria-label={label}
         aria-expanded={open}
         aria-controls={id}
