@@ -90,3 +90,24 @@ test('the note toolbar keeps its names and shows each tool on a long press', asy
   });
   await expect(page.getByRole('tooltip')).toHaveCount(0);
 });
+
+test('every icon-only button above the task list names itself in a tooltip under the mouse', async ({
+  page,
+}) => {
+  await openApp(page);
+  for (const name of [
+    'Pesquisar',
+    'Rotinas',
+    'Tarefas em atraso',
+    'Semana anterior',
+    'Semana seguinte',
+    'Filtrar tarefas...',
+  ]) {
+    await page.getByRole('button', { name, exact: true }).hover();
+    const tip = page.getByRole('tooltip', { name });
+    await expect(tip).toBeVisible();
+    await expectOnScreen(page, tip);
+    await page.mouse.move(195, 700);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+  }
+});

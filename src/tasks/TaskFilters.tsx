@@ -6,6 +6,7 @@ import { SelectControl, type SelectOption } from '../ui/SelectControl';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { SearchField, ToggleGroup } from '../ui/controls';
+import { useTooltip, withTooltip } from '../ui/Tooltip';
 import { SORT_ORDERS, STATUS_FILTERS, type SortOrder, type StatusFilter } from './views';
 
 export interface TaskFiltersProps {
@@ -45,6 +46,7 @@ export const TaskFilters = memo(function TaskFilters({
   );
   const active = search !== '' || category !== '' || sort !== 'default';
   const placeholder = translateText('Filtrar tarefas...');
+  const toolsTip = useTooltip(placeholder);
   const [open, setOpen] = useState(false);
   const panelId = useId();
   return (
@@ -59,9 +61,11 @@ export const TaskFilters = memo(function TaskFilters({
         />
         <button
           type="button"
-          className={`icon-button task-tools-button${open ? ' is-open' : ''}`}
+          {...withTooltip(
+            { className: `icon-button task-tools-button${open ? ' is-open' : ''}` },
+            toolsTip.trigger,
+          )}
           aria-label={placeholder}
-          title={placeholder}
           aria-expanded={open}
           aria-controls={panelId}
           onClick={() => setOpen(!open)}
@@ -71,6 +75,7 @@ export const TaskFilters = memo(function TaskFilters({
             <span className="tools-dot" data-testid="filters-dot" aria-hidden="true" />
           ) : null}
         </button>
+        {toolsTip.tooltip}
       </div>
       <div id={panelId} className="task-tools" hidden={!open}>
         <div className="task-tools-body">
