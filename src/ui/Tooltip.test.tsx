@@ -84,6 +84,16 @@ describe('tooltip of an icon button', () => {
     expect(tip()).toBeNull();
   });
 
+  it('a key activates the button after a long press that the browser ended without a click', () => {
+    const { button, onClick } = draw();
+    fireEvent.pointerDown(button, { pointerType: 'touch' });
+    wait(LONG_PRESS_MS);
+    fireEvent.pointerUp(button, { pointerType: 'touch' });
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
   it('a mouse click activates at once, with no tooltip left behind', () => {
     const { button, onClick } = draw();
     fireEvent.pointerEnter(button, { pointerType: 'mouse' });

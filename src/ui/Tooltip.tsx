@@ -42,6 +42,7 @@ type Handlers = Pick<
   | 'onBlur'
   | 'onClickCapture'
   | 'onContextMenu'
+  | 'onKeyDown'
 >;
 
 export interface TooltipTrigger extends Handlers {
@@ -175,6 +176,10 @@ export function useTooltip(
       swallowClick.current = false;
       event.preventDefault();
       event.stopPropagation();
+    },
+    // A browser that sent no click after the long press: a key still activates the control.
+    onKeyDown: () => {
+      swallowClick.current = false;
     },
     // A long press would open the system's menu on some phones.
     onContextMenu: (event: MouseEvent<HTMLElement>) => {
