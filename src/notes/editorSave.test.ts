@@ -3,7 +3,7 @@
  * and the same empty flag as one sanitise of the whole area, however it changed.
  */
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hostileCorpus, hostileHtml, reparse, unsafeParts } from '../../fixtures/hostileHtml';
 import { largeNoteHtml } from '../../fixtures/largeNote';
 import { AreaSanitiser, saveArea } from './editorSave';
@@ -88,18 +88,15 @@ describe('the area sanitised node by node', () => {
   it('parses only the nodes whose markup changed', () => {
     const area = areaOf('<p>um</p><p>dois</p><p>três</p>');
     const sanitiser = new AreaSanitiser();
-    const seen: string[] = [];
-    const stored = (html: string) => {
-      seen.push(html);
-      return html;
-    };
-    sanitiser.sanitise(area, stored);
+    sanitiser.sanitise(area);
     (area.children[1]!.firstChild as Text).appendData('!');
-    const before = seen.length;
-    const first = sanitiser.sanitise(area, stored);
-    expect(first.html).toBe('<p>um</p><p>dois!</p><p>três</p>');
-    // Every node's markup is read, and only the changed one differs from the last save.
-    expect(seen.slice(before)).toEqual(['<p>um</p>', '<p>dois!</p>', '<p>três</p>']);
+    const parse = vi.spyOn(Element.prototype, 'innerHTML', 'set');
+    try {
+      expect(sanitiser.sanitise(area).html).toBe('<p>um</p><p>dois!</p><p>três</p>');
+      expect(parse.mock.calls).toEqual([['<p>dois!</p>']]);
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it('hands the store what it sanitised, and the note stays in the area as typed', () => {
