@@ -1,3 +1,3 @@
 /** What the browser benchmark needs inside the page: the sanitiser's own parse and the large note. */
-export { sanitizeNoteHtmlFresh } from '../src/notes/sanitize';
+export { sanitizeNoteHtml } from '../src/notes/sanitize';
 export { largeNoteHtml } from '../fixtures/largeNote';

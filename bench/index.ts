@@ -30,7 +30,13 @@ const benches: [string, () => unknown][] = [
   ['storage in Chromium', browser],
   ['task list in Chromium', tasks],
 ];
-for (const [name, run] of benches) {
+// `npm run bench -- notes store` runs only the benchmarks whose names hold one of the words.
+const wanted = process.argv.slice(2).map((word) => word.toLowerCase());
+const chosen = benches.filter(
+  ([name]) => wanted.length === 0 || wanted.some((word) => name.toLowerCase().includes(word)),
+);
+if (chosen.length === 0) throw new Error(`No benchmark is named by ${wanted.join(', ')}`);
+for (const [name, run] of chosen) {
   try {
     await run();
   } catch (error) {

@@ -9,7 +9,7 @@ import { build, preview } from 'vite';
 import { translationTables } from '../scripts/translationTables.mjs';
 import { dateKeyOf } from '../src/core/dates';
 import { REVISION_PREFIX, WORKSPACE_KEY } from '../src/core/storage';
-import { sanitizeNoteHtmlFresh } from '../src/notes/sanitize';
+import { sanitizeNoteHtml } from '../src/notes/sanitize';
 import { largeNoteHtml } from '../fixtures/largeNote';
 import { workspaceEnvelope } from '../fixtures/workspace';
 import { formatMs, median, report } from './measure';
@@ -46,7 +46,7 @@ export async function run(): Promise<void> {
     if (!url) throw new Error('no preview address');
     // The bench's own script goes in inline, which the page's policy would refuse.
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
-    const note = sanitizeNoteHtmlFresh(largeNoteHtml());
+    const note = sanitizeNoteHtml(largeNoteHtml());
     const envelope = workspaceEnvelope({
       state: { monthNotes: { [dateKeyOf(Date.now())]: note } },
       settings: { theme: 'dark' },
@@ -117,13 +117,13 @@ export async function run(): Promise<void> {
       const w = window as unknown as {
         latencies: number[];
         events: number[];
-        VelkBench: { sanitizeNoteHtmlFresh(html: string): string };
+        VelkBench: { sanitizeNoteHtml(html: string): string };
       };
       const html = element.innerHTML;
       const sanitise: number[] = [];
       for (let i = 0; i < 15; i++) {
         const start = performance.now();
-        w.VelkBench.sanitizeNoteHtmlFresh(html);
+        w.VelkBench.sanitizeNoteHtml(html);
         sanitise.push(performance.now() - start);
       }
       return { latencies: w.latencies, events: w.events, sanitise, size: html.length };
@@ -137,7 +137,7 @@ export async function run(): Promise<void> {
     );
     const deep = await page.evaluate(() => {
       const w = window as unknown as {
-        VelkBench: { sanitizeNoteHtmlFresh(html: string): string };
+        VelkBench: { sanitizeNoteHtml(html: string): string };
       };
       // 100,000 nested divs, as a hostile backup holds them (500 KB), against a flat
       // note of the same length parsed once by the platform.
@@ -157,7 +157,7 @@ export async function run(): Promise<void> {
         const template = document.createElement('template');
         template.innerHTML = flat;
       }, 9);
-      const sanitiseDeep = time(() => w.VelkBench.sanitizeNoteHtmlFresh(nested), 9);
+      const sanitiseDeep = time(() => w.VelkBench.sanitizeNoteHtml(nested), 9);
       return { parseFlat, sanitiseDeep, size: nested.length };
     });
     console.log(

@@ -8,7 +8,7 @@ const ascii = new TextDecoder('latin1');
 
 /**
  * Writes the characters' codes into one byte array and decodes it once: a
- * sealed 20 MiB backup is 27 million characters, too many to join piece by piece.
+ * sealed backup at the limit is 27 million characters, too many to join piece by piece.
  */
 export function base64UrlEncode(bytes: Uint8Array): string {
   const full = bytes.length - (bytes.length % 3);

@@ -8,7 +8,11 @@ import type { Settings, WorkspaceState } from '../core/records';
 
 export const BACKUP_SIGNATURE = 'VELK_BACKUP_V3';
 export const BACKUP_VERSION = 3;
-/** 20 MiB of UTF-8: the most any backup text may hold, whatever its source. */
+/**
+ * The backup limit, 20 MiB (20 971 520 bytes) of UTF-8: the most any backup text
+ * may hold, whatever its source; the texts that refuse one call it "20 MB". It is
+ * defined here only: every other limit of the same size is written from it.
+ */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 /**
  * The limit weighs what a backup holds, not its indentation (an export's adds about a

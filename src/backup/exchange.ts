@@ -6,9 +6,10 @@ import { AppError } from '../core/errors';
 import type { HttpClient, HttpRequest } from '../platform/http/types';
 import { translateText } from '../i18n/translate';
 import { exceedsUtf8Bytes, MAX_BACKUP_BYTES } from './envelope';
+import { backupTooLarge } from './messages';
 import { decryptTransfer, encryptTransfer, parseConnectionCode } from './transfer';
 
-/** 28 MiB: room for a 20 MiB backup once sealed and written in base64url. */
+/** 28 MiB: room for a backup of `MAX_BACKUP_BYTES` once sealed and written in base64url. */
 export const MAX_RESPONSE_BYTES = 28 * 1024 * 1024;
 export const CONNECT_TIMEOUT_MS = 7_000;
 export const READ_TIMEOUT_MS = 30_000;
@@ -90,9 +91,7 @@ export async function transferWithDesktop(
   if (!http) fail('Usa a aplicação nativa para transferir por Wi-Fi.');
   const connection = parseConnectionCode(code);
   const sending = backupText !== null;
-  if (sending && exceedsUtf8Bytes(backupText, MAX_BACKUP_BYTES)) {
-    fail('O ficheiro excede o limite de 20 MB.');
-  }
+  if (sending && exceedsUtf8Bytes(backupText, MAX_BACKUP_BYTES)) throw backupTooLarge();
   let request: HttpRequest;
   let status: number;
   let data: unknown;
@@ -112,12 +111,12 @@ export async function transferWithDesktop(
     if (error instanceof ExchangeEnded) throw error;
     return cannotConnect();
   }
-  if (tooLarge) fail('O ficheiro excede o limite de 20 MB.');
+  if (tooLarge) throw backupTooLarge();
   if (status === 401) fail('Código incorreto ou ligação expirada.');
   if (status === 409) fail('Confirma primeiro os dados que já estão no PC.');
   if (status !== 200) fail('Não foi possível transferir os dados.');
   const text = bodyText(data);
-  if (exceedsUtf8Bytes(text, MAX_RESPONSE_BYTES)) fail('O ficheiro excede o limite de 20 MB.');
+  if (exceedsUtf8Bytes(text, MAX_RESPONSE_BYTES)) throw backupTooLarge();
   if (sending) return undefined;
   return decryptTransfer(text, connection.key, 'pc-to-phone');
 }

@@ -4,6 +4,10 @@
  * what it replaces as the previous copy, and saves before anything changes, so
  * a refused or failed one leaves the data, the previous copy, the focus timer
  * and the language as they were.
+ *
+ * A backup is read once: the preview's envelope (and the merge made for the
+ * dialog's counts) is what the import then saves, so a file is parsed once and
+ * merged once on its way in.
  */
 import { AppError } from '../core/errors';
 import { messageOf } from './messages';
@@ -12,8 +16,8 @@ import type { Settings, WorkspaceState } from '../core/records';
 import type { FilesService } from '../platform/files/types';
 import { translateText } from '../i18n/translate';
 import { buildEnvelope, type BackupEnvelope } from './envelope';
-import { mergeBackups, mergeFailureMessage, type ConflictPolicy } from './merge';
-import { parseBackup } from './read';
+import { mergeBackups, mergeFailureMessage, type ConflictPolicy, type MergeResult } from './merge';
+import { parseBackup, readMergedBackup, type ReadBackup } from './read';
 import { exportFileName, saveOrShareFile } from './saveOrShare';
 
 export type ImportMode = 'replace' | 'merge';
@@ -44,8 +48,28 @@ export interface BackupOperationsContext {
   beforeWholesale?(reason: 'import' | 'restore' | 'erase' | 'wifi'): void;
 }
 
+/**
+ * A previewed backup merged into the data as it was then, under one policy: what
+ * the dialog counts, and what a merge import saves unless the data changed since.
+ */
+export interface MergePreview {
+  readonly incoming: ReadBackup;
+  readonly policy: ConflictPolicy;
+  /** Null when the merge cannot run; `failure` then says why, translated. */
+  readonly result: MergeResult | null;
+  readonly failure: string;
+  /** The records merged into. */
+  readonly base: { readonly state: WorkspaceState; readonly settings: Settings };
+}
+
 export interface BackupOperations {
-  previewBackup(text: string): BackupEnvelope;
+  /** Reads a backup text for the import dialog; throws the reader's message. */
+  previewBackup(text: string): ReadBackup;
+  /** Merges a previewed backup into the current data, for the dialog's counts. */
+  previewMerge(incoming: ReadBackup, policy: ConflictPolicy): MergePreview;
+  /** Replaces the data by a previewed backup, or by the merge of one. */
+  importPreviewed(preview: ReadBackup | MergePreview, source?: ImportSource): ImportResult;
+  /** Reads the text, then imports it as `importPreviewed` does. */
   importBackupData(
     text: string,
     mode?: ImportMode,
@@ -62,37 +86,41 @@ export { messageOf };
 export function createBackupOperations(
   ctx: BackupOperationsContext,
 ): BackupOperations & { importOwnCopy: (text: string) => ImportResult } {
-  const currentEnvelope = () => {
-    const { state, settings } = ctx.current();
-    return buildEnvelope(state, settings, ctx.now());
-  };
+  const isMerge = (preview: ReadBackup | MergePreview): preview is MergePreview =>
+    'policy' in preview;
 
-  function importText(
-    text: string,
-    mode: ImportMode,
-    policy: ConflictPolicy,
-    trusted: boolean,
+  function previewMerge(incoming: ReadBackup, policy: ConflictPolicy): MergePreview {
+    const base = ctx.current();
+    try {
+      const result = mergeBackups(
+        buildEnvelope(base.state, base.settings, ctx.now()),
+        incoming,
+        policy,
+        ctx.now(),
+      );
+      return { incoming, policy, result, failure: '', base };
+    } catch (error) {
+      return { incoming, policy, result: null, failure: mergeFailureMessage(error), base };
+    }
+  }
+
+  function importPreviewed(
+    preview: ReadBackup | MergePreview,
     reason?: 'import' | 'restore' | 'wifi',
   ): ImportResult {
     try {
-      const incoming = parseBackup(text, defaultWorkspaceState(), ctx.current().settings, {
-        trusted,
-      });
-      let next = incoming;
-      if (mode === 'merge') {
-        let merged: BackupEnvelope;
-        try {
-          merged = mergeBackups(currentEnvelope(), incoming, policy, ctx.now()).backup;
-        } catch (error) {
-          return { success: false, message: mergeFailureMessage(error) };
-        }
-        // The merged result passes every rule of the reader again, size included.
-        next = parseBackup(
-          JSON.stringify(merged),
-          defaultWorkspaceState(),
-          ctx.current().settings,
-          { trusted },
-        );
+      let next: ReadBackup;
+      if (isMerge(preview)) {
+        const { state, settings } = ctx.current();
+        // Merged again only when the data changed after the preview was made.
+        const merge =
+          preview.base.state === state && preview.base.settings === settings
+            ? preview
+            : previewMerge(preview.incoming, preview.policy);
+        if (!merge.result) return { success: false, message: merge.failure };
+        next = readMergedBackup(merge.result.backup, defaultWorkspaceState(), settings);
+      } else {
+        next = preview;
       }
       if (reason) ctx.beforeWholesale?.(reason);
       ctx.replaceAll(next);
@@ -110,10 +138,32 @@ export function createBackupOperations(
     }
   }
 
+  function importText(
+    text: string,
+    mode: ImportMode,
+    policy: ConflictPolicy,
+    trusted: boolean,
+    reason?: 'import' | 'restore' | 'wifi',
+  ): ImportResult {
+    let incoming: ReadBackup;
+    try {
+      incoming = parseBackup(text, defaultWorkspaceState(), ctx.current().settings, { trusted });
+    } catch (error) {
+      return {
+        success: false,
+        message: messageOf(error, translateText('Não foi possível importar.')),
+      };
+    }
+    return importPreviewed(mode === 'merge' ? previewMerge(incoming, policy) : incoming, reason);
+  }
+
   const operations: BackupOperations & { importOwnCopy: (text: string) => ImportResult } = {
     previewBackup(text) {
       return parseBackup(text, defaultWorkspaceState(), ctx.current().settings);
     },
+    previewMerge,
+    importPreviewed: (preview, source = 'file') =>
+      importPreviewed(preview, source === 'wifi' ? 'wifi' : 'import'),
     importBackupData(text, mode = 'replace', policy = 'local', source = 'file') {
       return importText(text, mode, policy, false, source === 'wifi' ? 'wifi' : 'import');
     },

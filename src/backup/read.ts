@@ -5,6 +5,7 @@
  */
 import { isValidDateKey, isWeekStart, todayKey } from '../core/dates';
 import { AppError } from '../core/errors';
+import { backupTooLarge } from './messages';
 import type { Settings, WorkspaceState } from '../core/records';
 import { sanitizeNoteHtml } from '../notes/sanitize';
 import { translatePlural } from '../i18n/format';
@@ -201,7 +202,12 @@ function readRoutine(routine: JsonObject): void {
   }
 }
 
-function readState(incoming: JsonObject, defaults: WorkspaceState): JsonObject {
+function readState(
+  incoming: JsonObject,
+  defaults: WorkspaceState,
+  /** False for a merge of two sides already read: their notes were sanitised then. */
+  sanitiseNotes: boolean,
+): JsonObject {
   const state: JsonObject = {
     ...(structuredClone(defaults) as unknown as JsonObject),
     ...incoming,
@@ -266,7 +272,7 @@ function readState(incoming: JsonObject, defaults: WorkspaceState): JsonObject {
       fail(translateText('Nota geral inválida.'));
     }
     noteIds.add(note.id);
-    note.html = sanitizeNoteHtml(note.html);
+    if (sanitiseNotes) note.html = sanitizeNoteHtml(note.html);
   }
 
   const monthNotes = state.monthNotes;
@@ -285,7 +291,7 @@ function readState(incoming: JsonObject, defaults: WorkspaceState): JsonObject {
     if (!isValidDateKey(date)) fail(translateText('Data inválida.'));
     const html = monthNotes[date];
     if (typeof html !== 'string') fail(translateText('Conteúdo de nota inválido.'));
-    monthNotes[date] = sanitizeNoteHtml(html);
+    if (sanitiseNotes) monthNotes[date] = sanitizeNoteHtml(html);
   }
   return state;
 }
@@ -347,6 +353,16 @@ function isColorOrEmpty(value: Json | undefined): boolean {
 }
 
 /**
+ * An envelope that has been through the reader: only `parseBackup` and
+ * `readMergedBackup` make one, so the store can take it without reading it again.
+ */
+export type ReadBackup = BackupEnvelope & { readonly __brand: 'ReadBackup' };
+
+const tooLarge = (): never => {
+  throw backupTooLarge();
+};
+
+/**
  * Reads any backup text into a fresh, current envelope, or fails with the
  * translated message of the first rule it breaks. `currentSettings` are the
  * settings in force now: a file's missing settings keep the user's values.
@@ -357,14 +373,39 @@ export function parseBackup(
   currentSettings: Settings,
   /** `trusted`: a copy the app wrote itself (the previous copy), read whatever its size. */
   options: { trusted?: boolean } = {},
-): BackupEnvelope {
+): ReadBackup {
   const large = !options.trusted && exceedsUtf8Bytes(text, MAX_BACKUP_BYTES);
-  const tooLarge = () => fail(translateText('O ficheiro excede o limite de 20 MB.'));
   if (large && exceedsUtf8Bytes(text, MAX_BACKUP_FILE_BYTES)) tooLarge();
   const top = parseJson(text);
   if (large && exceedsUtf8Bytes(JSON.stringify(top), MAX_BACKUP_BYTES)) tooLarge();
   // The app's own copies are read back whatever they hold.
   if (!options.trusted && nestsTooDeep(top)) fail(translateText('Backup inválido.'));
+  return readTop(top, defaultState, currentSettings, true);
+}
+
+/**
+ * The result of a merge passes every rule and repair of the reader again, size
+ * included, without being written out and parsed: it is the merge's own copy,
+ * repaired in place. The notes of both sides were sanitised when each was read.
+ */
+export function readMergedBackup(
+  merged: BackupEnvelope,
+  defaultState: WorkspaceState,
+  currentSettings: Settings,
+): ReadBackup {
+  const top = merged as unknown as Json;
+  if (exceedsUtf8Bytes(JSON.stringify(top), MAX_BACKUP_BYTES)) tooLarge();
+  if (hasReservedMember(top)) fail(translateText('O ficheiro contém campos inválidos.'));
+  if (nestsTooDeep(top)) fail(translateText('Backup inválido.'));
+  return readTop(top, defaultState, currentSettings, false);
+}
+
+function readTop(
+  top: Json,
+  defaultState: WorkspaceState,
+  currentSettings: Settings,
+  sanitiseNotes: boolean,
+): ReadBackup {
   if (!isJsonObject(top)) fail(translateText('Backup inválido.'));
   if (!isEmpty(top.signature) && top.signature !== BACKUP_SIGNATURE) {
     fail(translateText('Este formato de backup não é suportado.'));
@@ -380,7 +421,7 @@ export function parseBackup(
   }
   // In the bare form the file's own settings sit beside the state's members.
   const { settings: _ignored, ...bareState } = incoming;
-  const state = readState(bare ? bareState : incoming, defaultState);
+  const state = readState(bare ? bareState : incoming, defaultState, sanitiseNotes);
   const settings = readSettings(top.settings, currentSettings);
 
   for (const routine of state.routines as JsonObject[]) {
@@ -389,7 +430,10 @@ export function parseBackup(
   if (settings.firstDayOfWeek !== undefined && !isWeekStart(settings.firstDayOfWeek)) {
     settings.firstDayOfWeek = 1;
   }
-  return buildEnvelope(state as unknown as WorkspaceState, settings as unknown as Settings);
+  return buildEnvelope(
+    state as unknown as WorkspaceState,
+    settings as unknown as Settings,
+  ) as ReadBackup;
 }
 
 /**

@@ -5,6 +5,7 @@
 import { AppError } from '../core/errors';
 import { translateText } from '../i18n/translate';
 import { base64UrlDecode, base64UrlEncode } from './base64url';
+import { backupTooLarge } from './messages';
 import { MAX_BACKUP_BYTES, exceedsUtf8Bytes, isJsonObject } from './envelope';
 
 export const TRANSFER_PROTOCOL = 'VELK_SECURE_2';
@@ -86,7 +87,7 @@ export async function encryptTransfer(
   direction: TransferDirection,
 ): Promise<string> {
   if (exceedsUtf8Bytes(plainText, MAX_BACKUP_BYTES)) {
-    throw new AppError(translateText('O ficheiro excede o limite de 20 MB.'));
+    throw backupTooLarge();
   }
   const key = await importKey(keyText, 'encrypt');
   const iv = crypto.getRandomValues(new Uint8Array(12));

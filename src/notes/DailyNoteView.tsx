@@ -31,7 +31,7 @@ function DailyEditor({ date }: { date: DateKey }) {
     <NoteEditor
       value={html}
       label={translateText('Nota diária')}
-      onChange={(next) => store.saveMonthNote(date, next)}
+      onChange={(next) => store.saveSanitisedMonthNote(date, next)}
     />
   );
 }

@@ -126,7 +126,7 @@ export function GeneralNoteDocument({
         autoFocus={autoFocus}
         onChange={(html) => {
           const current = latest();
-          if (current) store.saveGeneralNote({ ...current, html });
+          if (current) store.saveSanitisedGeneralNote({ ...current, html });
         }}
       />
       {error ? (

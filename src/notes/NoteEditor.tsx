@@ -15,13 +15,13 @@ import {
   labelCheckboxes,
   toggleCheckboxAt,
 } from './checklist';
-import { saveArea } from './editorSave';
+import { AreaSanitiser, saveArea, type AreaFacts } from './editorSave';
 import { HeldImages } from './heldImages';
 import { shownStatus, statusText, type Status } from './editorStatus';
 import { NoteToolbar, type ToolKey } from './NoteToolbar';
 import { loadNoteImage } from './imageLoader';
 import { checkLink } from './links';
-import { noteFacts, sanitizeNoteHtml } from './sanitize';
+import { noteFacts, sanitizeNoteHtml, type SafeNoteHtml } from './sanitize';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useStorageFailing } from '../shell/useStorageFailing';
@@ -30,7 +30,7 @@ import { formatDateTime, translatePlural } from '../i18n/format';
 export interface NoteEditorProps {
   value: string;
   /** Saves the sanitised note; throws when the save fails. */
-  onChange: (html: string) => void;
+  onChange: (html: SafeNoteHtml) => void;
   /** Accessible name of the editing area, already translated ("Nota" when absent). */
   label?: string;
   /** Already translated ("Começa a escrever aqui…" when absent). */
@@ -61,9 +61,6 @@ function rangeInside(area: HTMLElement): Range | null {
   return area.contains(range.commonAncestorContainer) ? range : null;
 }
 
-/** How long after the last save a long note's word count is read again, in ms. */
-const FACTS_DELAY = 400;
-
 function exec(command: string, value?: string): void {
   // The editing commands are deprecated in name only: they are the one way to edit with undo.
   document.execCommand?.(command, false, value);
@@ -84,16 +81,21 @@ export function NoteEditor({
   const remembered = useRef<Range | null>(null);
   const save = useRef(onChange);
   const inCommand = useRef(false);
-  const factsLater = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Remote and oversized images are shown as placeholders; the note keeps the originals.
   const [held] = useState(() => new HeldImages());
+  // Each save parses only the parts of the area that changed since the one before.
+  const [sanitiser] = useState(() => new AreaSanitiser());
   const [status, setStatus] = useState<Status>('saved');
   const shown = shownStatus(status, useStorageFailing());
-  const [empty, setEmpty] = useState(() => noteFacts(value).empty);
+  // The facts of the value last shown or saved. Counted by the parse that saves each
+  // change, and by the one that shows a value from outside: the value a keystroke
+  // saved is never parsed again to count it.
+  const [facts, setFacts] = useState<{ value: string; facts: AreaFacts }>(() => ({
+    value,
+    facts: noteFacts(value),
+  }));
+  const { empty, words } = facts.facts;
   const [link, setLink] = useState<HTMLAnchorElement | null>(null);
-  // Counted by the parse that saves each change, and by the one that shows a value
-  // from outside: the value a keystroke saved is never parsed again to count it.
-  const [words, setWords] = useState(() => noteFacts(value).words);
   const boxName = translateText('Item da lista de verificação');
 
   useLayoutEffect(() => {
@@ -109,25 +111,15 @@ export function NoteEditor({
   const saveNow = () => {
     const element = area.current;
     if (!element) return;
-    const { html, facts, saved } = saveArea(
+    const { saved, ...next } = saveArea(
       element,
-      (next) => save.current(next),
+      (html) => save.current(html),
       boxName,
-      (next) => held.restore(next),
+      sanitiser,
+      (html) => held.restore(html),
     );
     setStatus(saved ? 'saved' : 'saveFailed');
-    clearTimeout(factsLater.current);
-    if (facts) {
-      setEmpty(facts.empty);
-      setWords(facts.words);
-    } else {
-      // A long note: its count follows once the typing pauses.
-      factsLater.current = setTimeout(() => {
-        const later = noteFacts(html);
-        setEmpty(later.empty);
-        setWords(later.words);
-      }, FACTS_DELAY);
-    }
+    setFacts({ value: next.html, facts: next });
   };
 
   /** Runs an editing step at the remembered selection, then remembers and saves once. */
@@ -155,21 +147,22 @@ export function NoteEditor({
   useLayoutEffect(() => {
     const element = area.current;
     if (!element || document.activeElement === element) return;
-    const facts = noteFacts(value);
+    // A value this editor saved, or already showed, is not parsed again to count it.
+    const shownFacts = facts.value === value ? facts : { value, facts: noteFacts(value) };
     if (held.restore(element.innerHTML) !== value) {
-      element.innerHTML = held.hold(facts.html);
+      // Shown sanitised: a value from outside may hold anything.
+      element.innerHTML = held.hold(shownFacts.facts.html);
       held.drawStandIns(element);
       labelCheckboxes(element, boxName);
     }
-    setEmpty(facts.empty);
-    setWords(facts.words);
+    setFacts(shownFacts);
+    // Only a new value is shown; the facts are what this sets.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [value, boxName, held]);
 
   useEffect(() => {
     if (autoFocus) area.current?.focus();
   }, [autoFocus]);
-
-  useEffect(() => () => clearTimeout(factsLater.current), []);
 
   useEffect(() => {
     const element = area.current;

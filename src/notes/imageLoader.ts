@@ -4,6 +4,7 @@
  * byte, large pictures re-encoded at a reduced size so notes stay small enough
  * for the device storage and the backup limit.
  */
+import { MAX_BACKUP_BYTES } from '../backup/envelope';
 import { AppError } from '../core/errors';
 import type { ImageFile, ImageService } from '../platform/images/types';
 import { translateText } from '../i18n/translate';
@@ -14,7 +15,8 @@ export const ACCEPTED_IMAGE_TYPES: readonly string[] = [
   'image/gif',
   'image/webp',
 ];
-export const MAX_IMAGE_BYTES = 20_971_520;
+/** No image may be larger than a whole backup can hold. */
+export const MAX_IMAGE_BYTES = MAX_BACKUP_BYTES;
 export const MAX_GIF_BYTES = 4_194_304;
 /** Decimal, not 750 KiB. */
 export const KEEP_BELOW_BYTES = 750_000;
@@ -48,7 +50,7 @@ export async function loadNoteImage(file: ImageFile, images: ImageService): Prom
     fail(translateText('Não foi possível ler a imagem.'));
   }
   if (file.type === 'image/gif') {
-    // Checked after reading: the 20 MiB limit already bounds that read.
+    // Checked after reading: the image limit already bounds that read.
     if (file.size > MAX_GIF_BYTES) fail(translateText('Escolhe um GIF com menos de 4 MB.'));
     return read;
   }

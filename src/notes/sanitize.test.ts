@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { hostileCorpus, hostileHtml, reparse, unsafeParts } from '../../fixtures/hostileHtml';
 import { flattenDeepNesting, MAX_NOTE_DEPTH } from './flatten';
-import { noteFacts, noteHtmlToText, sanitizeNoteHtml, sanitizeNoteHtmlFresh } from './sanitize';
+import { noteFacts, noteHtmlToText, sanitizeNoteHtml } from './sanitize';
 
 describe('sanitizeNoteHtml', () => {
   it.each([
@@ -96,7 +96,7 @@ describe('classes', () => {
       '<ul class="note-checklist">x</ul>',
     ],
   ])('%s', (_label, input, expected) => {
-    expect(sanitizeNoteHtmlFresh(input)).toBe(expected);
+    expect(sanitizeNoteHtml(input)).toBe(expected);
   });
 });
 
@@ -114,7 +114,7 @@ describe('very deep nesting', () => {
     const deep =
       Array.from({ length: 5000 }, (_, i) => `<blockquote>w${i} `).join('') +
       '</blockquote>'.repeat(5000);
-    const out = sanitizeNoteHtmlFresh(deep);
+    const out = sanitizeNoteHtml(deep);
     expect(depthOf(out)).toBe(MAX_NOTE_DEPTH);
     expect(noteHtmlToText(deep)).toBe(Array.from({ length: 5000 }, (_, i) => `w${i} `).join(''));
   });
@@ -143,7 +143,7 @@ describe('very deep nesting', () => {
   it('never turns the text of a raw-text element into markup', () => {
     const html = '<b>'.repeat(100) + '<textarea><img src=x onerror=alert(1)></textarea>';
     expect(flattenDeepNesting(html)).toContain('<textarea><img src=x onerror=alert(1)></textarea>');
-    expect(sanitizeNoteHtmlFresh(html)).not.toContain('<img');
+    expect(sanitizeNoteHtml(html)).not.toContain('<img');
   });
 });
 
@@ -161,13 +161,13 @@ describe('noteHtmlToText', () => {
 describe('sanitised output parsed again', () => {
   /** Safe in the editor, and stable: a second pass changes nothing the parser did not reshape. */
   function check(input: string): void {
-    const once = sanitizeNoteHtmlFresh(input);
+    const once = sanitizeNoteHtml(input);
     const reparsed = reparse(once);
     expect(unsafeParts(reparsed), `${input}\n→ ${once}`).toEqual([]);
-    const twice = sanitizeNoteHtmlFresh(once);
+    const twice = sanitizeNoteHtml(once);
     expect(unsafeParts(reparse(twice))).toEqual([]);
     if (reparsed.innerHTML === once) expect(twice, input).toBe(once);
-    expect(sanitizeNoteHtmlFresh(twice), input).toBe(twice);
+    expect(sanitizeNoteHtml(twice), input).toBe(twice);
   }
 
   it.each(hostileCorpus)('%s', check);
@@ -178,13 +178,14 @@ describe('sanitised output parsed again', () => {
   });
 });
 
-describe('the latest output', () => {
-  it('comes back as it is, and other inputs are still cleaned', () => {
+describe('the answer for an input', () => {
+  it('is the same whatever was sanitised before it', () => {
     const out = sanitizeNoteHtml('<div onclick="x()">a</div>');
     expect(out).toBe('<p>a</p>');
     expect(sanitizeNoteHtml(out)).toBe(out);
-    expect(sanitizeNoteHtml('<p onclick="y()">b</p>')).toBe('<p>b</p>');
+    expect(noteFacts('<p onclick="y()">b</p>').html).toBe('<p>b</p>');
     expect(sanitizeNoteHtml('<div onclick="x()">a</div>')).toBe('<p>a</p>');
+    expect(noteFacts(out).html).toBe(out);
   });
 });
 
@@ -213,12 +214,12 @@ describe('noteFacts', () => {
     expect(facts.empty).toBe(empty);
     expect(facts.text).toBe(text);
     expect(facts.text).toBe(noteHtmlToText(html));
-    expect(facts.html).toBe(sanitizeNoteHtmlFresh(html));
+    expect(facts.html).toBe(sanitizeNoteHtml(html));
   });
 
-  it("answers for its own output without parsing again, and the store's sanitise agrees", () => {
+  it('gives its own output back unchanged, with the same facts', () => {
     const facts = noteFacts('<div>um</div><div>dois</div>');
-    expect(noteFacts(facts.html)).toBe(facts);
+    expect(noteFacts(facts.html)).toEqual(facts);
     expect(sanitizeNoteHtml(facts.html)).toBe(facts.html);
   });
 

@@ -187,22 +187,25 @@ function cleaned(html: string): HTMLTemplateElement {
 }
 
 /**
- * The output of the latest sanitise. The editor saves every keystroke and hands
- * its sanitised text to the store, which sanitises again before it stores; giving
- * back our own latest output as it is saves that second parse of the whole note.
+ * Note HTML that has been through the sanitiser. Only this module makes one, so a
+ * value of this type can be stored as it is: the store takes it without parsing
+ * the note again, and anything else (a paste, a backup, a caller's text) goes
+ * through `sanitizeNoteHtml` first.
  */
-let lastOutput = '';
+export type SafeNoteHtml = string & { readonly __brand: 'SafeNoteHtml' };
 
-/** Sanitises without looking at the latest output (for tests of the parse itself). */
-export function sanitizeNoteHtmlFresh(html: string): string {
-  return html ? cleaned(html).innerHTML : '';
+export const EMPTY_NOTE_HTML = '' as SafeNoteHtml;
+
+export function sanitizeNoteHtml(html: string): SafeNoteHtml {
+  return html ? (cleaned(html).innerHTML as SafeNoteHtml) : EMPTY_NOTE_HTML;
 }
 
-export function sanitizeNoteHtml(html: string): string {
-  if (!html) return '';
-  if (html === lastOutput) return lastOutput;
-  lastOutput = sanitizeNoteHtmlFresh(html);
-  return lastOutput;
+/**
+ * Sanitised pieces side by side: each is made only of the closed set, so their
+ * concatenation is too (the editor sanitises a note one top-level node at a time).
+ */
+export function joinSanitised(parts: readonly SafeNoteHtml[]): SafeNoteHtml {
+  return parts.join('') as SafeNoteHtml;
 }
 
 /** The note's text: its text nodes joined with nothing between them; comments give nothing. */
@@ -259,7 +262,7 @@ export function countWords(text: string): number {
 /** What the editor shows beside a note, all taken from one parse of it. */
 export interface NoteFacts {
   /** The sanitised note. */
-  html: string;
+  html: SafeNoteHtml;
   /** `noteHtmlToText` of the note. */
   text: string;
   /** The text with blocks kept apart by spaces (previews, word count). */
@@ -269,31 +272,25 @@ export interface NoteFacts {
   empty: boolean;
 }
 
-const EMPTY_FACTS: NoteFacts = { html: '', text: '', spaced: '', words: 0, empty: true };
+const EMPTY_FACTS: NoteFacts = {
+  html: EMPTY_NOTE_HTML,
+  text: '',
+  spaced: '',
+  words: 0,
+  empty: true,
+};
 
-let lastFacts: { input: string; facts: NoteFacts } | null = null;
-
-/**
- * Sanitises a note and reads its text, word count and empty flag from the same
- * parse. The latest answer is remembered under both the input and its output, so
- * the saved value coming back from the store costs nothing.
- */
+/** Sanitises a note and reads its text, word count and empty flag from the same parse. */
 export function noteFacts(html: string): NoteFacts {
   if (!html) return EMPTY_FACTS;
-  if (lastFacts && (html === lastFacts.input || html === lastFacts.facts.html))
-    return lastFacts.facts;
   const template = cleaned(html);
-  const clean = template.innerHTML;
   const text = template.content.textContent ?? '';
   const spaced = spacedText(template.content);
-  const facts: NoteFacts = {
-    html: clean,
+  return {
+    html: template.innerHTML as SafeNoteHtml,
     text,
     spaced,
     words: countWords(spaced),
     empty: text.trim() === '' && template.content.querySelector(CONTENT_ELEMENTS) === null,
   };
-  lastOutput = clean;
-  lastFacts = { input: html, facts };
-  return facts;
 }

@@ -1,4 +1,4 @@
-/** How close the saved data is to the 20 MB limit, shown from 80 % of it on. */
+/** How close the saved data is to the backup limit, shown from 80 % of it on. */
 import { useMemo } from 'react';
 import { MAX_BACKUP_BYTES } from '../backup/envelope';
 import { currentLocale } from '../i18n/format';

@@ -1,16 +1,19 @@
 /**
  * The state of the data transfer panel: export, a picked or received backup
  * waiting for confirmation, its merge preview, and the restore of the previous copy.
+ * The store reads the backup and merges it; the panel keeps what it was given and
+ * hands that back to be imported, so nothing is read or merged twice.
  */
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { buildEnvelope, MAX_BACKUP_FILE_BYTES, type BackupEnvelope } from '../backup/envelope';
+import { MAX_BACKUP_FILE_BYTES } from '../backup/envelope';
+import type { ConflictPolicy } from '../backup/merge';
 import {
-  mergeBackups,
-  mergeFailureMessage,
-  type ConflictPolicy,
-  type MergeResult,
-} from '../backup/merge';
-import { messageOf, type ImportMode, type ImportSource } from '../backup/operations';
+  messageOf,
+  type BackupOperations,
+  type ImportMode,
+  type ImportSource,
+} from '../backup/operations';
+import type { ReadBackup } from '../backup/read';
 import { massDeletions } from '../core/snapshots';
 import type { ConfirmOptions } from '../ui/confirm';
 import { importDeletionQuestion } from './massDeletion';
@@ -20,21 +23,19 @@ import { useStorageFailing } from '../shell/useStorageFailing';
 
 export interface PendingImport {
   text: string;
-  envelope: BackupEnvelope;
+  /** The backup as the store's reader made it. */
+  envelope: ReadBackup;
   source: ImportSource;
 }
 
-export interface TransferOperations {
-  previewBackup(text: string): BackupEnvelope;
-  importBackupData(
-    text: string,
-    mode?: ImportMode,
-    policy?: ConflictPolicy,
-    source?: ImportSource,
-  ): { success: boolean; message: string };
-  restorePreviousBackup(): { success: boolean; message: string };
-  exportBackupFile(): Promise<void>;
-}
+export type TransferOperations = Pick<
+  BackupOperations,
+  | 'previewBackup'
+  | 'previewMerge'
+  | 'importPreviewed'
+  | 'restorePreviousBackup'
+  | 'exportBackupFile'
+>;
 
 export function useDataTransfer(
   operations: TransferOperations,
@@ -53,19 +54,14 @@ export function useDataTransfer(
   // Several picks may overlap; only the latest one's reading counts.
   const pickCount = useRef(0);
 
-  // A merge that cannot run says why; the dialog shows it instead of the counts.
-  const merge: { result: MergeResult | null; failure: string } = useMemo(() => {
-    if (!pending) return { result: null, failure: '' };
-    try {
-      return {
-        result: mergeBackups(buildEnvelope(state, settings), pending.envelope, policy),
-        failure: '',
-      };
-    } catch (error) {
-      return { result: null, failure: mergeFailureMessage(error) };
-    }
-  }, [pending, state, settings, policy]);
-  const mergePreview = merge.result;
+  // A merge that cannot run says why; the dialog shows it instead of the counts. The
+  // store merges into its data as it is now, so the preview follows every change of it.
+  const merge = useMemo(
+    () => (pending ? operations.previewMerge(pending.envelope, policy) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the data is what the store merges into
+    [operations, pending, policy, state, settings],
+  );
+  const mergePreview = merge?.result ?? null;
 
   const preview = useCallback(
     (text: string, source: ImportSource = 'file'): boolean => {
@@ -137,14 +133,16 @@ export function useDataTransfer(
         });
         if (!yes) return;
       }
-      const result = operations.importBackupData(pending.text, mode, policy, pending.source);
+      const preview = mode === 'merge' ? merge : pending.envelope;
+      if (!preview) return;
+      const result = operations.importPreviewed(preview, pending.source);
       setStatus(result.message);
       if (result.success) {
         setPending(null);
         setSavedStatus(result.message);
       }
     },
-    [operations, pending, policy, mergePreview, state, confirm],
+    [operations, pending, merge, mergePreview, state, confirm],
   );
 
   const cancelImport = useCallback(() => setPending(null), []);
@@ -167,7 +165,7 @@ export function useDataTransfer(
     policy,
     setPolicy,
     mergePreview,
-    mergeFailure: merge.failure,
+    mergeFailure: merge?.failure ?? '',
     preview,
     exportFile,
     pickFile,

@@ -182,6 +182,90 @@ describe('importBackupData', () => {
   });
 });
 
+describe('an import through its preview', () => {
+  /** How many times JSON.parse reads a text at least as long as the file. */
+  function parsesOf(text: string, run: () => void): number {
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      run();
+      return parse.mock.calls.filter(([read]) => read.length >= text.length).length;
+    } finally {
+      parse.mockRestore();
+    }
+  }
+
+  it('reads the file once and merges once: the merge the dialog counted is the one saved', async () => {
+    const opened = await open();
+    const { store } = opened;
+    store.addTask({ name: 'mine' });
+    const text = backupText([task('pc', 'PC'), { ...task('notes'), notes: 'n'.repeat(50_000) }]);
+    let result = { success: false, message: '' };
+    // One parse of the file, and the merge's own private copy of both sides.
+    const parses = parsesOf(text, () => {
+      const incoming = store.previewBackup(text);
+      const merge = store.previewMerge(incoming, 'local');
+      expect(merge.result?.added).toBe(2);
+      result = store.importPreviewed(merge);
+    });
+    expect(parses).toBe(2);
+    expect(result.success).toBe(true);
+    expect(names(store).sort()).toEqual(['PC', 'mine', 'notes']);
+    expect(stored(opened, PREVIOUS_COPY_KEY)!.state.tasks.map((t) => t.name)).toEqual(['mine']);
+  });
+
+  it('merges again into the data as it is now when it changed after the preview', async () => {
+    const { store } = await open();
+    const merge = store.previewMerge(store.previewBackup(backupText([task('pc', 'PC')])), 'local');
+    store.addTask({ name: 'added meanwhile' });
+    expect(store.importPreviewed(merge).success).toBe(true);
+    expect(names(store).sort()).toEqual(['PC', 'added meanwhile']);
+  });
+
+  it("replaces with the preview's envelope, and refuses a merge past the limit with the reader's message", async () => {
+    const opened = await open();
+    const { store } = opened;
+    expect(store.importPreviewed(store.previewBackup(backupText([task('pc')]))).success).toBe(true);
+    expect(names(store)).toEqual(['pc']);
+    store.addTask({ name: 'big', notes: 'l'.repeat(MAX_BACKUP_BYTES / 2) });
+    const before = snapshot(opened);
+    const big = backupText([{ ...task('other'), notes: 'x'.repeat(MAX_BACKUP_BYTES / 2) }]);
+    const merge = store.previewMerge(store.previewBackup(big), 'local');
+    expect(store.importPreviewed(merge)).toEqual({
+      success: false,
+      message: 'O ficheiro excede o limite de 20 MB.',
+    });
+    expect(snapshot(opened)).toEqual(before);
+  });
+
+  it("keeps the notes of both sides sanitised, and the file's are cleaned as they are read", async () => {
+    const { store } = await open();
+    store.saveMonthNote('2024-05-10', '<p onclick="x()">mine</p>');
+    const file = JSON.stringify(
+      buildEnvelope(
+        {
+          ...defaultWorkspaceState(),
+          monthNotes: { '2024-05-11': '<div onclick="y()">theirs<script>1</script></div>' },
+          generalNotes: [
+            {
+              id: 'g',
+              title: 'G',
+              html: '<img src="x" onerror="z()">',
+              pinned: false,
+              updatedAt: 1,
+            },
+          ],
+        },
+        defaultSettings(),
+      ),
+    );
+    const merge = store.previewMerge(store.previewBackup(file), 'local');
+    expect(store.importPreviewed(merge).success).toBe(true);
+    const { monthNotes, generalNotes } = store.getValues().state;
+    expect(monthNotes).toEqual({ '2024-05-10': '<p>mine</p>', '2024-05-11': '<p>theirs</p>' });
+    expect(generalNotes.map((n) => n.html)).toEqual(['<img>']);
+  });
+});
+
 describe('restorePreviousBackup', () => {
   it('on a fresh installation answers that there is no copy and changes nothing', async () => {
     const opened = await open();

@@ -81,6 +81,8 @@ export function backupOperations(
   };
   return {
     previewBackup: (text) => ready().previewBackup(text),
+    previewMerge: (incoming, policy) => ready().previewMerge(incoming, policy),
+    importPreviewed: (preview, source) => ready().importPreviewed(preview, source),
     importBackupData: (text, mode, policy, source) =>
       ready().importBackupData(text, mode, policy, source),
     restorePreviousBackup: () => ready().restorePreviousBackup(),

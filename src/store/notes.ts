@@ -1,10 +1,14 @@
 /**
- * Daily notes, general notes and day ratings. Note HTML is sanitised on every save.
+ * Daily notes, general notes and day ratings. The store holds only sanitised note
+ * HTML: the editor's saves come already sanitised (`SafeNoteHtml`, which only the
+ * sanitiser makes) and are stored as they are; any other text is sanitised here.
  * The sanitiser comes with the notes screens, the only ones that save notes: they wait
  * for `loadNoteSanitiser`, so start-up does not carry it.
  */
 import { withoutKey } from '../core/maps';
-import type { GeneralNote } from '../core/records';
+import type { GeneralNote, WorkspaceState } from '../core/records';
+import type { DateKey } from '../core/dates';
+import type { SafeNoteHtml } from '../notes/sanitize';
 import { replaceIn, type Kernel } from './kernel';
 import type { NoteOperations } from './types';
 
@@ -25,7 +29,9 @@ export function loadNoteSanitiser(): Promise<unknown> {
   return loading;
 }
 
-function sanitizeNoteHtml(html: string): string {
+/** Text from outside, sanitised; the note stored now already is. */
+function sanitised(html: string, stored: string | undefined): SafeNoteHtml {
+  if (html === '' || html === stored) return html as SafeNoteHtml;
   if (!sanitiser) throw new Error('A note is saved before loadNoteSanitiser()');
   return sanitiser.sanitizeNoteHtml(html);
 }
@@ -33,31 +39,52 @@ function sanitizeNoteHtml(html: string): string {
 export function noteOperations(kernel: Kernel): NoteOperations {
   const { operate, commitState } = kernel;
   const { clock, haptics } = kernel.services;
+
+  const putMonthNote = (date: DateKey, html: (state: WorkspaceState) => SafeNoteHtml) => {
+    operate((state) => {
+      const safe = html(state);
+      const monthNotes =
+        safe.trim() === ''
+          ? withoutKey(state.monthNotes, date)
+          : { ...state.monthNotes, [date]: safe };
+      commitState({ ...state, monthNotes });
+    });
+  };
+  const putGeneralNote = (
+    note: Omit<GeneralNote, 'updatedAt' | 'html'> & { updatedAt?: number },
+    html: (state: WorkspaceState) => SafeNoteHtml,
+  ) => {
+    operate((state) => {
+      const saved: GeneralNote = {
+        ...note,
+        title: String(note.title ?? '').slice(0, 180),
+        html: html(state),
+        updatedAt: clock.now(),
+      };
+      const exists = state.generalNotes.some((n) => n.id === saved.id);
+      const generalNotes = exists
+        ? replaceIn(state.generalNotes, saved.id, () => saved)
+        : [saved, ...state.generalNotes];
+      commitState({ ...state, generalNotes, selectedGeneralNote: saved.id });
+    });
+  };
+
   return {
     saveMonthNote(date, html) {
-      operate((state) => {
-        const monthNotes =
-          !html || html.trim() === ''
-            ? withoutKey(state.monthNotes, date)
-            : { ...state.monthNotes, [date]: sanitizeNoteHtml(html) };
-        commitState({ ...state, monthNotes });
-      });
+      putMonthNote(date, (state) =>
+        sanitised(
+          html ?? '',
+          Object.hasOwn(state.monthNotes, date) ? state.monthNotes[date] : undefined,
+        ),
+      );
     },
+    saveSanitisedMonthNote: (date, html) => putMonthNote(date, () => html),
     saveGeneralNote(note) {
-      operate((state) => {
-        const saved: GeneralNote = {
-          ...note,
-          title: String(note.title ?? '').slice(0, 180),
-          html: sanitizeNoteHtml(note.html ?? ''),
-          updatedAt: clock.now(),
-        };
-        const exists = state.generalNotes.some((n) => n.id === saved.id);
-        const generalNotes = exists
-          ? replaceIn(state.generalNotes, saved.id, () => saved)
-          : [saved, ...state.generalNotes];
-        commitState({ ...state, generalNotes, selectedGeneralNote: saved.id });
-      });
+      putGeneralNote(note, (state) =>
+        sanitised(note.html ?? '', state.generalNotes.find((n) => n.id === note.id)?.html),
+      );
     },
+    saveSanitisedGeneralNote: (note) => putGeneralNote(note, () => note.html),
     deleteGeneralNote(id) {
       operate((state) => {
         const generalNotes = state.generalNotes.filter((n) => n.id !== id);

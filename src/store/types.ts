@@ -2,6 +2,7 @@
 import type { Haptics } from '../alerts/haptics';
 import type { Tones } from '../alerts/tones';
 import type { BackupOperations } from '../backup/operations';
+import type { SafeNoteHtml } from '../notes/sanitize';
 import type { Clock } from '../platform/clock/types';
 import type { FilesService } from '../platform/files/types';
 import type { LocalStore } from '../platform/localStore/types';
@@ -114,8 +115,16 @@ export interface RoutineAndGoalOperations {
 }
 
 export interface NoteOperations {
+  /** Sanitises `html` before it stores it (unless it is the note stored now). */
   saveMonthNote(date: DateKey, html: string | null | undefined): void;
+  /** The editor's save: the note has been through the sanitiser and is stored as it is. */
+  saveSanitisedMonthNote(date: DateKey, html: SafeNoteHtml): void;
+  /** Sanitises the note's `html` before it stores it (unless it is the html stored now). */
   saveGeneralNote(note: Omit<GeneralNote, 'updatedAt'> & { updatedAt?: number }): void;
+  /** The editor's save: the html has been through the sanitiser and is stored as it is. */
+  saveSanitisedGeneralNote(
+    note: Omit<GeneralNote, 'updatedAt' | 'html'> & { html: SafeNoteHtml; updatedAt?: number },
+  ): void;
   deleteGeneralNote(id: string): void;
   clearAllNotes(): void;
   setDayRating(date: DateKey, rating: DayRating | null): void;
