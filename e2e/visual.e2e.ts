@@ -42,7 +42,7 @@ function workspace() {
 }
 
 const same = (page: Page, name: string) =>
-  expect.soft(page).toHaveScreenshot(`${name}.png`, { maxDiffPixels: 50 });
+  expect.soft(page).toHaveScreenshot(`${name}.png`, { maxDiffPixels: 50, threshold: 0.05 });
 
 async function start(page: Page, seed: (s: object) => Promise<void>, theme: string) {
   await page.clock.setFixedTime(PINNED_NOW);
