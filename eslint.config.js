@@ -24,6 +24,12 @@ const layerImport = (layer, above) => ({
   message: `The ${layer} layer imports nothing above it, but for type-only contracts.`,
 });
 
+/** Any import of a layer above, even type-only: the contracts it needs live below it. */
+const noImport = (layer, above) => ({
+  regex: `^\\.\\./(${above.join('|')})(/|$)`,
+  message: `The ${layer} layer imports nothing above it; its contracts live below it.`,
+});
+
 const SCREENS = ['tasks', 'month', 'notes', 'focus', 'routines', 'settings', 'search', 'alerts'];
 
 /**
@@ -110,7 +116,12 @@ export default tseslint.config(
     // Records, dates and rules: the bottom.
     files: ['src/core/**'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: pureLayer([1, 2, 3], layerImport('core', ['backup', 'store', ...SCREENS])),
+    // The backup envelope is the one contract above it that core names (type-only).
+    rules: pureLayer(
+      [1, 2, 3],
+      layerImport('core', ['backup']),
+      noImport('core', ['store', ...SCREENS]),
+    ),
   },
   {
     // The backup format and the transfer: above the records, below the store.
@@ -131,6 +142,8 @@ export default tseslint.config(
         'store',
         SCREENS.filter((s) => s !== 'notes' && s !== 'alerts'),
       ),
+      // Haptics and tones are contracts of core/feedback.ts; the alerts follow the store.
+      noImport('store', ['alerts']),
     ),
   },
   {

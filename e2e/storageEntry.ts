@@ -20,10 +20,6 @@ import { indexedDbDurable } from '../src/platform/durable/web';
 import { memoryBrowserFiles, memoryNativeFiles } from '../src/platform/files/memory';
 import { recordingHaptics } from '../src/platform/haptics/memory';
 import { webLocalStore } from '../src/platform/localStore/web';
-import {
-  initialNotificationState,
-  memoryNotifications,
-} from '../src/platform/notifications/memory';
 import { fakePage } from '../src/platform/page/memory';
 import { simulatedFiles, simulatedPreferences } from '../src/platform/simulated/files';
 import { broadcastTabs } from '../src/platform/tabs/web';
@@ -63,15 +59,11 @@ export async function open(on: Medium): Promise<Summary> {
     storage,
     clock: realClock,
     page,
-    notifications: memoryNotifications({
-      device: { ...initialNotificationState(), permission: 'denied' },
-    }),
     tones: createTones(
       recordingAudio(() => Date.now()),
       realClock,
     ),
     haptics: createHaptics(recordingHaptics()),
-    platformKind: medium === 'web' ? 'web' : 'android',
     files: medium === 'web' ? memoryBrowserFiles(false) : memoryNativeFiles(),
   });
   store.start();

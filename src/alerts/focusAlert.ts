@@ -73,7 +73,7 @@ export function createFocusAlerts(platform: AlertPlatform, rules: AlertRules) {
       enabled: boolean,
       settings: FocusAlertSettings,
     ): Promise<void> {
-      // In the browser the focus timer itself announces the end.
+      // In the browser the end is announced as it happens (focusEnd.ts), not scheduled.
       if (kind === 'web') return Promise.resolve();
       return queue.enqueue((isCurrent) => pass(isCurrent, deadline, enabled, settings));
     },

@@ -1,10 +1,6 @@
 /** Short haptic feedback, with plain vibration where the haptic engine is missing. Never fails. */
+import type { Haptics } from '../core/feedback';
 import type { HapticStrength, HapticsService } from '../platform/haptics/types';
-
-export interface Haptics {
-  hapticImpact(strength?: HapticStrength): void;
-  hapticSuccess(): void;
-}
 
 export function createHaptics(service: HapticsService): Haptics {
   const vibrate = (pattern: number | number[]) => {

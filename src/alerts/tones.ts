@@ -2,17 +2,10 @@
  * The app's own sounds, synthesised from oscillator notes: eleven alert presets
  * and the focus tick. Fire and forget: nothing here ever fails towards a caller.
  */
+import type { Tones } from '../core/feedback';
 import type { Clock } from '../platform/clock/types';
 import type { AudioContextLike, AudioService, WaveShape } from '../platform/audio/types';
 import { DECAY_FLOOR, presetNotes } from './toneDefinitions';
-
-export interface Tones {
-  getAudioContext(): Promise<AudioContextLike | null>;
-  primeAudio(): void;
-  playTone(frequency: number, seconds: number, shape?: WaveShape, gain?: number): void;
-  playAlertSound(id?: string, volume?: number): void;
-  playTick(style?: string, volume?: number): void;
-}
 
 export function createTones(
   audio: AudioService,

@@ -93,6 +93,26 @@ describe('a run on a wall-clock deadline', () => {
     expect(history()).toHaveLength(8);
   });
 
+  it('says which phase ended, at its deadline, and which comes next, before moving on', async () => {
+    const { store, device, focus } = await focusStore();
+    store.updateSettings({ focusWorkMins: 1, focusBreakMins: 1, focusLongBreakMins: 1 });
+    store.updateSettings({ focusCycles: 2 });
+    store.updateSettings({ focusAutoBreaks: true, focusAutoStart: true });
+    const ends: string[] = [];
+    store.onFocusPhaseEnd((end) =>
+      ends.push(`${end.ended}>${end.next}@${end.at - device.clock.now()}:${focus().focusPhase}`),
+    );
+    store.configureAndStartFocus(1, null, 'pomodoro');
+    for (let i = 0; i < 4; i++) device.clock.advance(MINUTE);
+    expect(ends).toEqual([
+      'work>shortBreak@0:work', 'shortBreak>work@0:shortBreak',
+      'work>longBreak@0:work', 'longBreak>work@0:longBreak',
+    ]); // prettier-ignore
+    store.configureAndStartFocus(1);
+    device.clock.advance(MINUTE);
+    expect(ends.at(-1)).toBe('work>work@0:work');
+  });
+
   it('skips a work phase to a short break without logging it', async () => {
     const { store, focus, history } = await focusStore();
     store.configureAndStartFocus(25, null, 'pomodoro');
@@ -184,30 +204,6 @@ describe('while it runs', () => {
     device.clock.advance(3000);
     await settle();
     expect(audio.notes.filter((n) => n.frequency === 1400)).toHaveLength(ticks);
-  });
-
-  it('announces the end in the browser: vibration, the alert sound and a notification', async () => {
-    const { store, device, haptics, audio } = await focusStore();
-    device.notifications.device.permission = 'granted';
-    store.configureAndStartFocus(1);
-    haptics.log.length = 0;
-    device.clock.advance(MINUTE);
-    await settle();
-    expect(haptics.log).toEqual(['success']);
-    expect(audio.notes.map((n) => n.frequency)).toEqual([523]);
-    expect(device.notifications.shown).toEqual([
-      { title: 'Sessão terminada', body: 'O teu intervalo de foco terminou.' },
-    ]);
-  });
-
-  it('leaves the alert to the system notification on a phone with notifications on', async () => {
-    const { store, device, haptics, audio } = await focusStore(memoryDevice(), 'android');
-    store.configureAndStartFocus(1);
-    haptics.log.length = 0;
-    device.clock.advance(MINUTE);
-    await settle();
-    expect(haptics.log).toEqual([]);
-    expect(audio.notes).toEqual([]);
   });
 
   it('saves its snapshot on changes, not on every second', async () => {
@@ -372,38 +368,6 @@ describe('settings and controls the engine follows', () => {
     expect(focus().activeFocusTaskId).toBe('t-1');
     store.setActiveFocusTaskId(null);
     expect(focus().activeFocusTaskId).toBeNull();
-  });
-
-  it.each([
-    ['everything on', { focusVibration: true, notifsEnabled: true, tickingSound: 'soft' }, ['success'], true, true],
-    ['vibration off', { focusVibration: false, notifsEnabled: true, tickingSound: 'soft' }, [], true, true],
-    ['notifications off', { focusVibration: true, notifsEnabled: false, tickingSound: 'soft' }, ['success'], false, true],
-    ['ticking off', { focusVibration: true, notifsEnabled: true, tickingSound: 'off' }, ['success'], true, false],
-  ] as const)('ends a phase as the settings say: %s', async (_l, settings, vibration, notified, ticked) => {
-    const { store, device, haptics, audio } = await focusStore();
-    device.notifications.device.permission = 'granted';
-    store.updateSettings(settings);
-    store.configureAndStartFocus(1);
-    device.clock.advance(5000);
-    await settle();
-    expect(audio.notes.length > 0).toBe(ticked);
-    haptics.log.length = 0;
-    device.clock.advance(MINUTE);
-    await settle();
-    expect(haptics.log).toEqual(vibration);
-    expect(device.notifications.shown.length > 0).toBe(notified);
-  }); // prettier-ignore
-
-  it.each([
-    ['bell', 523],
-    ['chime', 1047],
-  ] as const)('plays the alert sound chosen (%s)', async (sound, first) => {
-    const { store, device, audio } = await focusStore();
-    store.updateSettings({ alarmSound: sound, tickingSound: 'off' });
-    store.configureAndStartFocus(1);
-    device.clock.advance(MINUTE);
-    await settle();
-    expect(audio.notes[0]?.frequency).toBe(first);
   });
 
   it('runs one tick timer only, however often a run is restarted', async () => {

@@ -3,8 +3,8 @@
  * while the app is suspended or closed: the deadline is the truth, the
  * once-a-second tick only shows it. A snapshot lets a restart pick the run up.
  */
-import type { Haptics } from '../alerts/haptics';
-import type { Tones } from '../alerts/tones';
+import type { Haptics } from './feedback';
+import type { Tones } from './feedback';
 import type { Clock, TimerId } from '../platform/clock/types';
 import { translateText } from '../i18n/translate';
 import { AppError } from './errors';
@@ -37,14 +37,19 @@ export interface FocusTimerSnapshot {
   mode: FocusMode;
 }
 
+/** A phase that reached its deadline, and the phase the timer moves on to. */
+export interface FocusPhaseEnd {
+  ended: FocusPhase;
+  next: FocusPhase;
+  /** The deadline the phase ended at (milliseconds since the epoch). */
+  at: number;
+}
+
 export interface FocusEngineDeps {
   clock: Clock;
   tones: Tones;
   haptics: Haptics;
-  platformKind: PlatformKind;
   isPageVisible(): boolean;
-  /** Browser notifications: whether they may be shown, and showing one. */
-  notifications: { granted(): boolean; show(title: string, body: string): void };
   /** The latest settings and tasks of the store. */
   settings(): Settings;
   tasks(): readonly Task[];
@@ -56,6 +61,11 @@ export interface FocusEngineDeps {
   writeSnapshot(text: string): void;
   /** Called after every change of the values. */
   onChange(values: FocusValues): void;
+  /**
+   * A phase reached its deadline; called before the timer moves on. Announcing it
+   * (sound, vibration, notification) is the alerts' part, on every platform.
+   */
+  onPhaseEnd(end: FocusPhaseEnd): void;
 }
 
 export interface FocusEngine {
@@ -287,19 +297,15 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
 
   function finishPhase(deadline: number): void {
     const settings = deps.settings();
-    if (deps.platformKind === 'web' || !settings.notifsEnabled) {
-      if (settings.focusVibration !== false) haptics.hapticSuccess();
-      tones.playAlertSound(settings.alarmSound || 'bell', settings.volume ?? 70);
-    }
     const work = values.focusPhase === 'work';
-    if (deps.platformKind === 'web' && settings.notifsEnabled && deps.notifications.granted()) {
-      deps.notifications.show(
-        translateText('Sessão terminada'),
-        work
-          ? translateText('O teu intervalo de foco terminou.')
-          : translateText('A pausa terminou.'),
-      );
-    }
+    const every = settings.focusCycles > 0 ? settings.focusCycles : 4;
+    const next: FocusPhase =
+      !work || values.focusMode === 'timer'
+        ? 'work'
+        : values.focusCycle % every === 0
+          ? 'longBreak'
+          : 'shortBreak';
+    deps.onPhaseEnd({ ended: values.focusPhase, next, at: deadline });
     const stopped = { focusIsRunning: false, focusDeadline: null };
     if (work) {
       const length = values.focusDurationSeconds;
@@ -318,8 +324,6 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
         update({ ...stopped, focusTimeLeft: 0 });
         return;
       }
-      const every = settings.focusCycles > 0 ? settings.focusCycles : 4;
-      const next: FocusPhase = values.focusCycle % every === 0 ? 'longBreak' : 'shortBreak';
       const seconds = phaseSeconds(next, settings);
       const patch = {
         ...stopped,

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderWithStore } from '../shell/testing';
-import type { Tones } from '../alerts/tones';
+import type { Tones } from '../core/feedback';
 import { FocusPreferences } from './FocusPreferences';
 
 const tones = {

@@ -1,6 +1,6 @@
 /** How the focus countdown and the clock look, the default focus length and the tick sound. */
 import { useState, type KeyboardEvent } from 'react';
-import type { Tones } from '../alerts/tones';
+import type { Tones } from '../core/feedback';
 import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
 import { translateText } from '../i18n/translate';

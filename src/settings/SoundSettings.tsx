@@ -1,6 +1,6 @@
 /** The alert sound, the in-app volume and a test of the focus-end alert. */
-import type { Haptics } from '../alerts/haptics';
-import type { Tones } from '../alerts/tones';
+import type { Haptics } from '../core/feedback';
+import type { Tones } from '../core/feedback';
 import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
 import { translateText } from '../i18n/translate';

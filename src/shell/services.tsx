@@ -5,7 +5,7 @@
  * no stand-ins of their own.
  */
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Haptics } from '../alerts/haptics';
+import type { Haptics } from '../core/feedback';
 import type { StorageLayer } from '../core/storage';
 import type { Alerts } from '../alerts/alerts';
 import type { Clock } from '../platform/clock/types';
@@ -13,7 +13,7 @@ import type { NotificationService } from '../platform/notifications/types';
 import type { PageService } from '../platform/page/types';
 import type { NotePlatform } from '../platform/notes/types';
 import type { ShellPlatform } from '../platform/shell/types';
-import type { Tones } from '../alerts/tones';
+import type { Tones } from '../core/feedback';
 import type { QrPlatform } from '../platform/camera/types';
 import type { HttpClient } from '../platform/http/types';
 import type { AlarmService } from '../platform/alarms/types';

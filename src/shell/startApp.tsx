@@ -6,6 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createLazyAlerts } from '../alerts/lazyAlerts';
 import { createHaptics } from '../alerts/haptics';
+import { focusEndAnnouncer } from '../alerts/focusEnd';
 import { focusEndObserver, reminderObserver } from '../alerts/observers';
 import { createTones } from '../alerts/tones';
 import { createStorage, StorageOpenError } from '../core/storage';
@@ -56,7 +57,6 @@ async function boot(
       // The store reads what openStorage filled, not localStorage, which keeps small items only.
       local: storage.local,
       storage,
-      platformKind: platform.kind,
       tones,
       haptics,
       files: platform.files,
@@ -93,6 +93,14 @@ async function boot(
     return;
   }
   store.addObserver(appearanceObserver(document.documentElement));
+  store.onFocusPhaseEnd(
+    focusEndAnnouncer({
+      kind: platform.kind,
+      tones,
+      haptics,
+      browser: platform.notifications.browser,
+    }),
+  );
   // Its code follows once the first screen is up; early calls wait for it.
   const alerts = createLazyAlerts({
     kind: platform.kind,

@@ -38,14 +38,12 @@ async function open(device: Device = memoryDevice(), files: FilesService = memor
     storage,
     clock: device.clock,
     page: device.page,
-    notifications: device.notifications,
     tones: createTones(
       recordingAudio(() => device.clock.now()),
       device.clock,
       () => 0.5,
     ),
     haptics: createHaptics(recordingHaptics()),
-    platformKind: 'web',
     files,
   });
   store.start();

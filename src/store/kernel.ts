@@ -5,7 +5,7 @@
  */
 import { buildEnvelope, MAX_BACKUP_BYTES, type BackupEnvelope } from '../backup/envelope';
 import { dateKeyOf, type DateKey } from '../core/dates';
-import { createFocusEngine, type FocusEngine } from '../core/focus';
+import { createFocusEngine, type FocusEngine, type FocusPhaseEnd } from '../core/focus';
 import { loadWorkspace } from '../core/load';
 import type { FocusSessionRecord, Settings, WorkspaceState } from '../core/records';
 import { STORAGE_ERROR_EVENT, WORKSPACE_KEY, FOCUS_SNAPSHOT_KEY } from '../core/storage';
@@ -32,7 +32,10 @@ export interface Kernel {
    * when the save fails, and then nothing has changed.
    */
   replaceAll: (next: BackupEnvelope) => void;
-  lifecycle: Pick<VelkStore, 'getValues' | 'subscribe' | 'addObserver' | 'start' | 'dispose'>;
+  lifecycle: Pick<
+    VelkStore,
+    'getValues' | 'subscribe' | 'addObserver' | 'onFocusPhaseEnd' | 'start' | 'dispose'
+  >;
 }
 
 /** Replaces the item with that id by what `make` builds from it. */
@@ -65,6 +68,7 @@ export function createKernel(
 
   const listeners = new Set<() => void>();
   const observers: StoreObserver[] = [];
+  const phaseEndListeners = new Set<(end: FocusPhaseEnd, settings: Settings) => void>();
   const unsubscribers: (() => void)[] = [];
   let started = false;
   let values: StoreValues | undefined;
@@ -163,9 +167,7 @@ export function createKernel(
     clock,
     tones: services.tones,
     haptics,
-    platformKind: services.platformKind,
     isPageVisible: () => page.isVisible(),
-    notifications: services.notifications.browser,
     settings: () => latest.settings,
     tasks: () => latest.state.tasks,
     logSession,
@@ -175,6 +177,15 @@ export function createKernel(
     writeSnapshot: (text) => storage.saveRawItem(FOCUS_SNAPSHOT_KEY, text),
     onChange: () => {
       if (values) publish();
+    },
+    onPhaseEnd(end) {
+      for (const listener of phaseEndListeners) {
+        try {
+          listener(end, latest.settings);
+        } catch {
+          // Announcing the end is the listener's own; the timer moves on regardless.
+        }
+      }
     },
   });
   values = { state: latest.state, settings: latest.settings, focus: engine.values() };
@@ -234,6 +245,10 @@ export function createKernel(
           const at = observers.indexOf(observer);
           if (at >= 0) observers.splice(at, 1);
         };
+      },
+      onFocusPhaseEnd(listener) {
+        phaseEndListeners.add(listener);
+        return () => phaseEndListeners.delete(listener);
       },
       start() {
         if (started) return;

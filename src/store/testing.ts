@@ -2,6 +2,7 @@
  * A store on in-memory platform fakes, for tests: the same services the app
  * wires at start, with a manual clock and recorders for sound and haptics.
  */
+import { focusEndAnnouncer } from '../alerts/focusEnd';
 import { createHaptics } from '../alerts/haptics';
 import { createTones } from '../alerts/tones';
 import { recordingAudio } from '../platform/audio/memory';
@@ -66,13 +67,20 @@ export async function openTestStore(
     storage,
     clock: device.clock,
     page: device.page,
-    notifications: device.notifications,
     tones,
     haptics: feedback,
-    platformKind,
     files,
     snapshots,
   });
+  // As start-up does: the alerts announce the end of a focus phase.
+  store.onFocusPhaseEnd(
+    focusEndAnnouncer({
+      kind: platformKind,
+      tones,
+      haptics: feedback,
+      browser: device.notifications.browser,
+    }),
+  );
   store.start();
   return { store, storage, device, haptics, audio, tones, feedback, snapshots, files };
 }

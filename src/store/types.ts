@@ -1,6 +1,6 @@
 /** The store's contract: its services, what it publishes, its observers and its operations. */
-import type { Haptics } from '../alerts/haptics';
-import type { Tones } from '../alerts/tones';
+import type { Haptics } from '../core/feedback';
+import type { Tones } from '../core/feedback';
 import type { BackupOperations } from '../backup/operations';
 import type { SafeNoteHtml } from '../notes/sanitize';
 import type { Clock } from '../platform/clock/types';
@@ -8,7 +8,7 @@ import type { FilesService } from '../platform/files/types';
 import type { LocalStore } from '../platform/localStore/types';
 import type { PageService } from '../platform/page/types';
 import type { DateKey } from '../core/dates';
-import type { FocusEngine, FocusValues, PlatformKind } from '../core/focus';
+import type { FocusEngine, FocusPhaseEnd, FocusValues } from '../core/focus';
 import type {
   DayRating,
   FocusSessionRecord,
@@ -20,7 +20,6 @@ import type {
   WorkspaceState,
 } from '../core/records';
 import type { OverdueEntry } from '../core/recurrence';
-import type { BrowserNotifications } from '../platform/notifications/types';
 import type { StorageLayer } from '../core/storage';
 import type { SnapshotMeta } from '../core/snapshots';
 import type { SnapshotShelf } from '../platform/snapshots/types';
@@ -31,11 +30,8 @@ export interface StoreServices {
   storage: StorageLayer;
   clock: Clock;
   page: PageService;
-  /** Browser notifications, which the focus timer shows at a phase's end in the web build. */
-  notifications: { browser: BrowserNotifications };
   tones: Tones;
   haptics: Haptics;
-  platformKind: PlatformKind;
   /** Where exports are handed to the user. */
   files: FilesService;
   /** Where automatic copies are kept; without it none is taken. */
@@ -83,6 +79,11 @@ type FocusOperations = Pick<
 /** Start-up's handle on the store: its life cycle and observers. */
 interface StoreLifecycle {
   addObserver(observer: StoreObserver): () => void;
+  /**
+   * Calls back when a focus phase reaches its deadline, with the settings of that
+   * moment, before the timer moves on; the alerts announce it. Returns the unsubscribe.
+   */
+  onFocusPhaseEnd(listener: (end: FocusPhaseEnd, settings: Settings) => void): () => void;
   /** Tells the observers the store has started and begins following the life-cycle events. */
   start(): void;
   dispose(): void;

@@ -1,5 +1,5 @@
 import { useServices } from '../shell/services';
-import type { Haptics } from '../alerts/haptics';
+import type { Haptics } from '../core/feedback';
 import type { Clock } from '../platform/clock/types';
 
 /** The clock and the haptic feedback the task screens use. */
