@@ -95,8 +95,7 @@ test.describe('the camera', () => {
         ['Escape', () => page.keyboard.press('Escape')],
         [
           'back',
-          () =>
-            page.evaluate(() => window.dispatchEvent(new Event('velk-back', { cancelable: true }))),
+          () => page.evaluate(() => window.__velkEvents!.emit('velk-back', { taken: false })),
         ],
         ['Cancelar', () => scanner(page).getByRole('button', { name: 'Cancelar' }).click()],
       ];

@@ -82,7 +82,7 @@ test('a daily copy appears once the clock moves to the next day and the data cha
   await page.clock.setSystemTime(new Date(2024, 4, 11, 9, 0));
   // A change on the new day, then the app comes back to the front.
   await importReplacing(page, envelopeText({ state: { tasks: tasks('Outra', 1) } }));
-  await page.evaluate(() => window.dispatchEvent(new Event('velk-resume')));
+  await page.evaluate(() => window.__velkEvents!.emit('velk-resume'));
   await expect(copies).toHaveCount(3);
   await expect(copies.first()).toContainText('Cópia diária');
   await expect(copies.first()).toContainText('1 tarefa');

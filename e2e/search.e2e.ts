@@ -112,7 +112,7 @@ test.describe('search', () => {
     await openSearch(page);
     // Nothing typed before is kept.
     await expect(searchDialog(page).getByRole('searchbox')).toHaveValue('');
-    await page.evaluate(() => window.dispatchEvent(new Event('velk-back', { cancelable: true })));
+    await page.evaluate(() => window.__velkEvents!.emit('velk-back', { taken: false }));
     await expect(searchDialog(page)).toHaveCount(0);
   });
 

@@ -124,15 +124,15 @@ test.describe('navigation', () => {
 
   test('shows a storage banner until saving works again, or until dismissed', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('velk-storage-error')));
+    await page.evaluate(() => window.__velkEvents!.emit('velk-storage-error', {}));
     const banner = page.getByRole('alert');
     await expect(banner).toContainText(
       'Não foi possível guardar. Exporta uma cópia dos teus dados.',
     );
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('velk-storage-restored')));
+    await page.evaluate(() => window.__velkEvents!.emit('velk-storage-restored'));
     await expect(banner).toHaveCount(0);
     await page.evaluate(() =>
-      window.dispatchEvent(new CustomEvent('velk-storage-error', { detail: 'Disco cheio' })),
+      window.__velkEvents!.emit('velk-storage-error', { message: 'Disco cheio' }),
     );
     await page.getByRole('button', { name: 'Fechar mensagem' }).click();
     await expect(page.getByRole('alert')).toHaveCount(0);

@@ -38,8 +38,8 @@ export async function open(on: Medium): Promise<Summary> {
   close();
   medium = on;
   const page = fakePage();
-  for (const name of ['velk-storage-error', 'velk-storage-restored']) {
-    page.events.addEventListener(name, () => events.push(name));
+  for (const name of ['velk-storage-error', 'velk-storage-restored'] as const) {
+    page.events.on(name, () => events.push(name));
   }
   storage = createStorage({
     local: webLocalStore(),

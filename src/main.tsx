@@ -3,7 +3,15 @@ import './ui/ui.css';
 import './shell/styles.css';
 import { prepareFormats } from './i18n/format';
 import { createPlatform, type Platform } from './platform';
+import type { AppEvents } from './platform/page/events';
 import { startApp } from './shell/startApp';
+
+declare global {
+  interface Window {
+    /** Browser tests only (`e2e` build): the app's events, to raise a back press or a return. */
+    __velkEvents?: AppEvents;
+  }
+}
 
 async function platform(): Promise<Platform> {
   // Browser tests build a simulated native bridge; the production build never contains it.
@@ -18,5 +26,8 @@ const root = document.getElementById('root');
 if (root) {
   // A task of its own: it runs while start-up waits for the saved data.
   setTimeout(prepareFormats, 0);
-  void platform().then((p) => startApp(p, root));
+  void platform().then((p) => {
+    if (import.meta.env.MODE === 'e2e') window.__velkEvents = p.page.events;
+    return startApp(p, root);
+  });
 }

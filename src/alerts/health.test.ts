@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../fixtures/expectations';
-import type { ReminderHealth, Task } from '../core/records';
+import type { MissedReminders, ReminderHealth, Task } from '../core/records';
 import type { StoreValues } from '../store';
 import { defaultWorkspaceState } from '../core/records';
 import {
@@ -11,7 +11,6 @@ import {
   readReminderHealth,
   TOLD_KEPT,
   upcomingFrom,
-  type MissedReminders,
   type PassReport,
 } from './health';
 import { reminderNumericId } from './ids';
@@ -303,9 +302,7 @@ describe('missed reminders told on start and resume', () => {
     const phone = fakePhone(kind);
     const box: { value: unknown; writes: number } = { value: undefined, writes: 0 };
     const told: MissedReminders[] = [];
-    phone.events.addEventListener(REMINDERS_MISSED_EVENT, (e) =>
-      told.push((e as CustomEvent<MissedReminders>).detail),
-    );
+    phone.events.on(REMINDERS_MISSED_EVENT, (missed) => told.push(missed));
     const observer = reminderObserver(phone.alerts, phone.events, {
       read: () => box.value,
       write: (h) => {

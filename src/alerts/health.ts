@@ -3,7 +3,12 @@
  * (`reminderHealth`), the reminders that could not ring since the last pass,
  * told once each, and what the platform really holds for the next 24 hours.
  */
-import type { ReminderHealth, WorkspaceState } from '../core/records';
+import type {
+  MissedReason,
+  MissedReminders,
+  ReminderHealth,
+  WorkspaceState,
+} from '../core/records';
 import { formatDate, formatTime, translatePlural } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { FIRST_REMINDER_ID } from './ids';
@@ -59,20 +64,6 @@ export function markTold(previous: unknown, ids: readonly number[]): ReminderHea
   if (!health) return null;
   const told = [...health.told.filter((id) => !ids.includes(id)), ...ids];
   return { ...health, told: told.slice(-TOLD_KEPT) };
-}
-
-/** Why the reminders of a gap did not ring. */
-export type MissedReason = 'permission' | 'absent' | 'limit';
-
-export interface MissedReminder {
-  id: number;
-  title: string;
-  at: number;
-}
-
-export interface MissedReminders {
-  reason: MissedReason;
-  reminders: MissedReminder[];
 }
 
 /**

@@ -62,9 +62,7 @@ describe('reminder observer', () => {
   it('raises velk-notification-error with the translated text when a pass fails', async () => {
     const phone = fakePhone();
     const details: unknown[] = [];
-    phone.events.addEventListener('velk-notification-error', (e) =>
-      details.push((e as CustomEvent).detail),
-    );
+    phone.events.on('velk-notification-error', ({ message }) => details.push(message));
     phone.faults.failNext('notifications:getPending');
     await reminderObserver(phone.alerts, phone.events).notify({ reason: 'start', current: base });
     expect(details).toEqual(['Não foi possível atualizar os lembretes.']);
@@ -96,9 +94,7 @@ describe('focus-end observer', () => {
   it('raises its own text when a pass fails', async () => {
     const phone = fakePhone();
     const details: unknown[] = [];
-    phone.events.addEventListener('velk-notification-error', (e) =>
-      details.push((e as CustomEvent).detail),
-    );
+    phone.events.on('velk-notification-error', ({ message }) => details.push(message));
     phone.faults.failNext('alarms:sync:focus');
     await focusEndObserver(phone.alerts, phone.events).notify({
       reason: 'resume',

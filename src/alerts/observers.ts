@@ -4,14 +4,15 @@
  * itself when its pass fails. Changes are found by identity.
  */
 import type { ReminderHealth, Settings } from '../core/records';
+import type { AppEvents } from '../platform/page/events';
 import { OBSERVER_ORDER, type StoreObserver, type StoreValues } from '../store';
 import { translateText } from '../i18n/translate';
 import type { Alerts } from './alerts';
-import { findMissedReminders, markTold, recordPass, type MissedReminders } from './health';
+import { findMissedReminders, markTold, recordPass } from './health';
 
-export const NOTIFICATION_ERROR_EVENT = 'velk-notification-error';
+export const NOTIFICATION_ERROR_EVENT = 'velk-notification-error' as const;
 /** Raised with the `MissedReminders` to tell, once each; the shell shows them in a notice. */
-export const REMINDERS_MISSED_EVENT = 'velk-reminders-missed';
+export const REMINDERS_MISSED_EVENT = 'velk-reminders-missed' as const;
 
 /**
  * Where the reminder health record lives: the settings key `reminderHealth`, read
@@ -66,13 +67,13 @@ export function focusAlertChanged(previous: StoreValues, current: StoreValues): 
 }
 
 /** Tells the shell's banner that an alert step failed, in the interface language. */
-export function announce(events: EventTarget, text: string): void {
-  events.dispatchEvent(new CustomEvent(NOTIFICATION_ERROR_EVENT, { detail: translateText(text) }));
+export function announce(events: AppEvents, text: string): void {
+  events.emit(NOTIFICATION_ERROR_EVENT, { message: translateText(text) });
 }
 
 export function reminderObserver(
   alerts: Alerts,
-  events: EventTarget,
+  events: AppEvents,
   health?: ReminderHealthStore,
 ): StoreObserver {
   /** A failed write of the record loses only the record; the plan itself stands. */
@@ -109,9 +110,7 @@ export function reminderObserver(
               missed.reminders.map((r) => r.id),
             ),
           );
-          events.dispatchEvent(
-            new CustomEvent<MissedReminders>(REMINDERS_MISSED_EVENT, { detail: missed }),
-          );
+          events.emit(REMINDERS_MISSED_EVENT, missed);
         }
       }
       return alerts
@@ -126,7 +125,7 @@ export function reminderObserver(
   };
 }
 
-export function focusEndObserver(alerts: Alerts, events: EventTarget): StoreObserver {
+export function focusEndObserver(alerts: Alerts, events: AppEvents): StoreObserver {
   return {
     order: OBSERVER_ORDER.focusEnd,
     notify(event) {

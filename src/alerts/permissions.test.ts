@@ -42,24 +42,24 @@ describe('permissions', () => {
     await expect(phone.alerts.requestNotificationPermission()).rejects.toThrow('no');
   });
 
+  // The settings screen reads the permissions again and re-plans itself; no resume is faked.
   it.each(['ios', 'web'] as const)(
-    'opening the exact-alarm setting on %s only raises velk-resume',
+    'opening the exact-alarm setting on %s does nothing and raises nothing',
     async (kind) => {
       const phone = fakePhone(kind);
       await phone.alerts.openExactAlarmSetting();
-      expect(phone.raised).toEqual(['velk-resume']);
+      expect(phone.raised).toEqual([]);
       expect(phone.faults.calls).toEqual([]);
     },
   );
 
-  it('on Android velk-resume comes after the setting opened, and not when it failed', async () => {
+  it('on Android it opens the setting, fails when that fails, and raises nothing', async () => {
     const phone = fakePhone();
     await phone.alerts.openExactAlarmSetting();
     expect(phone.faults.calls).toEqual(['notifications:changeExactNotificationSetting']);
-    expect(phone.raised).toEqual(['velk-resume']);
     phone.faults.failNext('notifications:changeExact');
     await expect(phone.alerts.openExactAlarmSetting()).rejects.toThrow();
-    expect(phone.raised).toEqual(['velk-resume']);
+    expect(phone.raised).toEqual([]);
   });
 
   it.each([

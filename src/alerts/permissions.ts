@@ -45,7 +45,7 @@ export interface AlertRules {
 }
 
 export function createAlertRules(platform: AlertPlatform): AlertRules {
-  const { kind, notifications, alarms, events } = platform;
+  const { kind, notifications, alarms } = platform;
 
   const rules: AlertRules = {
     isNativeAlarmAvailable: () => kind === 'android' && alarms !== null,
@@ -62,9 +62,8 @@ export function createAlertRules(platform: AlertPlatform): AlertRules {
     },
 
     async openExactAlarmSetting() {
+      // The caller reads the permissions again and re-plans once this resolves.
       if (kind === 'android') await notifications.openExactAlarmSetting();
-      // Raised only once the page was opened: the displays and the store re-read on it.
-      events.dispatchEvent(new Event('velk-resume'));
     },
 
     async openFullScreenAlarmSetting() {
@@ -72,7 +71,6 @@ export function createAlertRules(platform: AlertPlatform): AlertRules {
         throw new AppError(translateText('Os alarmes não estão disponíveis neste dispositivo.'));
       }
       await alarms.fullScreenSettings();
-      events.dispatchEvent(new Event('velk-resume'));
     },
 
     async ensureAlarmPermissions(requireFullScreen = true, guard = unguarded) {

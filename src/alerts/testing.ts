@@ -5,6 +5,7 @@ import { memoryAlarms, type MemoryAlarms } from '../platform/alarms/memory';
 import { manualClock } from '../platform/clock/memory';
 import { fakeCalls } from '../platform/fakeCalls';
 import { memoryNotifications, type MemoryNotifications } from '../platform/notifications/memory';
+import { createAppEvents } from '../platform/page/events';
 import { createAlerts } from './alerts';
 
 export function fakePhone(kind: PlatformKind = 'android', withAlarms = kind === 'android') {
@@ -18,10 +19,10 @@ export function fakePhone(kind: PlatformKind = 'android', withAlarms = kind === 
   const alarms: MemoryAlarms | null = withAlarms
     ? memoryAlarms({ faults, exact: () => notifications.device.exact })
     : null;
-  const events = new EventTarget();
+  const events = createAppEvents();
   const raised: string[] = [];
-  for (const name of ['velk-resume', 'velk-notification-error'])
-    events.addEventListener(name, () => raised.push(name));
+  for (const name of ['velk-resume', 'velk-notification-error'] as const)
+    events.on(name, () => raised.push(name));
   const alerts = createAlerts({ kind, notifications, alarms, clock, events });
   return { clock, faults, notifications, alarms, events, raised, alerts };
 }

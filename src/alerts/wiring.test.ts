@@ -78,13 +78,13 @@ describe('alerts on the store', () => {
     expect(store.getValues().settings.reminderHealth).toMatchObject({ notifications: 7 });
     // A missed reminder told on resume writes the record too, and still only one pass runs.
     notifications.device.permission = 'denied';
-    device.page.events.dispatchEvent(new Event('velk-resume'));
+    device.page.events.emit('velk-resume');
     await settle();
     device.clock.jump(86_400_000);
     notifications.device.permission = 'granted';
     const told: unknown[] = [];
-    device.page.events.addEventListener('velk-reminders-missed', (e) => told.push(e));
-    device.page.events.dispatchEvent(new Event('velk-resume'));
+    device.page.events.on('velk-reminders-missed', (missed) => told.push(missed));
+    device.page.events.emit('velk-resume');
     await settle();
     await settle();
     expect(told).toHaveLength(1);
@@ -114,7 +114,7 @@ describe('alerts on the store', () => {
   it('on velk-resume the focus alert goes before the reminders', async () => {
     const { device, faults } = await phoneStore();
     faults.calls.length = 0;
-    device.page.events.dispatchEvent(new Event('velk-resume'));
+    device.page.events.emit('velk-resume');
     await settle();
     expect(faults.calls[0]).toBe('alarms:sync:focus');
     expect(faults.calls).toContain('notifications:getPending');

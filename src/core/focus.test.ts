@@ -275,8 +275,8 @@ describe('the snapshot', () => {
 describe('a phase that ends while saving fails', () => {
   it('ends on screen, says so, and is logged exactly once at the next good save', async () => {
     const { store, device, focus, history } = await focusStore();
-    const failures: Event[] = [];
-    device.page.events.addEventListener('velk-storage-error', (e) => failures.push(e));
+    const failures: { message?: string }[] = [];
+    device.page.events.on('velk-storage-error', (e) => failures.push(e));
     store.configureAndStartFocus(1);
     // Full from here on: the medium fails and localStorage has no room either.
     device.durable.failing = true;
@@ -456,7 +456,7 @@ describe('when the device clock is set during a run', () => {
     s.store.configureAndStartFocus(25);
     s.device.clock.advance(10 * MINUTE);
     s.device.clock.jump(-3 * HOUR); // suspended, and the clock set back meanwhile
-    s.device.page.events.dispatchEvent(new Event('velk-resume'));
+    s.device.page.events.emit('velk-resume');
     expect(s.focus()).toMatchObject({ focusIsRunning: true, focusTimeLeft: 900 });
     expect(s.focus().focusDeadline).toBe(s.device.clock.now() + 900_000);
   });

@@ -273,6 +273,21 @@ export interface ReminderHealth {
   told: number[];
 }
 
+/** Why the reminders of a gap did not ring. */
+export type MissedReason = 'permission' | 'absent' | 'limit';
+
+export interface MissedReminder {
+  id: number;
+  title: string;
+  at: number;
+}
+
+/** Reminders whose time passed while they could not be delivered, as the user is told of them. */
+export interface MissedReminders {
+  reason: MissedReason;
+  reminders: MissedReminder[];
+}
+
 export const DEFAULT_COLOR = '#6366f1';
 
 /** A fresh default workspace; `selectedNoteDate` is the day it is made. */

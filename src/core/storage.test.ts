@@ -19,6 +19,7 @@ import {
   WORKSPACE_KEY,
 } from './storage';
 import { failureOf, settle } from '../../fixtures/expectations';
+import { createAppEvents } from '../platform/page/events';
 
 const task = (id: string, extra: Partial<Task> = {}): Task => ({
   id,
@@ -52,10 +53,10 @@ function page(options: PageOptions = {}) {
       : memoryLocalStore(options.local);
   const durable = options.durable ?? memoryDurable();
   const clock = manualClock();
-  const events = new EventTarget();
+  const events = createAppEvents();
   const heard: string[] = [];
   for (const name of [STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT]) {
-    events.addEventListener(name, () => heard.push(name));
+    events.on(name, () => heard.push(name));
   }
   const storage = createStorage({ local, durable, events, clock, tabs: options.tabs });
   const tasks = () => {

@@ -30,6 +30,7 @@ import {
   type StorageEstimate,
 } from '../platform/durable/types';
 import type { LocalStore } from '../platform/localStore/types';
+import type { AppEvents } from '../platform/page/events';
 import { noTabs, type TabChannel } from '../platform/tabs/types';
 import { translateText } from '../i18n/translate';
 import { AppError } from './errors';
@@ -57,8 +58,8 @@ export { StorageOpenError } from './storage/opening';
 /** Characters a change may add to a workspace past its size limit: an everyday edit. */
 const SMALL_CHANGE = 16 * 1024;
 
-export const STORAGE_ERROR_EVENT = 'velk-storage-error';
-export const STORAGE_RESTORED_EVENT = 'velk-storage-restored';
+export const STORAGE_ERROR_EVENT = 'velk-storage-error' as const;
+export const STORAGE_RESTORED_EVENT = 'velk-storage-restored' as const;
 
 export interface StorageLayer {
   /** Fills `local` from the durable medium and from localStorage, the newer revision winning. */
@@ -103,7 +104,8 @@ export interface StorageDeps {
   /** The page's own synchronous store (localStorage). */
   local: LocalStore;
   durable: DurableMedium;
-  events: EventTarget;
+  /** Where a failing and a recovered durable write are told. */
+  events: AppEvents;
   clock: Clock;
   tabs?: TabChannel;
 }
@@ -121,10 +123,17 @@ export function createStorage({
   let failure: { message?: string } | null = null;
   const unsubscribers: (() => void)[] = [];
 
-  function raise(name: string, detail?: string): void {
-    if (name === STORAGE_ERROR_EVENT) failure = { message: detail };
-    if (name === STORAGE_RESTORED_EVENT) failure = null;
-    events.dispatchEvent(new CustomEvent(name, { detail }));
+  function raise(
+    name: typeof STORAGE_ERROR_EVENT | typeof STORAGE_RESTORED_EVENT,
+    message?: string,
+  ): void {
+    if (name === STORAGE_ERROR_EVENT) {
+      failure = { message };
+      events.emit(STORAGE_ERROR_EVENT, { message });
+    } else {
+      failure = null;
+      events.emit(STORAGE_RESTORED_EVENT);
+    }
   }
 
   const absorb = (items: Map<string, DurableItem>) =>
@@ -163,8 +172,7 @@ export function createStorage({
     held,
     queue,
     pageCopy,
-    events,
-    errorEvent: STORAGE_ERROR_EVENT,
+    tellLost: (message) => events.emit(STORAGE_ERROR_EVENT, { message }),
   });
 
   function save(items: [string, Entry][]): void {

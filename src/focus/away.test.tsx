@@ -31,9 +31,9 @@ const returns = {
     v.device.page.setVisible(true);
   },
   'the app resumes': (v: Awaited<ReturnType<typeof focusView>>) => {
-    v.device.page.events.dispatchEvent(new Event('velk-background'));
+    v.device.page.events.emit('velk-background');
     v.device.clock.jump(40 * 60_000);
-    v.device.page.events.dispatchEvent(new Event('velk-resume'));
+    v.device.page.events.emit('velk-resume');
   },
 };
 

@@ -104,7 +104,7 @@ describe('the note editor status after a late failure of the durable write', () 
     await e.writes();
     // A history entry that could not be kept raises the same event; the note is durable.
     act(() => {
-      e.device.page.events.dispatchEvent(new CustomEvent(STORAGE_ERROR_EVENT));
+      e.device.page.events.emit(STORAGE_ERROR_EVENT, {});
     });
     await e.writes();
     expect(e.status()).toBe(SAVED);

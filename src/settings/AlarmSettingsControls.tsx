@@ -6,14 +6,17 @@ import { Button } from '../ui/controls';
 import type { Alerts } from '../alerts/alerts';
 import type { AlarmService } from '../platform/alarms/types';
 import { alarmReady, latestRequest, type AlarmStatus } from './rules';
+import type { AppEvents } from '../platform/page/events';
 
 interface AlarmSettingsProps {
   alerts: Alerts;
   alarms: AlarmService | null;
   /** Where the return to the app is heard: the permissions may have changed meanwhile. */
-  events: EventTarget;
+  events: AppEvents;
   /** Changes when a permission was asked for on this screen: the status is read again. */
   readAgain: number;
+  /** A permission page was opened from here: the screen reads again and re-plans. */
+  onPermissionChanged: () => void;
 }
 
 export function AlarmSettingsControls({ alarms, ...props }: AlarmSettingsProps) {
@@ -26,6 +29,7 @@ function AlarmControls({
   alarms,
   events,
   readAgain,
+  onPermissionChanged,
 }: AlarmSettingsProps & { alarms: AlarmService }) {
   const store = useVelkStore((v) => v.store);
   const settings = useVelkStore((v) => v.settings);
@@ -46,10 +50,10 @@ function AlarmControls({
     const latest = latestRequest();
     requests.current = latest;
     refresh();
-    events.addEventListener('velk-resume', refresh);
+    const offResume = events.on('velk-resume', refresh);
     return () => {
       latest.stop();
-      events.removeEventListener('velk-resume', refresh);
+      offResume();
     };
   }, [events, refresh, readAgain]);
 
@@ -79,7 +83,12 @@ function AlarmControls({
           <Button
             variant="secondary"
             disabled={busy}
-            onClick={() => void run(() => alerts.openExactAlarmSetting())}
+            onClick={() =>
+              void run(async () => {
+                await alerts.openExactAlarmSetting();
+                onPermissionChanged();
+              })
+            }
           >
             {translateText('Permitir alarmes exatos')}
           </Button>

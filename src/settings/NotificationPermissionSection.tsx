@@ -8,6 +8,7 @@ import type { Alerts } from '../alerts/alerts';
 import type { PermissionState } from '../alerts/permissions';
 import type { PlatformKind } from '../core/focus';
 import { latestRequest } from './rules';
+import type { AppEvents } from '../platform/page/events';
 
 export function NotificationPermissionSection({
   alerts,
@@ -19,7 +20,7 @@ export function NotificationPermissionSection({
   alerts: Alerts;
   platformKind: PlatformKind;
   /** Where the return to the app is heard: the permission may have changed meanwhile. */
-  events: EventTarget;
+  events: AppEvents;
   /** Changes when a permission was asked for on this screen: the state is read again. */
   readAgain: number;
   /** After the permission was asked for here. */
@@ -47,10 +48,10 @@ export function NotificationPermissionSection({
     requests.current = latest;
     const onResume = () => void refresh();
     onResume();
-    events.addEventListener('velk-resume', onResume);
+    const offResume = events.on('velk-resume', onResume);
     return () => {
       latest.stop();
-      events.removeEventListener('velk-resume', onResume);
+      offResume();
     };
   }, [events, refresh, readAgain]);
 
@@ -79,6 +80,7 @@ export function NotificationPermissionSection({
     setBusy(true);
     try {
       await alerts.openExactAlarmSetting();
+      onPermissionChanged();
       await refresh();
     } catch {
       setMessage(translateText('Não foi possível abrir as definições do dispositivo.'));

@@ -11,6 +11,7 @@ import { useVelkStore } from '../shell/StoreProvider';
 import type { Alerts } from '../alerts/alerts';
 import type { PlatformKind } from '../core/focus';
 import { latestRequest } from './rules';
+import type { AppEvents } from '../platform/page/events';
 
 export function ReminderHealthSection({
   alerts,
@@ -20,7 +21,7 @@ export function ReminderHealthSection({
   alerts: Pick<Alerts, 'readUpcoming'>;
   platformKind: PlatformKind;
   /** Where the return to the app is heard: the phone's list may have changed meanwhile. */
-  events: EventTarget;
+  events: AppEvents;
 }) {
   useLanguage();
   const { clock } = useServices();
@@ -42,10 +43,10 @@ export function ReminderHealthSection({
       );
     };
     read();
-    events.addEventListener('velk-resume', read);
+    const offResume = events.on('velk-resume', read);
     return () => {
       latest.stop();
-      events.removeEventListener('velk-resume', read);
+      offResume();
     };
   }, [alerts, events, native, ranAt]);
 

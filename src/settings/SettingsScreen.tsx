@@ -239,6 +239,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
             alarms={alarms}
             events={events}
             readAgain={permissionReads}
+            onPermissionChanged={permissionsChanged}
           />
           <NotificationPermissionSection
             alerts={alerts}

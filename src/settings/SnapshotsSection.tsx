@@ -59,8 +59,7 @@ export function SnapshotsSection() {
   useEffect(() => {
     const again = () => void reload();
     again();
-    page.events.addEventListener(SNAPSHOTS_CHANGED_EVENT, again);
-    return () => page.events.removeEventListener(SNAPSHOTS_CHANGED_EVENT, again);
+    return page.events.on(SNAPSHOTS_CHANGED_EVENT, again);
   }, [reload, page]);
 
   const restore = async (snapshot: Snapshot) => {

@@ -9,6 +9,7 @@ import { translateText } from '../i18n/translate';
 import { Button, Disclosure, IconButton, TextField } from '../ui/controls';
 import { confirmAction } from '../ui/confirm';
 import { useWifiTransfer } from './useWifiTransfer';
+import { useServices } from '../shell/services';
 
 export function WifiTransferSection({
   http,
@@ -22,9 +23,11 @@ export function WifiTransferSection({
   const state = useVelkStore((v) => v.state);
   const settings = useVelkStore((v) => v.settings);
   const store = useVelkStore((v) => v.store);
+  const { events } = useServices().page;
   const wifi = useWifiTransfer({
     http,
     qr,
+    events,
     preview,
     state,
     settings,

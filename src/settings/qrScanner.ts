@@ -4,6 +4,7 @@
  * hold the back gesture and the keyboard ahead of every panel.
  */
 import type { QrPlatform } from '../platform/camera/types';
+import type { AppEvents } from '../platform/page/events';
 import { translateText } from '../i18n/translate';
 import { decodeQrImage } from '../backup/qr';
 import './qr.css';
@@ -21,14 +22,14 @@ export const SCAN_TIMEOUT_MS = 60_000;
 export const FRAME_INTERVAL_MS = 200;
 
 /**
- * The running scan's own handlers. They are reached through listeners added
- * once when this module loads (before any panel can register its own), so the
- * scanner hears back and Escape first and keeps them from every other listener.
+ * The running scan's key handler. It is reached through a listener added once
+ * when this module loads (before any panel can register its own), so the scanner
+ * hears Escape first and keeps it from every other listener; a scan hears the
+ * back button ahead of the panels by listening first on the app's events.
  */
-let active: { back(event: Event): void; key(event: KeyboardEvent): void } | null = null;
+let active: { key(event: KeyboardEvent): void } | null = null;
 
 if (typeof window !== 'undefined') {
-  window.addEventListener('velk-back', (event) => active?.back(event), true);
   window.addEventListener('keydown', (event) => active?.key(event), true);
 }
 
@@ -60,7 +61,11 @@ function buildOverlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: H
 }
 
 /** The text of the first QR code the camera sees; fails with a `ScanFailure` or the camera's own error. */
-export async function scanQrWithCamera(qr: QrPlatform, signal: AbortSignal): Promise<string> {
+export async function scanQrWithCamera(
+  qr: QrPlatform,
+  events: AppEvents,
+  signal: AbortSignal,
+): Promise<string> {
   if (signal.aborted) throw new ScanFailure('cancelled');
   const stream = await qr.openCamera();
   const stopStream = () => stream.getTracks().forEach((track) => track.stop());
@@ -80,6 +85,14 @@ export async function scanQrWithCamera(qr: QrPlatform, signal: AbortSignal): Pro
     const onAbort = () => end(new ScanFailure('cancelled'));
     const onCancel = () => end(new ScanFailure('cancelled'));
     const timeout = setTimeout(() => end(new ScanFailure('timeout')), SCAN_TIMEOUT_MS);
+    const offBack = events.on(
+      'velk-back',
+      (press) => {
+        press.taken = true;
+        end(new ScanFailure('cancelled'));
+      },
+      { first: true },
+    );
 
     function end(outcome: string | ScanFailure): void {
       if (ended) return;
@@ -91,6 +104,7 @@ export async function scanQrWithCamera(qr: QrPlatform, signal: AbortSignal): Pro
       video.srcObject = null;
       root.remove();
       active = null;
+      offBack();
       signal.removeEventListener('abort', onAbort);
       cancel.removeEventListener('click', onCancel);
       if (remembered && remembered.isConnected) remembered.focus();
@@ -99,11 +113,6 @@ export async function scanQrWithCamera(qr: QrPlatform, signal: AbortSignal): Pro
     }
 
     active = {
-      back(event) {
-        event.preventDefault();
-        event.stopImmediatePropagation();
-        end(new ScanFailure('cancelled'));
-      },
       key(event) {
         if (event.key === 'Escape') {
           event.preventDefault();

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { buildEnvelope } from '../backup/envelope';
 import { transferWithDesktop } from '../backup/exchange';
 import { decodeQrFile } from '../backup/qr';
+import type { AppEvents } from '../platform/page/events';
 import { ScanFailure, scanQrWithCamera } from './qrScanner';
 import { parseConnectionCode } from '../backup/transfer';
 import { messageOf } from '../backup/operations';
@@ -33,6 +34,8 @@ const agreedAddresses = new Set<string>();
 export function useWifiTransfer(options: {
   http: HttpClient | null;
   qr: QrPlatform;
+  /** The app's events: a scan hears the back button there. */
+  events: AppEvents;
   preview: (text: string, source?: ImportSource) => boolean;
   /** A send reached the computer: the data has a copy off the device. */
   recordBackupMade: () => void;
@@ -41,7 +44,7 @@ export function useWifiTransfer(options: {
   /** Asks the user; yields true when confirmed. */
   confirm: (message: string) => Promise<boolean>;
 }) {
-  const { http, qr, preview, state, settings, recordBackupMade, confirm } = options;
+  const { http, qr, events, preview, state, settings, recordBackupMade, confirm } = options;
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [scanning, setScanning] = useState(false);
@@ -77,7 +80,7 @@ export function useWifiTransfer(options: {
     const controller = new AbortController();
     scan.current = controller;
     try {
-      const text = await scanQrWithCamera(qr, controller.signal);
+      const text = await scanQrWithCamera(qr, events, controller.signal);
       if (!alive.current) return;
       parseConnectionCode(text);
       accept(text);
@@ -97,7 +100,7 @@ export function useWifiTransfer(options: {
       if (scan.current === controller) scan.current = null;
       if (alive.current) setScanning(false);
     }
-  }, [qr, accept]);
+  }, [qr, events, accept]);
 
   const pickPicture = useCallback(
     async (file: File) => {

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { CalendarClock, Repeat, Search } from 'lucide-react';
 import type { DateKey } from '../core/dates';
 import type { Clock } from '../platform/clock/types';
+import { useServices } from './services';
 import { useTimeText } from './useTimeText';
 import { FocusChip } from '../focus/FocusChip';
 import { useVelkStore } from './StoreProvider';
@@ -15,6 +16,7 @@ function HeaderClock({ clock }: { clock: Clock }) {
   useLanguage();
   const seconds = useVelkStore((v) => v.settings.mobileClockShowSeconds === true);
   const timeText = useTimeText();
+  const { events } = useServices().page;
   const [now, setNow] = useState(() => clock.now());
   useEffect(() => {
     let timer = 0;
@@ -26,12 +28,12 @@ function HeaderClock({ clock }: { clock: Clock }) {
       timer = clock.setTimeout(refresh, step - (at % step));
     };
     refresh();
-    window.addEventListener('velk-resume', refresh);
+    const offResume = events.on('velk-resume', refresh);
     return () => {
       clock.clearTimeout(timer);
-      window.removeEventListener('velk-resume', refresh);
+      offResume();
     };
-  }, [clock, seconds]);
+  }, [clock, seconds, events]);
   return (
     <span className="header-clock" aria-label={translateText('Relógio')} role="timer">
       {timeText(now, seconds)}

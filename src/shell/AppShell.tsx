@@ -19,6 +19,8 @@ import { Banners } from './Banners';
 import { ConfirmHost } from '../ui/confirm';
 import { lazyScreen, preloadScreens, whenIdle } from '../ui/lazyScreen';
 import { watchKeyboard } from '../ui/keyboard';
+import { followBackPresses } from '../ui/panels';
+import type { BackPress } from '../platform/page/events';
 import { focusEntry } from './openFocus';
 import { TaskListScreen } from '../tasks/TaskListScreen';
 import { ServicesProvider, type ShellServices } from './services';
@@ -159,8 +161,9 @@ export function AppShell({ services }: { services: ShellServices }) {
   // The back button's fallback once no open panel took it.
   const back = useRef(() => undefined as void);
   const onBack = () => {
-    const event = new Event('velk-back', { cancelable: true });
-    if (!window.dispatchEvent(event)) return;
+    const press: BackPress = { taken: false };
+    page.events.emit('velk-back', press);
+    if (press.taken) return;
     if (setupOpen) setSetupOpen(false);
     else if (overdueOpen) setOverdueOpen(false);
     else if (view === 'settings') show(beforeSettings);
@@ -175,10 +178,10 @@ export function AppShell({ services }: { services: ShellServices }) {
     const offs = [
       shell.onAppStateChange((active) => {
         if (active) {
-          window.dispatchEvent(new Event('velk-resume'));
+          page.events.emit('velk-resume');
           shell.hideStatusBar().catch((error: unknown) => console.warn('Status bar', error));
         } else {
-          window.dispatchEvent(new Event('velk-background'));
+          page.events.emit('velk-background');
           void storage.flushStorage(false);
         }
       }),
@@ -204,9 +207,11 @@ export function AppShell({ services }: { services: ShellServices }) {
         setSetupOpen(false);
       }),
       watchKeyboard(shell),
+      // The topmost open panel takes a back press before the shell's own step.
+      followBackPresses(page.events),
     ];
     return () => offs.forEach((off) => off());
-  }, [shell, storage, notifications, showFocus]);
+  }, [shell, storage, notifications, showFocus, page]);
 
   useWebReminders(!shell.native, clock, notifications.browser);
 

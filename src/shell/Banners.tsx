@@ -6,26 +6,28 @@ import { SaveFeedback } from '../ui/SaveFeedback';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useServices } from './services';
-import { describeMissed, type MissedReminders } from '../alerts/health';
-import { REMINDERS_MISSED_EVENT } from '../alerts/observers';
+import { describeMissed } from '../alerts/health';
+import { NOTIFICATION_ERROR_EVENT, REMINDERS_MISSED_EVENT } from '../alerts/observers';
+import type { MissedReminders } from '../core/records';
+import type { AppEventMap } from '../platform/page/events';
 import { useVelkStore } from './StoreProvider';
 
-function useWindowEvent(name: string, handler: (event: Event) => void): void {
+/** Listens to one of the app's events while drawn; the latest handler given is the one called. */
+function useAppEvent<K extends keyof AppEventMap>(
+  name: K,
+  handler: (payload: AppEventMap[K]) => void,
+): void {
+  const { events } = useServices().page;
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
-    const listener = (event: Event) => latest.current(event);
-    window.addEventListener(name, listener);
-    return () => window.removeEventListener(name, listener);
-  }, [name]);
+  useEffect(() => events.on(name, (payload) => latest.current(payload)), [events, name]);
 }
 
 /** The event's text, or the general saving message when it brings none. */
-function messageOf(event: Event): string {
-  const detail = (event as CustomEvent<unknown>).detail;
-  return typeof detail === 'string' && detail ? detail : defaultMessage();
+function messageOf(payload: { message?: string }): string {
+  return payload.message ? payload.message : defaultMessage();
 }
 
 const defaultMessage = () =>
@@ -55,12 +57,11 @@ export function Banners() {
   const [notice, setNotice] = useState('');
   const [missed, setMissed] = useState<{ missed: MissedReminders; at: number } | null>(null);
   const clock24h = useVelkStore((v) => v.settings.clock24h !== false);
-  useWindowEvent(STORAGE_ERROR_EVENT, (event) => setStorage(messageOf(event)));
-  useWindowEvent(STORAGE_RESTORED_EVENT, () => setStorage(''));
-  useWindowEvent('velk-notification-error', (event) => setNotice(messageOf(event)));
-  useWindowEvent(REMINDERS_MISSED_EVENT, (event) => {
-    const detail = (event as CustomEvent<MissedReminders>).detail;
-    if (detail?.reminders?.length) setMissed({ missed: detail, at: clock.now() });
+  useAppEvent(STORAGE_ERROR_EVENT, (payload) => setStorage(messageOf(payload)));
+  useAppEvent(STORAGE_RESTORED_EVENT, () => setStorage(''));
+  useAppEvent(NOTIFICATION_ERROR_EVENT, (payload) => setNotice(messageOf(payload)));
+  useAppEvent(REMINDERS_MISSED_EVENT, (missed) => {
+    if (missed.reminders.length) setMissed({ missed, at: clock.now() });
   });
   const told = missed ? describeMissed(missed.missed, missed.at, clock24h) : null;
   return (

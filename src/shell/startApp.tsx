@@ -148,5 +148,5 @@ async function boot(
   // The day's automatic copy, once the first screen is up, and again on each return.
   const daily = () => void store.takeDailySnapshot().catch(() => undefined);
   daily();
-  platform.page.events.addEventListener('velk-resume', daily);
+  platform.page.events.on('velk-resume', daily);
 }

@@ -4,19 +4,20 @@
  * changes live only in the page's copy, so no screen may call them saved.
  */
 import { STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT, type StorageLayer } from '../core/storage';
+import type { AppEvents } from '../platform/page/events';
 
 export interface StorageHealth {
   failing: () => boolean;
   subscribe: (listener: () => void) => () => void;
 }
 
-// One watcher per event target, listening for the page's whole life, so that a
+// One watcher per emitter, listening for the page's whole life, so that a
 // screen drawn after the failure still knows of it.
-const watched = new WeakMap<EventTarget, StorageHealth>();
+const watched = new WeakMap<AppEvents, StorageHealth>();
 
-/** Starts watching the page's events (once per target); the shell calls it when it is drawn. */
+/** Starts watching the page's events (once per emitter); the shell calls it when it is drawn. */
 export function watchStorageHealth(
-  events: EventTarget,
+  events: AppEvents,
   storage: Pick<StorageLayer, 'flushStorage' | 'currentFailure'>,
 ): StorageHealth {
   const known = watched.get(events);
@@ -39,8 +40,8 @@ export function watchStorageHealth(
       () => undefined,
     );
   };
-  events.addEventListener(STORAGE_ERROR_EVENT, failed);
-  events.addEventListener(STORAGE_RESTORED_EVENT, () => {
+  events.on(STORAGE_ERROR_EVENT, failed);
+  events.on(STORAGE_RESTORED_EVENT, () => {
     failures++;
     set(false);
   });

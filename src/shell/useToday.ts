@@ -24,12 +24,11 @@ export function useToday(clock: Clock, page: PageService): DateKey {
       timer = clock.setTimeout(look, untilMidnight(now));
     };
     look();
-    // The shell raises the life-cycle events on the window.
-    window.addEventListener('velk-resume', look);
+    const offResume = page.events.on('velk-resume', look);
     const offVisible = page.onVisibilityChange((visible) => visible && look());
     return () => {
       clock.clearTimeout(timer);
-      window.removeEventListener('velk-resume', look);
+      offResume();
       offVisible();
     };
   }, [clock, page]);

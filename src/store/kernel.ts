@@ -138,13 +138,11 @@ export function createKernel(
     engine.settingsChanged();
     publish();
     if (dropped) {
-      page.events.dispatchEvent(
-        new CustomEvent(STORAGE_ERROR_EVENT, {
-          detail: translateText(
-            'Outro separador alterou os dados ao mesmo tempo. A tua última alteração não foi guardada.',
-          ),
-        }),
-      );
+      page.events.emit(STORAGE_ERROR_EVENT, {
+        message: translateText(
+          'Outro separador alterou os dados ao mesmo tempo. A tua última alteração não foi guardada.',
+        ),
+      });
     }
   }
 
@@ -172,7 +170,7 @@ export function createKernel(
     tasks: () => latest.state.tasks,
     logSession,
     // The run itself goes on; the user hears of the failed save as of any other.
-    onLogFailure: () => page.events.dispatchEvent(new CustomEvent(STORAGE_ERROR_EVENT)),
+    onLogFailure: () => page.events.emit(STORAGE_ERROR_EVENT, {}),
     readSnapshot: () => local.getItem(FOCUS_SNAPSHOT_KEY),
     writeSnapshot: (text) => storage.saveRawItem(FOCUS_SNAPSHOT_KEY, text),
     onChange: () => {
@@ -255,13 +253,8 @@ export function createKernel(
         started = true;
         engine.start();
         for (const o of observers) tell(o, { reason: 'start', current: values! });
-        const on = (name: string, reason: 'resume' | 'background') => {
-          const listener = () => lifecycleEvent(reason);
-          page.events.addEventListener(name, listener);
-          unsubscribers.push(() => page.events.removeEventListener(name, listener));
-        };
-        on('velk-resume', 'resume');
-        on('velk-background', 'background');
+        unsubscribers.push(page.events.on('velk-resume', () => lifecycleEvent('resume')));
+        unsubscribers.push(page.events.on('velk-background', () => lifecycleEvent('background')));
         unsubscribers.push(
           page.onVisibilityChange((visible) => visible && lifecycleEvent('visible')),
         );

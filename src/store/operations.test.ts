@@ -142,7 +142,7 @@ describe('operations on a workspace of several records', () => {
 
 describe('the store’s life cycle', () => {
   it.each([
-    ['a return to the app', (d: Awaited<ReturnType<typeof storeOn>>) => void d.device.page.events.dispatchEvent(new Event('velk-resume'))],
+    ['a return to the app', (d: Awaited<ReturnType<typeof storeOn>>) => void d.device.page.events.emit('velk-resume')],
     ['the page showing again', (d: Awaited<ReturnType<typeof storeOn>>) => { d.device.page.setVisible(false); d.device.page.setVisible(true); }],
   ])('%s ends a focus phase that ran out meanwhile', async (_label, wake) => {
     const opened = await storeOn();
@@ -173,7 +173,7 @@ describe('the store’s life cycle', () => {
     store.configureAndStartFocus(1);
     heard.length = 0;
     store.dispose();
-    device.page.events.dispatchEvent(new Event('velk-resume'));
+    device.page.events.emit('velk-resume');
     device.page.setVisible(false);
     device.page.setVisible(true);
     device.clock.advance(2 * MINUTE);

@@ -25,7 +25,7 @@ import { envelopeText } from '../core/workspaceRecords';
 import type { Kernel } from './kernel';
 
 /** Raised on the page's events once a copy has been written or dropped. */
-export const SNAPSHOTS_CHANGED_EVENT = 'velk-snapshots-changed';
+export const SNAPSHOTS_CHANGED_EVENT = 'velk-snapshots-changed' as const;
 
 export interface SnapshotOperations {
   /** Newest first. */
@@ -64,13 +64,11 @@ export function snapshotOperations(
   const tellOnce = () => {
     if (toldTooLarge) return;
     toldTooLarge = true;
-    page.events.dispatchEvent(
-      new CustomEvent('velk-notification-error', {
-        detail: translateText(
-          'Uma cópia automática não foi guardada: os dados são maiores do que o espaço das cópias (100 MB).',
-        ),
-      }),
-    );
+    page.events.emit('velk-notification-error', {
+      message: translateText(
+        'Uma cópia automática não foi guardada: os dados são maiores do que o espaço das cópias (100 MB).',
+      ),
+    });
   };
 
   /** The data as it is now: the copy's text and description, put together once. */
@@ -106,7 +104,7 @@ export function snapshotOperations(
       else tellOnce();
       const drop = list.filter((s) => !keep.has(s.id)).map((s) => s.id);
       if (drop.length > 0) await shelf.remove(drop);
-      page.events.dispatchEvent(new Event(SNAPSHOTS_CHANGED_EVENT));
+      page.events.emit(SNAPSHOTS_CHANGED_EVENT);
     };
     const done = writing.then(run, run);
     writing = done.catch((error: unknown) => console.warn('Automatic copy', error));

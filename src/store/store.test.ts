@@ -262,8 +262,8 @@ describe('observers', () => {
     store.addTask({ name: 'a' });
     expect(heard).toEqual(['focusEnd:change', '0→1', 'reminders:change', '0→1']);
     heard.length = 0;
-    device.page.events.dispatchEvent(new Event('velk-resume'));
-    device.page.events.dispatchEvent(new Event('velk-background'));
+    device.page.events.emit('velk-resume');
+    device.page.events.emit('velk-background');
     device.page.setVisible(false);
     device.page.setVisible(true);
     expect(heard).toEqual([
@@ -330,9 +330,7 @@ describe('two tabs saving within the same moment', () => {
     await a.storage.flushStorage(true);
     hub.deliver();
     const heard: unknown[] = [];
-    b.device.page.events.addEventListener(STORAGE_ERROR_EVENT, (e) =>
-      heard.push((e as CustomEvent).detail),
-    );
+    b.device.page.events.on(STORAGE_ERROR_EVENT, ({ message }) => heard.push(message));
     return { hub, a, b, heard };
   }
   const names = (store: Awaited<ReturnType<typeof openTestStore>>['store']) =>

@@ -25,17 +25,17 @@ export const NextTaskCard = memo(function NextTaskCard({
 }) {
   useLanguage();
   const timeText = useTimeText();
-  const { clock } = useTaskServices();
+  const { clock, events } = useTaskServices();
   const [now, setNow] = useState(() => clock.now());
   useEffect(() => {
     const refresh = () => setNow(clock.now());
     const timer = clock.setInterval(refresh, NEXT_TASK_REFRESH_MS);
-    window.addEventListener('velk-resume', refresh);
+    const offResume = events.on('velk-resume', refresh);
     return () => {
       clock.clearInterval(timer);
-      window.removeEventListener('velk-resume', refresh);
+      offResume();
     };
-  }, [clock]);
+  }, [clock, events]);
   const item = useMemo(
     () => nextTimedItem(tasks, routines, date, now),
     [tasks, routines, date, now],

@@ -124,7 +124,7 @@ describe('task list redraws', () => {
       "the next-task card's minute",
       (d: Awaited<ReturnType<typeof drawList>>) => {
         act(() => d.device.clock.advance(60_000));
-        act(() => void window.dispatchEvent(new Event('velk-resume')));
+        act(() => d.device.page.events.emit('velk-resume'));
       },
     ],
   ])('%s redraw no row and rerun no derivation', async (_label, happen) => {

@@ -36,9 +36,7 @@ function pageOn(durable: MemoryDurable, hub: MemoryTabs, read = true) {
   const held = createHeld();
   const local = memoryLocalStore();
   const pageCopy = createPageCopy(local);
-  const events = new EventTarget();
   const errors: string[] = [];
-  events.addEventListener('error-event', (e) => errors.push(String((e as CustomEvent).detail)));
   let reads = 0;
   const counted = {
     ...durable,
@@ -62,8 +60,7 @@ function pageOn(durable: MemoryDurable, hub: MemoryTabs, read = true) {
     held,
     queue,
     pageCopy,
-    events,
-    errorEvent: 'error-event',
+    tellLost: (message) => errors.push(message),
   });
   if (read) queue.markMediumRead();
   news.listen();

@@ -75,9 +75,8 @@ export interface AnnouncementDeps {
   held: Held;
   queue: WriteQueue;
   pageCopy: PageCopy;
-  events: EventTarget;
-  /** The event a lost race is told with. */
-  errorEvent: string;
+  /** Tells the user that a change was lost to another page's save (the translated text). */
+  tellLost: (message: string) => void;
 }
 
 export interface Announcements {
@@ -98,8 +97,7 @@ export function createAnnouncements({
   held,
   queue,
   pageCopy,
-  events,
-  errorEvent,
+  tellLost,
 }: AnnouncementDeps): Announcements {
   const rebasers = new Set<() => void>();
 
@@ -118,12 +116,10 @@ export function createAnnouncements({
     const again = queue.queued(WORKSPACE_KEY);
     if (lost && !again && rebasers.size === 0) {
       // Told once; saving itself works, so no failure stands after it.
-      events.dispatchEvent(
-        new CustomEvent(errorEvent, {
-          detail: translateText(
-            'Outro separador alterou os dados ao mesmo tempo. A tua última alteração não foi guardada.',
-          ),
-        }),
+      tellLost(
+        translateText(
+          'Outro separador alterou os dados ao mesmo tempo. A tua última alteração não foi guardada.',
+        ),
       );
     }
     const companion = lost?.companion;

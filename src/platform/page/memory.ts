@@ -1,3 +1,4 @@
+import { createAppEvents } from './events';
 import type { PageService } from './types';
 
 export interface FakePage extends PageService {
@@ -20,7 +21,7 @@ export function fakePage(): FakePage {
       // As the real page does: the translation lookup reads the document's language.
       if (typeof document !== 'undefined') document.documentElement.lang = language;
     },
-    events: new EventTarget(),
+    events: createAppEvents(),
     setVisible(value) {
       visible = value;
       for (const listener of listeners) listener(value);

@@ -1,3 +1,5 @@
+import type { AppEvents } from './events';
+
 /** What the app asks of the page it runs in, beyond storage and sound. */
 export interface PageService {
   isVisible(): boolean;
@@ -5,6 +7,6 @@ export interface PageService {
   onVisibilityChange(callback: (visible: boolean) => void): () => void;
   /** The page's language attribute, which the translation lookup reads. */
   setLanguage(language: string): void;
-  /** Where application events are raised and heard (the window). */
-  events: EventTarget;
+  /** The app's own events (resume, back, storage and alert failures…), on one typed emitter. */
+  events: AppEvents;
 }

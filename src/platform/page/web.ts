@@ -1,3 +1,4 @@
+import { createAppEvents } from './events';
 import type { PageService } from './types';
 
 export function webPage(): PageService {
@@ -11,6 +12,6 @@ export function webPage(): PageService {
     setLanguage(language) {
       document.documentElement.lang = language;
     },
-    events: window,
+    events: createAppEvents(),
   };
 }
