@@ -3,14 +3,12 @@ import { memoryNotifications } from '../platform/notifications/memory';
 import { manualClock } from '../platform/clock/memory';
 import { memoryAlarms } from '../platform/alarms/memory';
 import { createLazyAlerts } from './lazyAlerts';
-import { createAppEvents } from '../platform/page/events';
 
 describe('createLazyAlerts', () => {
   it('answers whether the alarm service exists at once, as the rules do', () => {
     const base = {
       notifications: memoryNotifications(),
       clock: manualClock(),
-      events: createAppEvents(),
     };
     expect(
       createLazyAlerts({
@@ -36,7 +34,6 @@ describe('createLazyAlerts', () => {
       notifications,
       alarms: null,
       clock: manualClock(),
-      events: createAppEvents(),
     });
     const first = alerts.getNotificationPermissionState();
     const second = alerts.requestNotificationPermission();

@@ -3,7 +3,6 @@ import type { PlatformKind } from '../core/focus';
 import type { AlarmService } from '../platform/alarms/types';
 import type { Clock } from '../platform/clock/types';
 import type { NotificationService } from '../platform/notifications/types';
-import type { AppEvents } from '../platform/page/events';
 
 export interface AlertPlatform {
   kind: PlatformKind;
@@ -11,8 +10,6 @@ export interface AlertPlatform {
   /** The native alarm service; null where it does not exist (web, iOS, Android without it). */
   alarms: AlarmService | null;
   clock: Clock;
-  /** The app's events, where a failed step is told. */
-  events: AppEvents;
   /** How long one platform call of a scheduling pass may take; 10 s unless told. */
   callTimeoutMs?: number;
 }

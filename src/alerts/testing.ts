@@ -21,9 +21,10 @@ export function fakePhone(kind: PlatformKind = 'android', withAlarms = kind === 
     : null;
   const events = createAppEvents();
   const raised: string[] = [];
+  // The alerts' observers tell failures here, and nothing may raise a return to the app.
   for (const name of ['velk-resume', 'velk-notification-error'] as const)
     events.on(name, () => raised.push(name));
-  const alerts = createAlerts({ kind, notifications, alarms, clock, events });
+  const alerts = createAlerts({ kind, notifications, alarms, clock });
   return { clock, faults, notifications, alarms, events, raised, alerts };
 }
 

@@ -23,7 +23,6 @@ async function phoneStore() {
     notifications,
     alarms,
     clock: device.clock,
-    events: device.page.events,
   });
   store.addObserver(focusEndObserver(alerts, device.page.events));
   let writes = 0;

@@ -107,7 +107,6 @@ async function boot(
     notifications: platform.notifications,
     alarms: platform.alarms,
     clock: platform.clock,
-    events: platform.page.events,
   });
   store.addObserver(focusEndObserver(alerts, platform.page.events));
   store.addObserver(

@@ -46,7 +46,6 @@ export async function renderWithStore(
     notifications,
     alarms,
     clock: device.clock,
-    events: device.page.events,
   });
   const services: ShellServices = {
     shell,
