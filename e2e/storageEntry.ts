@@ -5,7 +5,6 @@
  * test can prepare a workspace of any size, change it, and close the page at
  * any moment. See storage.e2e.ts.
  */
-import { createHaptics } from '../src/alerts/haptics';
 import { createTones } from '../src/alerts/tones';
 import { buildEnvelope, type BackupEnvelope } from '../src/backup/envelope';
 import { createStorage, PREVIOUS_COPY_KEY, type StorageLayer } from '../src/core/storage';
@@ -18,7 +17,6 @@ import { realClock } from '../src/platform/clock/real';
 import { filesDurable } from '../src/platform/durable/native';
 import { indexedDbDurable } from '../src/platform/durable/web';
 import { memoryBrowserFiles, memoryNativeFiles } from '../src/platform/files/memory';
-import { recordingHaptics } from '../src/platform/haptics/memory';
 import { webLocalStore } from '../src/platform/localStore/web';
 import { fakePage } from '../src/platform/page/memory';
 import { simulatedFiles, simulatedPreferences } from '../src/platform/simulated/files';
@@ -63,7 +61,6 @@ export async function open(on: Medium): Promise<Summary> {
       recordingAudio(() => Date.now()),
       realClock,
     ),
-    haptics: createHaptics(recordingHaptics()),
     files: medium === 'web' ? memoryBrowserFiles(false) : memoryNativeFiles(),
   });
   store.start();

@@ -1,7 +1,7 @@
 /**
- * The device feedback the rules and the store are handed: short haptics and the
- * app's own tones. The contracts live here, below every layer that uses them;
- * `alerts/` builds them on the platform's haptic engine and audio.
+ * The device feedback contracts: short haptics and the app's own tones. They live
+ * here, below every layer that names them (the focus timer's tick, the screens'
+ * feedback, the alerts); `alerts/` builds them on the platform's haptic engine and audio.
  */
 import type { AudioContextLike, WaveShape } from '../platform/audio/types';
 import type { HapticStrength } from '../platform/haptics/types';

@@ -3,7 +3,6 @@
  * while the app is suspended or closed: the deadline is the truth, the
  * once-a-second tick only shows it. A snapshot lets a restart pick the run up.
  */
-import type { Haptics } from './feedback';
 import type { Tones } from './feedback';
 import type { Clock, TimerId } from '../platform/clock/types';
 import { translateText } from '../i18n/translate';
@@ -47,8 +46,8 @@ export interface FocusPhaseEnd {
 
 export interface FocusEngineDeps {
   clock: Clock;
+  /** The tick while a phase runs; the controls' haptic feedback is the screens' own. */
   tones: Tones;
-  haptics: Haptics;
   isPageVisible(): boolean;
   /** The latest settings and tasks of the store. */
   settings(): Settings;
@@ -150,7 +149,7 @@ export function readFocusSnapshot(text: string | null, now: number): FocusTimerS
 }
 
 export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
-  const { clock, tones, haptics } = deps;
+  const { clock, tones } = deps;
   const fresh = (settings: Settings): FocusValues => {
     const seconds = phaseSeconds('work', settings);
     return {
@@ -372,7 +371,6 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
       focusDurationSeconds: seconds,
       focusTimeLeft: seconds,
     });
-    haptics.hapticImpact('light');
   }
 
   return {
@@ -385,7 +383,6 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
       tones.primeAudio();
       const seconds = values.focusTimeLeft > 0 ? values.focusTimeLeft : values.focusDurationSeconds;
       update(run(seconds, taskId ? { activeFocusTaskId: taskId } : {}));
-      haptics.hapticImpact('medium');
     },
     configureAndStartFocus(minutes, taskId, mode = 'timer') {
       if (
@@ -406,7 +403,6 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
           activeFocusTaskId: taskId ?? null,
         }),
       );
-      haptics.hapticImpact('medium');
     },
     pauseFocusTimer() {
       const deadline = followClock();
@@ -415,7 +411,6 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
           ? values.focusTimeLeft
           : Math.max(0, Math.ceil((deadline - clock.now()) / 1000));
       update({ focusTimeLeft: left, focusDeadline: null, focusIsRunning: false });
-      haptics.hapticImpact('light');
     },
     resetFocusTimer,
     endFocusTimer() {
@@ -437,7 +432,6 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
         focusDurationSeconds: seconds,
         focusTimeLeft: seconds,
       });
-      haptics.hapticImpact('medium');
     },
     setActiveFocusTaskId(taskId) {
       update({ activeFocusTaskId: taskId });

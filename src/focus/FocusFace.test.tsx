@@ -96,3 +96,25 @@ describe('the end of a session', () => {
     expect(host.textContent).not.toContain('Sessão concluída');
   });
 });
+
+describe('the feel of the controls', () => {
+  it('starting is felt medium, pausing light, completing the task light', async () => {
+    const view = await renderWithStore(() => <FocusScreen onClose={() => {}} onSetup={() => {}} />);
+    unmount = view.unmount;
+    const { store, device, host, haptics } = view;
+    const task = store.addTask({ name: 'Ler' });
+    act(() => store.configureAndStartFocus(1, task.id));
+    act(() => store.pauseFocusTimer());
+    haptics.log.length = 0;
+    const button = (name: string) =>
+      [...host.querySelectorAll('button')].find((b) => b.textContent === name)!;
+    act(() => button('Iniciar').click());
+    act(() => button('Pausar').click());
+    expect(haptics.log).toEqual(['impact:medium', 'impact:light']);
+    act(() => button('Iniciar').click());
+    act(() => device.clock.advance(61_000));
+    haptics.log.length = 0;
+    act(() => button('Concluir tarefa').click());
+    expect(haptics.log).toEqual(['impact:light']);
+  });
+});

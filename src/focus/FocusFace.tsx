@@ -27,7 +27,7 @@ export function FocusFaceView({
   onClose: () => void;
 }) {
   useLanguage();
-  const { clock } = useServices();
+  const { clock, haptics } = useServices();
   const store = useVelkStore((v) => v.store);
   const running = useVelkStore((v) => v.focus.focusIsRunning);
   const atZero = useVelkStore((v) => v.focus.focusTimeLeft === 0);
@@ -41,7 +41,18 @@ export function FocusFaceView({
   // At the end the session says so; starting the next is a calm, secondary choice.
   const complete = atZero && !running;
 
-  const startOrPause = () => (running ? store.pauseFocusTimer() : store.startFocusTimer());
+  const startOrPause = () => {
+    if (running) {
+      store.pauseFocusTimer();
+      haptics.hapticImpact('light');
+    } else {
+      store.startFocusTimer();
+      haptics.hapticImpact('medium');
+    }
+  };
+  const completeTask = (id: string) => {
+    if (store.toggleTaskCompletion(id, today)) haptics.hapticImpact('light');
+  };
   const stop = async () => {
     if (!(await confirmAction(translateText('Terminar esta sessão de foco?')))) return;
     store.endFocusTimer();
@@ -101,11 +112,7 @@ export function FocusFaceView({
               {translateText('Parar')}
             </Button>
             {canComplete ? (
-              <Button
-                variant="primary"
-                icon={Check}
-                onClick={() => store.toggleTaskCompletion(task.id, today)}
-              >
+              <Button variant="primary" icon={Check} onClick={() => completeTask(task.id)}>
                 {translateText('Concluir tarefa')}
               </Button>
             ) : null}

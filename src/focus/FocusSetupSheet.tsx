@@ -62,7 +62,7 @@ const fieldsOf = (length: Length): Fields => ({
 
 export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSetupSheetProps) {
   useLanguage();
-  const { clock } = useServices();
+  const { clock, haptics } = useServices();
   const store = useVelkStore((v) => v.store);
   const tasks = useVelkStore((v) => v.state.tasks);
   const work = useVelkStore((v) => v.settings.focusWorkMins);
@@ -145,8 +145,10 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
           isRunning: () => store.getValues().focus.focusIsRunning,
           confirm: confirmAction,
           updateSettings: (patch) => store.updateSettings(patch),
-          configureAndStartFocus: (minutes, id, mode) =>
-            store.configureAndStartFocus(minutes, id, mode),
+          configureAndStartFocus: (minutes, id, mode) => {
+            store.configureAndStartFocus(minutes, id, mode);
+            haptics.hapticImpact('medium');
+          },
           workMinutes: () => store.getValues().settings.focusWorkMins,
           translate: (t) => translateText(t),
         },

@@ -28,6 +28,7 @@ import {
 import { LongList, type RowPlace } from '../tasks/LongList';
 import { windowedStyle } from '../tasks/TaskRow';
 import './month.css';
+import { useServices } from '../shell/services';
 
 export interface MonthOverviewProps {
   /** Today's date, as the shell keeps it. */
@@ -311,6 +312,7 @@ interface DayItem {
 /** The day's tasks, then its routine steps; windowed like the task list when there are many. */
 function DayItems({ day }: { day: MonthDay }) {
   const store = useVelkStore((v) => v.store);
+  const { haptics } = useServices();
   const timeText = useTimeText();
   const items = useMemo(
     (): DayItem[] => [
@@ -319,7 +321,9 @@ function DayItems({ day }: { day: MonthDay }) {
         name: task.name,
         done,
         time: timeText(task.scheduledTime ?? ''),
-        toggle: () => store.toggleTaskCompletion(task.id, day.date),
+        toggle: () => {
+          if (store.toggleTaskCompletion(task.id, day.date)) haptics.hapticImpact('light');
+        },
       })),
       ...day.steps.map(({ routine, step, done }) => ({
         key: `step-${routine.id}-${step.id}`,
@@ -330,7 +334,7 @@ function DayItems({ day }: { day: MonthDay }) {
         toggle: () => store.toggleRoutineStep(routine.id, step.id, day.date),
       })),
     ],
-    [day, store, timeText],
+    [day, store, timeText, haptics],
   );
   const keyOf = useCallback((index: number) => items[index]!.key, [items]);
   return (

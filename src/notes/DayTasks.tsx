@@ -6,10 +6,12 @@ import { CheckRing, Disclosure } from '../ui/controls';
 import { dayItems, type DayItem } from './rules';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
+import { useServices } from '../shell/services';
 
 export function DayTasks({ date }: { date: DateKey }) {
   useLanguage();
   const store = useVelkStore((v) => v.store);
+  const { haptics } = useServices();
   const tasks = useVelkStore((v) => v.state.tasks);
   const routines = useVelkStore((v) => v.state.routines);
   const [error, setError] = useState('');
@@ -18,8 +20,9 @@ export function DayTasks({ date }: { date: DateKey }) {
 
   const toggle = (item: DayItem) => {
     try {
-      if (item.kind === 'task') store.toggleTaskCompletion(item.task.id, date);
-      else store.toggleRoutineStep(item.routineId, item.stepId, date);
+      if (item.kind === 'task') {
+        if (store.toggleTaskCompletion(item.task.id, date)) haptics.hapticImpact('light');
+      } else store.toggleRoutineStep(item.routineId, item.stepId, date);
       setError('');
     } catch {
       setError(translateText('Não foi possível guardar.'));

@@ -61,7 +61,7 @@ export function RoutineEditor({
   onClose: () => void;
 }) {
   useLanguage();
-  const { clock } = useServices();
+  const { clock, haptics } = useServices();
   const store = useVelkStore((v) => v.store);
   const [form, setForm] = useState<RoutineForm>(() => formOf(routine, clock.now()));
   const [error, setError] = useState('');
@@ -107,7 +107,10 @@ export function RoutineEditor({
     const record = routineRecord(form, routine);
     try {
       if (routine) store.updateRoutine(routine.id, record);
-      else store.addRoutine(record);
+      else {
+        store.addRoutine(record);
+        haptics.hapticImpact('medium');
+      }
     } catch {
       setError(SAVE_FAILED);
       return;

@@ -73,7 +73,7 @@ const NAV: readonly { view: View; label: string; icon: LucideIcon }[] = [
 
 export function AppShell({ services }: { services: ShellServices }) {
   useLanguage();
-  const { shell, storage, clock, page, notifications } = services;
+  const { shell, storage, clock, page, notifications, haptics } = services;
   const store = useVelkStore((v) => v.store);
   const [view, setView] = useState<View>('tasks');
   const [beforeSettings, setBeforeSettings] = useState<View>('tasks');
@@ -111,6 +111,7 @@ export function AppShell({ services }: { services: ShellServices }) {
       if (entry.kind === 'resume') store.startFocusTimer();
       if (entry.kind === 'start')
         store.configureAndStartFocus(entry.minutes, entry.taskId, 'timer');
+      if (entry.kind !== 'setup') haptics.hapticImpact('medium');
       if (entry.kind === 'setup') {
         setSetupTask(entry.taskId);
         setSetupOpen(true);
@@ -118,7 +119,7 @@ export function AppShell({ services }: { services: ShellServices }) {
       }
       showFocus('focus', false);
     },
-    [store, showFocus],
+    [store, showFocus, haptics],
   );
 
   const openSettings = () => {

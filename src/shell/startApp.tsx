@@ -58,7 +58,6 @@ async function boot(
       local: storage.local,
       storage,
       tones,
-      haptics,
       files: platform.files,
       snapshots: platform.snapshots,
     });

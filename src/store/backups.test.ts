@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { failureOf } from '../../fixtures/expectations';
-import { createHaptics } from '../alerts/haptics';
 import { createTones } from '../alerts/tones';
 import { buildEnvelope, MAX_BACKUP_BYTES, type BackupEnvelope } from '../backup/envelope';
 import { recordingAudio } from '../platform/audio/memory';
 import { memoryBrowserFiles, memoryNativeFiles } from '../platform/files/memory';
 import type { FilesService } from '../platform/files/types';
-import { recordingHaptics } from '../platform/haptics/memory';
 import { defaultSettings, defaultWorkspaceState, type Settings, type Task } from '../core/records';
 import {
   createStorage,
@@ -43,7 +41,6 @@ async function open(device: Device = memoryDevice(), files: FilesService = memor
       device.clock,
       () => 0.5,
     ),
-    haptics: createHaptics(recordingHaptics()),
     files,
   });
   store.start();

@@ -50,7 +50,7 @@ export function createKernel(
   services: StoreServices,
   logSession: (record: FocusSessionRecord) => void,
 ): Kernel {
-  const { local, storage, clock, page, haptics } = services;
+  const { local, storage, clock, page } = services;
   const today = () => dateKeyOf(clock.now());
 
   let latest = loadWorkspace(local, today());
@@ -164,7 +164,6 @@ export function createKernel(
   const engine: FocusEngine = createFocusEngine({
     clock,
     tones: services.tones,
-    haptics,
     isPageVisible: () => page.isVisible(),
     settings: () => latest.settings,
     tasks: () => latest.state.tasks,

@@ -38,7 +38,7 @@ function sanitised(html: string, stored: string | undefined): SafeNoteHtml {
 
 export function noteOperations(kernel: Kernel): NoteOperations {
   const { operate, commitState } = kernel;
-  const { clock, haptics } = kernel.services;
+  const { clock } = kernel.services;
 
   const putMonthNote = (date: DateKey, html: (state: WorkspaceState) => SafeNoteHtml) => {
     operate((state) => {
@@ -97,7 +97,6 @@ export function noteOperations(kernel: Kernel): NoteOperations {
       );
     },
     setDayRating(date, rating) {
-      haptics.hapticImpact('light');
       operate((state) => {
         const dayRatings =
           rating === null

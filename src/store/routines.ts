@@ -8,7 +8,7 @@ import type { RoutineAndGoalOperations } from './types';
 
 export function routineAndGoalOperations(kernel: Kernel): RoutineAndGoalOperations {
   const { operate, commitState, today } = kernel;
-  const { clock, haptics } = kernel.services;
+  const { clock } = kernel.services;
 
   function changeRoutine(id: string, make: (routine: Routine) => Routine): boolean {
     return operate((state) => {
@@ -20,7 +20,6 @@ export function routineAndGoalOperations(kernel: Kernel): RoutineAndGoalOperatio
 
   const operations: RoutineAndGoalOperations = {
     addGoal(fields) {
-      haptics.hapticImpact('medium');
       operate((state) => {
         const goal: Goal = {
           ...fields,
@@ -37,20 +36,17 @@ export function routineAndGoalOperations(kernel: Kernel): RoutineAndGoalOperatio
       );
     },
     deleteGoal(id) {
-      haptics.hapticImpact('light');
       operate((state) => commitState({ ...state, goals: state.goals.filter((g) => g.id !== id) }));
     },
     toggleSubGoal(goalId, subGoalId) {
       const goal = operate((state) => state.goals.find((g) => g.id === goalId));
       if (!goal) return;
-      haptics.hapticImpact('light');
       const subGoals = (goal.subGoals ?? []).map((s) =>
         s.id === subGoalId ? { ...s, done: !s.done } : s,
       );
       operations.updateGoal(goalId, { subGoals });
     },
     addRoutine(fields) {
-      haptics.hapticImpact('medium');
       operate((state) => {
         const routine = {
           ...fields,
@@ -69,12 +65,10 @@ export function routineAndGoalOperations(kernel: Kernel): RoutineAndGoalOperatio
       }
     },
     deleteRoutine(id) {
-      haptics.hapticImpact('light');
       changeRoutine(id, (r) => ({ ...r, deleted: true }));
     },
     toggleRoutineCompletion(id, date = today()) {
-      if (changeRoutine(id, (r) => routineWithToggledCompletion(r, date)))
-        haptics.hapticImpact('light');
+      return changeRoutine(id, (r) => routineWithToggledCompletion(r, date));
     },
     toggleRoutineStep(routineId, stepId, date) {
       changeRoutine(routineId, (r) => routineWithToggledStep(r, stepId, date));

@@ -4,13 +4,12 @@ import type { SettingsAndNoticeOperations } from './types';
 
 export function settingsAndNoticeOperations(kernel: Kernel): SettingsAndNoticeOperations {
   const { operate, commitState } = kernel;
-  const { clock, haptics } = kernel.services;
+  const { clock } = kernel.services;
   return {
     updateSettings(patch) {
       kernel.commitSettings((settings) => ({ ...settings, ...patch }));
     },
     clearNotifications() {
-      haptics.hapticImpact('light');
       operate((state) => commitState({ ...state, notifications: [] }));
     },
     addNotification(title, message, type = 'info') {

@@ -226,19 +226,6 @@ describe('operations', () => {
     store.addTask({ name: 'old', date: '2024-05-01' });
     expect(store.getOverdueTasks().map((e) => e.date)).toEqual(['2024-05-01']);
   });
-
-  it('gives the haptic of each kind of change', async () => {
-    const { store, haptics } = await openTestStore();
-    const task = store.addTask({ name: 'a', subtasks: [{ id: 's', name: 'x', done: false }] });
-    store.toggleTaskCompletion(task.id);
-    store.toggleSubtask(task.id, 's');
-    store.updateTask(task.id, { name: 'b' });
-    store.toggleTaskCompletion('missing');
-    store.deleteTask(task.id);
-    store.clearNotifications();
-    await settle();
-    expect(haptics.log).toEqual(['impact:medium', 'impact:light', 'impact:light', 'impact:light']);
-  });
 });
 
 describe('observers', () => {

@@ -12,7 +12,7 @@ import type { TaskOperations } from './types';
 
 export function taskOperations(kernel: Kernel): TaskOperations {
   const { operate, commitState, today } = kernel;
-  const { clock, haptics } = kernel.services;
+  const { clock } = kernel.services;
 
   /** Replaces one task by what `make` builds from it; false (nothing saved) when it is gone or unchanged. */
   function changeTask(id: string, make: (task: Task) => Task): boolean {
@@ -27,7 +27,6 @@ export function taskOperations(kernel: Kernel): TaskOperations {
 
   return {
     addTask(fields) {
-      haptics.hapticImpact('medium');
       return operate((state) => {
         const task: Task = {
           ...fields,
@@ -54,7 +53,6 @@ export function taskOperations(kernel: Kernel): TaskOperations {
       });
     },
     deleteTask(id) {
-      haptics.hapticImpact('light');
       operate((state) => commitState({ ...state, tasks: state.tasks.filter((t) => t.id !== id) }));
     },
     moveTask(id, offset) {
@@ -68,15 +66,12 @@ export function taskOperations(kernel: Kernel): TaskOperations {
       });
     },
     toggleTaskCompletion(id, date = today()) {
-      if (changeTask(id, (t) => taskWithToggledCompletion(t, date, clock.now()))) {
-        haptics.hapticImpact('light');
-      }
+      return changeTask(id, (t) => taskWithToggledCompletion(t, date, clock.now()));
     },
     toggleSubtask(taskId, subtaskId, date = today()) {
       changeTask(taskId, (t) => taskWithToggledSubtask(t, subtaskId, date, clock.now()));
     },
     saveTaskAsTemplate(task) {
-      haptics.hapticImpact('medium');
       operate((state) => {
         const template: TaskTemplate = {
           id: newId(),
@@ -94,7 +89,6 @@ export function taskOperations(kernel: Kernel): TaskOperations {
       });
     },
     deleteTaskTemplate(id) {
-      haptics.hapticImpact('light');
       operate((state) =>
         commitState({ ...state, templates: (state.templates ?? []).filter((t) => t.id !== id) }),
       );

@@ -1,6 +1,7 @@
 /**
  * A store on in-memory platform fakes, for tests: the same services the app
- * wires at start, with a manual clock and recorders for sound and haptics.
+ * wires at start, with a manual clock and recorders for sound and haptics (the
+ * screens are handed `feedback`; the focus-end announcement uses it too).
  */
 import { focusEndAnnouncer } from '../alerts/focusEnd';
 import { createHaptics } from '../alerts/haptics';
@@ -68,7 +69,6 @@ export async function openTestStore(
     clock: device.clock,
     page: device.page,
     tones,
-    haptics: feedback,
     files,
     snapshots,
   });

@@ -1,5 +1,4 @@
 /** The store's contract: its services, what it publishes, its observers and its operations. */
-import type { Haptics } from '../core/feedback';
 import type { Tones } from '../core/feedback';
 import type { BackupOperations } from '../backup/operations';
 import type { SafeNoteHtml } from '../notes/sanitize';
@@ -30,8 +29,8 @@ export interface StoreServices {
   storage: StorageLayer;
   clock: Clock;
   page: PageService;
+  /** The focus timer's tick. */
   tones: Tones;
-  haptics: Haptics;
   /** Where exports are handed to the user. */
   files: FilesService;
   /** Where automatic copies are kept; without it none is taken. */
@@ -94,7 +93,8 @@ export interface TaskOperations {
   updateTask(id: string, patch: Partial<Task>): void;
   deleteTask(id: string): void;
   moveTask(id: string, offset: number): void;
-  toggleTaskCompletion(id: string, date?: DateKey): void;
+  /** True when the task changed; false (nothing saved) when it is gone. */
+  toggleTaskCompletion(id: string, date?: DateKey): boolean;
   toggleSubtask(taskId: string, subtaskId: string, date?: DateKey): void;
   saveTaskAsTemplate(task: Task): void;
   deleteTaskTemplate(id: string): void;
@@ -111,7 +111,8 @@ export interface RoutineAndGoalOperations {
   ): void;
   updateRoutine(id: string, patch: Partial<Routine>): void;
   deleteRoutine(id: string): void;
-  toggleRoutineCompletion(id: string, date?: DateKey): void;
+  /** True when the routine changed; false (nothing saved) when it is gone. */
+  toggleRoutineCompletion(id: string, date?: DateKey): boolean;
   toggleRoutineStep(routineId: string, stepId: string, date: DateKey): void;
 }
 

@@ -15,6 +15,7 @@ import { EmptyState, IconButton } from '../ui/controls';
 import { useVelkStore } from '../shell/StoreProvider';
 import { taskName } from './fields';
 import { SAVE_FAILED } from './useTaskActions';
+import { useTaskServices } from './useTaskServices';
 
 export interface OverdueSheetProps {
   isOpen: boolean;
@@ -46,6 +47,7 @@ function OverdueContent({
 }: Omit<OverdueSheetProps, 'isOpen'>) {
   useLanguage();
   const store = useVelkStore((v) => v.store);
+  const { haptics } = useTaskServices();
   // Drawn again whenever the tasks change, so a tick removes its entry at once.
   useVelkStore((v) => v.state.tasks);
   const [message, setMessage] = useState('');
@@ -57,13 +59,13 @@ function OverdueContent({
       const exists = store.getValues().state.tasks.some((t) => t.id === entry.task.id);
       try {
         if (!exists) throw new Error('gone');
-        store.toggleTaskCompletion(entry.task.id, entry.date);
+        if (store.toggleTaskCompletion(entry.task.id, entry.date)) haptics.hapticImpact('light');
         setMessage('');
       } catch {
         setMessage(translateText(SAVE_FAILED));
       }
     },
-    [store],
+    [store, haptics],
   );
 
   return (

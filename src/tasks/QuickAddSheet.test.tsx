@@ -103,6 +103,26 @@ describe('QuickAddSheet', () => {
     expect(field('Nome da tarefa').value).toBe('');
   });
 
+  it('a new task is felt (medium) once saved; a save that fails is not felt', async () => {
+    const s = await sheet();
+    await typeInto(field('Nome da tarefa'), 'Ler');
+    await s.save();
+    expect(s.tasks()).toHaveLength(1);
+    expect(s.haptics.log).toEqual(['impact:medium']);
+
+    // Full: the medium fails and localStorage has no room either, so the save is refused.
+    s.device.durable.failing = true;
+    act(() => s.store.updateSettings({ volume: 1 }));
+    await settleAll();
+    s.device.local.quota = 0;
+    s.haptics.log.length = 0;
+    await press('Abrir');
+    await typeInto(field('Nome da tarefa'), 'Escrever');
+    await s.save();
+    expect(s.tasks()).toHaveLength(1);
+    expect(s.haptics.log).toEqual([]);
+  });
+
   it('after a failed durable write, the retry updates the same task: one task, stored forms', async () => {
     const s = await sheet();
     await typeInto(field('Nome da tarefa'), 'Consulta');

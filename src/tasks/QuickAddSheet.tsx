@@ -101,7 +101,7 @@ const selectClock24h = (v: StoreView) => v.settings.clock24h !== false;
 export function QuickAddSheet(props: QuickAddSheetProps) {
   const { open, focusRequest, selectedDay, onSelectDay, categories, onClose, onSaved } = props;
   useLanguage();
-  const { alerts, clock } = useServices();
+  const { alerts, clock, haptics } = useServices();
   const store = useVelkStore((v) => v.store);
   const tasks = useVelkStore(selectTasks);
   const recognise = useVelkStore(selectRecognise);
@@ -213,7 +213,10 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
       if (created.current && !tasks.some((t) => t?.id === created.current)) created.current = null;
       const id = created.current;
       if (id) store.updateTask(id, retryPatch(task));
-      else created.current = store.addTask(task).id;
+      else {
+        created.current = store.addTask(task).id;
+        haptics.hapticImpact('medium');
+      }
       await store.durably();
       const warning = await followUpAlarm({ alerts, store }, task.alertMode);
       const taskId = created.current ?? undefined;

@@ -154,7 +154,7 @@ export function TaskListScreen({
     (taskId: string) => setExpanded((current) => (current === taskId ? null : current)),
     [],
   );
-  const actions = useTaskActions({ store, clock, say, collapse, offerUndo });
+  const actions = useTaskActions({ store, clock, haptics, say, collapse, offerUndo });
   // A success notice passes after 4 s; a warning stays until the next save.
   useEffect(() => {
     if (notice?.kind !== 'success') return;

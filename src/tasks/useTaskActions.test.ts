@@ -38,6 +38,7 @@ async function setup(tasks: Partial<Task>[] = []) {
   const host: ActionHost = {
     store,
     clock: opened.device.clock,
+    haptics: opened.feedback,
     say: (m) => said.push(m),
     collapse: (id) => collapsed.push(id),
   };
@@ -147,6 +148,43 @@ describe('task actions', () => {
       await actions.deleteTask(ids[0]!);
       expect(said).toEqual(['Não foi possível guardar.']);
       expect(store.getValues().state.tasks).toHaveLength(1);
+    });
+  });
+
+  describe('haptic feedback, felt once the change has landed', () => {
+    type Call = (a: ReturnType<typeof createTaskActions>, id: string) => unknown;
+    const confirmedDelete: Call = (a, id) => {
+      answers.push(true);
+      return a.deleteTask(id);
+    };
+    it.each([
+      ['ticking a task', (a, id) => a.toggleTask(id, D), ['impact:light']],
+      ['ticking a subtask', (a, id) => a.toggleSubtask(id, 's1', D), []],
+      ['adding a subtask', (a, id) => a.addSubtask(id, 'x'), []],
+      ['a confirmed delete', confirmedDelete, ['impact:light']],
+      ['a delete not confirmed', (a, id) => a.deleteTask(id), []],
+      ['ticking a task that has gone', (a) => a.toggleTask('gone', D), []],
+    ] as [string, Call, string[]][])('%s', async (_label, call, felt) => {
+      const { actions, ids, haptics } = await setup([
+        { date: D, subtasks: [{ id: 's1', name: 'a', done: false }] },
+      ]);
+      haptics.log.length = 0;
+      await call(actions, ids[0]!);
+      await settle();
+      expect(haptics.log).toEqual(felt);
+    });
+
+    it.each([
+      ['a tick', (a, id) => a.toggleTask(id, D)],
+      ['a confirmed delete', confirmedDelete],
+    ] as [string, Call][])('%s whose save fails does not vibrate', async (_label, call) => {
+      const { actions, ids, haptics, store, device, said } = await setup([{ date: D }]);
+      await storageIsFull(store, device);
+      haptics.log.length = 0;
+      await call(actions, ids[0]!);
+      await settle();
+      expect(said).toEqual(['Não foi possível guardar.']);
+      expect(haptics.log).toEqual([]);
     });
   });
 });

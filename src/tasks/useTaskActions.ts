@@ -9,6 +9,7 @@ import type { Routine, Subtask, Task } from '../core/records';
 import { isTaskDone, routineStepsOn } from '../core/recurrence';
 import type { StoreOperations, UndoPoint } from '../store/types';
 import type { Clock } from '../platform/clock/types';
+import type { Haptics } from '../core/feedback';
 import { confirmAction } from '../ui/confirm';
 import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
@@ -38,6 +39,8 @@ export interface TaskActions {
 export interface ActionHost {
   store: StoreOperations;
   clock: Clock;
+  /** Felt once a change has landed: a tick or a deletion, light. */
+  haptics: Haptics;
   /** The passing message of the list (already translated). */
   say: (message: string) => void;
   /** A row changed so that it should close (postponed, archived). */
@@ -61,13 +64,14 @@ function latestTask(store: StoreOperations, id: string): Task | undefined {
 export function useTaskActions({
   store,
   clock,
+  haptics,
   say,
   collapse,
   offerUndo,
 }: ActionHost): TaskActions {
   return useMemo(
-    () => createTaskActions(() => ({ store, clock, say, collapse, offerUndo })),
-    [store, clock, say, collapse, offerUndo],
+    () => createTaskActions(() => ({ store, clock, haptics, say, collapse, offerUndo })),
+    [store, clock, haptics, say, collapse, offerUndo],
   );
 }
 
@@ -108,6 +112,7 @@ export function createTaskActions(host: () => ActionHost): TaskActions {
     if (!(await confirmAction(asked, { action, danger: true }))) return;
     const point = pointOf('task', taskId);
     if (onTask(taskId, () => host().store.deleteTask(taskId))) {
+      host().haptics.hapticImpact('light');
       tell(translateText('Tarefa eliminada.'), point);
     }
   };
@@ -115,7 +120,10 @@ export function createTaskActions(host: () => ActionHost): TaskActions {
   return {
     toggleTask(taskId, date) {
       const point = pointOf('task', taskId);
-      if (!onTask(taskId, () => host().store.toggleTaskCompletion(taskId, date))) return;
+      let changed = false;
+      if (!onTask(taskId, () => (changed = host().store.toggleTaskCompletion(taskId, date))))
+        return;
+      if (changed) host().haptics.hapticImpact('light');
       const task = latestTask(host().store, taskId);
       if (task && isTaskDone(task, date)) tell(translateText('Tarefa concluída.'), point);
     },
