@@ -51,8 +51,7 @@ export function isReservedName(name: string): boolean {
   return RESERVED_NAMES.has(name);
 }
 
-export const ID_PATTERN = /^[A-Za-z0-9_.:-]{1,160}$/;
-export const COLOR_PATTERN = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+export { COLOR_PATTERN, ID_PATTERN } from '../core/records';
 
 /**
  * Whether the text takes more than `limit` bytes as UTF-8, counted without

@@ -234,6 +234,23 @@ describe('repairs', () => {
     });
   });
 
+  it('reads a routine colour that is no colour as the default colour, and keeps the rest', () => {
+    for (const color of ['#12345', 'blue', 5, '']) {
+      const data = sample();
+      at('routines', 0, { color })(data);
+      const [routine] = read(data).state.routines;
+      expect(routine).toMatchObject({ id: 'r1', name: 'Manhã', color: '#6366f1', days: [1, 2] });
+    }
+  });
+
+  it('gives a priority, a category or an archived flag of another kind its default', () => {
+    const data = sample();
+    at('tasks', 0, { priority: 5, category: null, archived: 'sim' })(data);
+    const [task] = read(data).state.tasks;
+    expect(task).toMatchObject({ priority: 'normal', category: '', archived: false, name: 'Ler' });
+    expect(task).toHaveProperty('desktopOnly', { kept: true });
+  });
+
   it('repairs settings that older files get wrong', () => {
     const result = read({
       ...sample(),
@@ -345,7 +362,6 @@ describe('refusals, first failing rule wins', () => {
       'Categorias inválidas.',
       settings({ customCategories: [{ id: 'c1', name: 'x', color: 'blue' }] }),
     ],
-    ['Categorias inválidas.', at('routines', 0, { color: '#12345' })],
     // Earlier rules win: a bad task duration is found before a bad language.
     [
       'Duração de tarefa inválida.',

@@ -5,6 +5,7 @@
  */
 import { isValidDateKey, isWeekStart, todayKey } from '../core/dates';
 import { AppError } from '../core/errors';
+import { restoreWorkspace } from '../core/restore';
 import { backupTooLarge } from './messages';
 import type { Settings, WorkspaceState } from '../core/records';
 import { sanitizeNoteHtml } from '../notes/sanitize';
@@ -424,16 +425,13 @@ function readTop(
   const state = readState(bare ? bareState : incoming, defaultState, sanitiseNotes);
   const settings = readSettings(top.settings, currentSettings);
 
-  for (const routine of state.routines as JsonObject[]) {
-    if (!isColorOrEmpty(routine.color)) fail(translateText('Categorias inválidas.'));
-  }
   if (settings.firstDayOfWeek !== undefined && !isWeekStart(settings.firstDayOfWeek)) {
     settings.firstDayOfWeek = 1;
   }
-  return buildEnvelope(
-    state as unknown as WorkspaceState,
-    settings as unknown as Settings,
-  ) as ReadBackup;
+  // What the rules accept, restored to the records' types as start-up restores them:
+  // a routine's colour that is not a colour becomes the default, a priority or
+  // category of another kind its default, and so on; nothing accepted is dropped.
+  return buildEnvelope(restoreWorkspace(state), settings as unknown as Settings) as ReadBackup;
 }
 
 /**

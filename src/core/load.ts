@@ -2,16 +2,13 @@
  * Reading the saved workspace at start. A lighter check than the backup reader:
  * the data was written by this app, so only the shape that loading relies on is
  * checked, and anything wrong stops the start rather than being replaced by defaults.
+ * Within that shape, each record then goes through the same restore as an import.
  */
 import { isRecord } from './maps';
 import { translateText } from '../i18n/translate';
 import { AppError } from './errors';
-import {
-  defaultSettings,
-  defaultWorkspaceState,
-  type Settings,
-  type WorkspaceState,
-} from './records';
+import { defaultSettings, type Settings, type WorkspaceState } from './records';
+import { restoreWorkspace } from './restore';
 import { LEGACY_SETTINGS_KEY, LEGACY_STATE_KEY, WORKSPACE_KEY } from './storage';
 import type { LocalStore } from '../platform/localStore/types';
 
@@ -50,19 +47,6 @@ export function loadStoredItem(local: LocalStore, key: string, fallback: unknown
   }
 }
 
-function stateFrom(stored: unknown, today: string): WorkspaceState {
-  const defaults = { ...defaultWorkspaceState(), selectedNoteDate: today };
-  if (!isRecord(stored)) return defaults;
-  const state = { ...defaults, ...stored } as unknown as Record<string, unknown>;
-  for (const name of ['tasks', 'goals', 'routines', 'focusHistory', 'generalNotes']) {
-    if (!Array.isArray(state[name])) state[name] = [];
-  }
-  for (const name of ['monthNotes', 'dayRatings']) {
-    if (state[name] === undefined || state[name] === null) state[name] = {};
-  }
-  return state as unknown as WorkspaceState;
-}
-
 /**
  * The workspace as saved: the envelope when there is one, else the two older
  * records. Throws when the saved data is damaged; nothing is written either way.
@@ -83,5 +67,5 @@ export function loadWorkspace(
     ...defaultSettings(),
     ...(isRecord(storedSettings) ? storedSettings : {}),
   };
-  return { state: stateFrom(storedState, today), settings };
+  return { state: restoreWorkspace(storedState, today), settings };
 }

@@ -290,6 +290,11 @@ export interface MissedReminders {
 
 export const DEFAULT_COLOR = '#6366f1';
 
+/** What an id from outside may be: 1 to 160 ASCII letters, digits, `_`, `.`, `:` or `-`. */
+export const ID_PATTERN = /^[A-Za-z0-9_.:-]{1,160}$/;
+/** `#` and 3, 4, 6 or 8 hexadecimal digits. */
+export const COLOR_PATTERN = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+
 /** A fresh default workspace; `selectedNoteDate` is the day it is made. */
 export function defaultWorkspaceState(): WorkspaceState {
   return {
