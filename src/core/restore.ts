@@ -87,8 +87,9 @@ const isWeekdayNumber = (value: unknown): value is number =>
 /** Weekday numbers 0–6; a text holding one reads as it, other entries are left out. */
 function weekdaysFrom(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
-  if (value.every(isWeekdayNumber)) return value;
-  return value.map((d) => (typeof d === 'string' ? numberFrom(d) : d)).filter(isWeekdayNumber);
+  const days = value as unknown[];
+  if (days.every(isWeekdayNumber)) return days;
+  return days.map((d) => (typeof d === 'string' ? numberFrom(d) : d)).filter(isWeekdayNumber);
 }
 
 // Field rules on an editor: each leaves a good value exactly as it is.
