@@ -57,7 +57,7 @@ type Editor = ReturnType<typeof editor>;
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-/** A number, or a text that holds one (older files write some numbers as text). */
+/** A number, or a text that holds one (older files write the page offsets as text). */
 function numberFrom(value: unknown): number | undefined {
   if (isFiniteNumber(value)) return value;
   if (typeof value === 'string' && value.trim() !== '') {
@@ -84,12 +84,11 @@ function booleanFrom(value: unknown, fallback: boolean): boolean {
 const isWeekdayNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6;
 
-/** Weekday numbers 0–6; a text holding one reads as it, other entries are left out. */
+/** Weekday numbers 0–6; entries that name no weekday are left out. */
 function weekdaysFrom(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
   const days = value as unknown[];
-  if (days.every(isWeekdayNumber)) return days;
-  return days.map((d) => (typeof d === 'string' ? numberFrom(d) : d)).filter(isWeekdayNumber);
+  return days.every(isWeekdayNumber) ? days : days.filter(isWeekdayNumber);
 }
 
 // Field rules on an editor: each leaves a good value exactly as it is.
@@ -99,25 +98,26 @@ function text(e: Editor, name: string, fallback = ''): void {
   if (typeof value !== 'string') e.set(name, textFrom(value) || fallback);
 }
 
-/** A text field where absent is the default: a value of another kind is left out. */
-function optionalText(e: Editor, name: string): void {
+/**
+ * A text field where absent is the default: a value of another kind is left
+ * out, or, for texts the user wrote (`asText`), a number or boolean kept as its text.
+ */
+function optionalText(e: Editor, name: string, asText = false): void {
   const value = e.get(name);
   if (value === undefined || typeof value === 'string') return;
-  if (typeof value === 'number' || typeof value === 'boolean') e.set(name, String(value));
-  else e.drop(name);
+  if (asText && (typeof value === 'number' || typeof value === 'boolean')) {
+    e.set(name, String(value));
+  } else e.drop(name);
 }
 
 function optionalNumber(e: Editor, name: string, ok: (n: number) => boolean): void {
   const value = e.get(name);
-  if (value === undefined) return;
-  const n = numberFrom(value);
-  if (n !== undefined && ok(n)) e.set(name, n);
-  else e.drop(name);
+  if (value !== undefined && !(isFiniteNumber(value) && ok(value))) e.drop(name);
 }
 
 function number(e: Editor, name: string, fallback: number, ok: (n: number) => boolean): void {
-  const n = numberFrom(e.get(name));
-  e.set(name, n !== undefined && ok(n) ? n : fallback);
+  const value = e.get(name);
+  if (!(isFiniteNumber(value) && ok(value))) e.set(name, fallback);
 }
 
 function optionalBoolean(e: Editor, name: string, fallback: boolean): void {
@@ -183,7 +183,7 @@ export function restoreTask(raw: Raw): Task {
     const lower = typeof priority === 'string' ? priority.trim().toLowerCase() : '';
     e.set('priority', PRIORITIES.has(lower) ? lower : 'normal');
   }
-  optionalText(e, 'notes');
+  optionalText(e, 'notes', true);
   optionalText(e, 'recur');
   optionalText(e, 'date');
   const custom = e.get('customRecur');
@@ -231,7 +231,7 @@ export function restoreRoutineStep(raw: Raw): RoutineStep {
   optionalText(e, 'startDate');
   optionalNumber(e, 'createdAt', () => true);
   optionalBoolean(e, 'deleted', false);
-  optionalText(e, 'notes');
+  optionalText(e, 'notes', true);
   return e.result() as unknown as RoutineStep;
 }
 
@@ -287,7 +287,7 @@ function restoreSubGoal(raw: Raw): SubGoal {
 export function restoreGoal(raw: Raw): Goal {
   const e = editor(raw);
   text(e, 'name');
-  optionalText(e, 'desc');
+  optionalText(e, 'desc', true);
   e.set('subGoals', restoreList(e.get('subGoals'), restoreSubGoal));
   optionalNumber(e, 'createdAt', () => true);
   return e.result() as unknown as Goal;
@@ -307,7 +307,8 @@ export function restoreFocusRecord(raw: Raw): FocusSessionRecord {
   text(e, 'taskName', 'Pomodoro');
   number(e, 'duration', 0, atLeastZero);
   optionalNumber(e, 'durationSecs', atLeastZero);
-  text(e, 'date');
+  // A moment as text; a number here is no moment the record could mean.
+  if (typeof e.get('date') !== 'string') e.set('date', '');
   text(e, 'category');
   optionalText(e, 'mobileSessionId');
   optionalText(e, 'taskId');
@@ -384,8 +385,8 @@ export function restoreWorkspace(raw: unknown, today: DateKey = todayKey()): Wor
   state.generalNotes = restoreList(state.generalNotes, restoreGeneralNote);
   state.notifications = restoreList(state.notifications, restoreNotice, false);
   for (const name of ['sessions', 'sessionCount', 'totalFocusTime']) {
-    const n = numberFrom(state[name]);
-    state[name] = n !== undefined && n >= 0 ? n : 0;
+    const n = state[name];
+    if (!(isFiniteNumber(n) && n >= 0)) state[name] = 0;
   }
   const selected = state.selectedGeneralNote;
   if (selected !== undefined && selected !== null && typeof selected !== 'string') {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FocusSessionRecord } from '../core/records';
+import { restoreFocusRecord } from '../core/restore';
 import { focusMinutesByDay } from './history';
 
 const rec = (date: string, duration: number): FocusSessionRecord => ({
@@ -36,13 +37,15 @@ describe('focusMinutesByDay', () => {
     ['a date that is no text', { ...rec('', 25), date: 12 as unknown as string }],
     ['a duration that is no number', { ...rec('2024-05-10T08:00:00.000Z', 0), duration: NaN }],
   ])('skips %s', (_label, record) => {
-    const days = focusMinutesByDay([record, rec('2024-05-10T09:00:00.000Z', 10)], '2024-05-10');
+    // Records reach the view restored, as start-up and every import restore them.
+    const restored = restoreFocusRecord(record as unknown as Record<string, unknown>);
+    const days = focusMinutesByDay([restored, rec('2024-05-10T09:00:00.000Z', 10)], '2024-05-10');
     expect(days.at(-1)).toEqual({ date: '2024-05-10', minutes: 10 });
     expect(days.reduce((sum, d) => sum + d.minutes, 0)).toBe(10);
   });
 
   it('gives seven empty days without history', () => {
-    expect(focusMinutesByDay(undefined, '2024-03-01').map((d) => d.date)).toEqual([
+    expect(focusMinutesByDay([], '2024-03-01').map((d) => d.date)).toEqual([
       '2024-02-24',
       '2024-02-25',
       '2024-02-26',

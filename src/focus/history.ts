@@ -10,22 +10,21 @@ export interface DayMinutes {
 /**
  * The `duration` of every session summed by the local date of its `date`, for
  * the `days` days ending on `today`, oldest first. Records whose date does not
- * read as a moment, or whose duration is not a number, are left out.
+ * read as a moment are left out.
  */
 export function focusMinutesByDay(
-  history: readonly FocusSessionRecord[] | undefined,
+  history: readonly FocusSessionRecord[],
   today: DateKey,
   days = 7,
 ): DayMinutes[] {
   const first = addDays(today, -(days - 1));
   const sums = new Map<DateKey, number>();
-  for (const record of history ?? []) {
-    const at = typeof record?.date === 'string' ? Date.parse(record.date) : Number.NaN;
-    const duration = record?.duration;
-    if (Number.isNaN(at) || typeof duration !== 'number' || !Number.isFinite(duration)) continue;
+  for (const record of history) {
+    const at = Date.parse(record.date);
+    if (Number.isNaN(at)) continue;
     const key = dateKeyOf(at);
     if (key < first || key > today) continue;
-    sums.set(key, (sums.get(key) ?? 0) + Math.max(0, duration));
+    sums.set(key, (sums.get(key) ?? 0) + record.duration);
   }
   return Array.from({ length: days }, (_, i) => {
     const date = addDays(first, i);

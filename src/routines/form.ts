@@ -45,15 +45,13 @@ export function blankStep(now: number): FormStep {
 }
 
 function stepOf(step: RoutineStep): FormStep {
-  const duration =
-    typeof step.duration === 'number' && Number.isFinite(step.duration) ? step.duration : 0;
   return {
     id: step.id,
     saved: step,
     base: step,
-    name: typeof step.name === 'string' ? step.name : '',
-    duration: String(duration),
-    time: typeof step.scheduledTime === 'string' ? step.scheduledTime : '',
+    name: step.name,
+    duration: String(step.duration),
+    time: step.scheduledTime ?? '',
     deleted: step.deleted === true,
   };
 }
@@ -63,14 +61,14 @@ export function formOf(routine: Routine | null, now: number): RoutineForm {
   const start =
     routine?.startDate ??
     (typeof routine?.createdAt === 'number' ? dateKeyOf(routine.createdAt) : dateKeyOf(now));
-  const days = Array.isArray(routine?.days) ? routine.days : [];
+  const days = routine?.days ?? [];
   return {
     name: routine?.name ?? '',
     weekdays: days.length > 0 ? days.slice() : ALL_DAYS.slice(),
     color: routine?.color ?? DEFAULT_COLOR,
     startDate: start,
     defaultStartDate: start,
-    steps: routine ? (routine.tasks ?? []).map(stepOf) : [blankStep(now)],
+    steps: routine ? routine.tasks.map(stepOf) : [blankStep(now)],
   };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Routine } from '../core/records';
+import { restoreRoutine } from '../core/restore';
 import { routineCards, weekdaysLine } from './listing';
 
 // 2024-05-14 is a Tuesday.
@@ -75,5 +76,8 @@ describe('weekdaysLine', () => {
     [[], null],
     [undefined, null],
     [[9, 'x', 2], 'T'],
-  ])('%j → %j', (days, line) => expect(weekdaysLine(days, name)).toBe(line));
+  ])('%j → %j', (days, line) =>
+    // Stored days reach the browser restored: entries that name no weekday are left out.
+    expect(weekdaysLine(restoreRoutine({ id: 'r', days }).days, name)).toBe(line),
+  );
 });

@@ -30,7 +30,7 @@ export function routineCards(routines: readonly Routine[], date: DateKey): Routi
   return live.map((routine) => {
     const first = at;
     const steps: StepRow[] = [];
-    for (const step of routine.tasks ?? []) {
+    for (const step of routine.tasks) {
       const here = entries[at];
       const entry = here !== undefined && here.step === step ? here : undefined;
       if (entry) at++;
@@ -39,7 +39,7 @@ export function routineCards(routines: readonly Routine[], date: DateKey): Routi
     let hint: RoutineHint = null;
     if (steps.length > 0 && at === first) {
       hint =
-        typeof routine.startDate === 'string' && routine.startDate > date
+        routine.startDate !== undefined && routine.startDate > date
           ? { kind: 'startsOn', date: routine.startDate }
           : { kind: 'notDue' };
     }
@@ -48,11 +48,9 @@ export function routineCards(routines: readonly Routine[], date: DateKey): Routi
 }
 
 /** The weekdays line: each listed day's short name in stored order, or null for every day. */
-export function weekdaysLine(days: unknown, shortName: (day: number) => string): string | null {
-  if (!Array.isArray(days) || days.length === 0) return null;
-  return days
-    .map(Number)
-    .filter((d) => Number.isInteger(d) && d >= 0 && d <= 6)
-    .map(shortName)
-    .join(' · ');
+export function weekdaysLine(
+  days: readonly number[],
+  shortName: (day: number) => string,
+): string | null {
+  return days.length === 0 ? null : days.map(shortName).join(' · ');
 }

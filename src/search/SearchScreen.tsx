@@ -146,7 +146,7 @@ export function SearchScreen({
   const open = (hit: SearchHit) => {
     const { record } = hit;
     if (record.kind === 'task') {
-      const task = tasks.find((t) => t?.id === record.id);
+      const task = tasks.find((t) => t.id === record.id);
       const today = dateKeyOf(clock.now());
       onOpen({ kind: 'task', id: record.id, date: task ? taskDayOf(task, today) : today });
     } else if (record.kind === 'daily') onOpen({ kind: 'daily', date: record.id });

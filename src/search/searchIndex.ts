@@ -61,8 +61,6 @@ export interface SearchResults {
 
 const MARKS = /\p{M}/gu;
 
-/** Texts from imported records may be of any type; only texts are searched. */
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const SEPARATOR = '\u0000';
 
 /** Lower case by the language's rules, without accents: "Açúcar" and "acucar" fold the same. */
@@ -77,14 +75,14 @@ export function queryWords(query: string, locale: string): string[] {
 }
 
 function taskDate(task: Task): DateKey {
-  return textOf(task.date) || textOf(task.customRecur?.start) || createdDateKey(task);
+  return task.date || task.customRecur?.start || createdDateKey(task);
 }
 
 function taskRecord(task: Task): SearchRecord {
-  const fields: FieldText[] = [{ field: 'name', text: textOf(task.name) }];
-  if (textOf(task.notes)) fields.push({ field: 'notes', text: textOf(task.notes) });
-  for (const sub of Array.isArray(task.subtasks) ? task.subtasks : []) {
-    if (textOf(sub?.name)) fields.push({ field: 'subtask', text: textOf(sub.name) });
+  const fields: FieldText[] = [{ field: 'name', text: task.name }];
+  if (task.notes) fields.push({ field: 'notes', text: task.notes });
+  for (const sub of task.subtasks ?? []) {
+    if (sub.name) fields.push({ field: 'subtask', text: sub.name });
   }
   return { kind: 'task', id: task.id, date: taskDate(task), fields };
 }
@@ -93,19 +91,18 @@ function generalRecord(note: GeneralNote): SearchRecord {
   return {
     kind: 'general',
     id: note.id,
-    updatedAt: typeof note.updatedAt === 'number' ? note.updatedAt : 0,
+    updatedAt: note.updatedAt,
     fields: [
-      { field: 'title', text: textOf(note.title) },
-      { field: 'text', text: storedNoteText(textOf(note.html)) },
+      { field: 'title', text: note.title },
+      { field: 'text', text: storedNoteText(note.html) },
     ],
   };
 }
 
 function routineRecord(routine: Routine): SearchRecord {
-  const fields: FieldText[] = [{ field: 'name', text: textOf(routine.name) }];
-  for (const step of Array.isArray(routine.tasks) ? routine.tasks : []) {
-    if (step && !step.deleted && textOf(step.name))
-      fields.push({ field: 'step', text: textOf(step.name) });
+  const fields: FieldText[] = [{ field: 'name', text: routine.name }];
+  for (const step of routine.tasks) {
+    if (!step.deleted && step.name) fields.push({ field: 'step', text: step.name });
   }
   return { kind: 'routine', id: routine.id, fields };
 }
@@ -128,27 +125,23 @@ export type SearchSource = Pick<
 
 /** The index of everything searchable in the workspace. */
 export function buildSearchIndex(state: SearchSource, locale: string): SearchIndex {
-  const tasks = (state.tasks ?? [])
-    .filter((t): t is Task => Boolean(t?.id))
+  const tasks = state.tasks
     .map(taskRecord)
     .sort((a, b) => (a.date! < b.date! ? 1 : a.date! > b.date! ? -1 : 0));
-  const daily = Object.keys(state.monthNotes ?? {})
+  const daily = Object.keys(state.monthNotes)
     .sort()
     .reverse()
     .map((date): SearchRecord => ({
       kind: 'daily',
       id: date,
       date,
-      fields: [{ field: 'text', text: storedNoteText(textOf(state.monthNotes[date])) }],
+      fields: [{ field: 'text', text: storedNoteText(state.monthNotes[date]!) }],
     }))
     .filter((r) => r.fields[0]!.text.trim() !== '');
-  const general = (state.generalNotes ?? [])
-    .filter((n): n is GeneralNote => Boolean(n?.id))
-    .map(generalRecord)
-    .sort((a, b) => b.updatedAt! - a.updatedAt!);
-  const routines = (state.routines ?? [])
-    .filter((r): r is Routine => Boolean(r?.id) && !r.deleted)
-    .sort((a, b) => (Number(b.createdAt) || 0) - (Number(a.createdAt) || 0))
+  const general = state.generalNotes.map(generalRecord).sort((a, b) => b.updatedAt! - a.updatedAt!);
+  const routines = state.routines
+    .filter((r) => !r.deleted)
+    .sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0))
     .map(routineRecord);
   return {
     task: kindIndex(tasks, locale),

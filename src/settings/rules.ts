@@ -34,11 +34,11 @@ export interface VisibleRoutine {
 export function visibleRoutines(routines: readonly Routine[]): VisibleRoutine[] {
   return routines
     .filter((routine) => !routine.deleted)
-    .map((routine) => ({ routine, steps: (routine.tasks ?? []).filter((step) => !step.deleted) }));
+    .map((routine) => ({ routine, steps: routine.tasks.filter((step) => !step.deleted) }));
 }
 
 export function goalProgress(goal: Goal): { done: number; total: number } {
-  const subGoals = goal.subGoals ?? [];
+  const { subGoals } = goal;
   return { done: subGoals.filter((s) => s.done).length, total: subGoals.length };
 }
 

@@ -4,7 +4,6 @@ import type { Task } from '../core/records';
 import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { Button, Disclosure } from '../ui/controls';
-import { taskName } from './fields';
 import type { TaskActions } from './useTaskActions';
 
 export const ArchiveSection = memo(function ArchiveSection({
@@ -25,7 +24,7 @@ export const ArchiveSection = memo(function ArchiveSection({
         <ul className="archive-list">
           {archived.map((task) => (
             <li key={task.id} className="archive-item">
-              <span className="archive-name">{taskName(task)}</span>
+              <span className="archive-name">{task.name}</span>
               <Button className="archive-button" onClick={() => actions.recover(task.id)}>
                 {translateText('Recuperar')}
               </Button>

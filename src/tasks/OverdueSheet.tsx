@@ -13,7 +13,6 @@ import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { EmptyState, IconButton } from '../ui/controls';
 import { useVelkStore } from '../shell/StoreProvider';
-import { taskName } from './fields';
 import { SAVE_FAILED } from './useTaskActions';
 import { useTaskServices } from './useTaskServices';
 
@@ -89,7 +88,7 @@ function OverdueContent({
       ) : (
         <ul className="overdue-list">
           {entries.map((entry) => {
-            const name = taskName(entry.task);
+            const name = entry.task.name;
             return (
               <li key={`${entry.task.id}:${entry.date}`} className="overdue-item">
                 <button

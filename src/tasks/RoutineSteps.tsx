@@ -8,7 +8,7 @@ import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useTimeText } from '../shell/useTimeText';
 import { RoundCheck } from '../ui/controls';
-import { stepMins, taskTime, textOf } from './fields';
+import { taskTime } from './fields';
 import { useReadableColor } from './usePalette';
 import type { TaskActions } from './useTaskActions';
 
@@ -17,7 +17,7 @@ export function stepTail(
   entry: RoutineStepEntry,
   timeText: (time: string) => string = (time) => time,
 ): string {
-  const mins = stepMins(entry.step);
+  const mins = entry.step.duration;
   const duration = mins > 0 ? ` · ${translateText('{minutes} min', { minutes: mins })}` : '';
   return `${timeText(taskTime(entry.step))}${duration}`;
 }
@@ -87,8 +87,8 @@ function StepLine({
   useLanguage();
   const timeText = useTimeText();
   const { routine, step, done } = entry;
-  const name = textOf(step.name);
-  const notes = typeof step.notes === 'string' ? step.notes : '';
+  const name = step.name;
+  const notes = step.notes ?? '';
   const color = useReadableColor(routine.color);
   return (
     <li className={`routine-step${done ? ' is-done' : ''}`}>
@@ -101,7 +101,7 @@ function StepLine({
       <div className="routine-step-body">
         <span className="routine-step-origin" style={color ? { color } : undefined}>
           <Repeat size={12} aria-hidden="true" />
-          {textOf(routine.name)}
+          {routine.name}
         </span>
         <span className="routine-step-name">{name}</span>
         {notes ? <span className="routine-step-notes">{notes}</span> : null}

@@ -11,7 +11,7 @@ import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useTimeText } from '../shell/useTimeText';
 import { Button } from '../ui/controls';
-import { taskName, taskTime } from './fields';
+import { taskTime } from './fields';
 import { TaskActionGroup, type ActionGroupHandlers } from './TaskActionGroup';
 
 export interface TaskMenuHandlers extends ActionGroupHandlers {
@@ -36,7 +36,7 @@ export function TaskActionsMenu({
   const context = formatDate(noonOf(date), { weekday: 'long', day: true, month: 'short' });
   return (
     <BottomSheet
-      title={taskName(task)}
+      title={task.name}
       accessibleLabel={translateText('Ações da tarefa')}
       onClose={onClose}
     >

@@ -151,7 +151,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
   const goalOptions = withCurrent(
     [
       { value: '', label: 'Sem objetivo' },
-      ...(goals ?? []).map((g) => ({ value: g.id, label: g.name, translate: false })),
+      ...goals.map((g) => ({ value: g.id, label: g.name, translate: false })),
     ],
     copy.goalId ?? '',
   );

@@ -7,7 +7,6 @@ import { BackupReminder } from '../shell/BackupReminder';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Plus from 'lucide-react/icons/plus';
 import { addDays, dateKeyOf, type DateKey } from '../core/dates';
-import type { Routine, Task } from '../core/records';
 import { routineStepsOn } from '../core/recurrence';
 import type { StoreView } from '../shell/StoreProvider';
 import { categoryLookup, listCategories } from './categories';
@@ -74,7 +73,6 @@ const selectLanguage = (v: StoreView) => v.settings.language;
 const selectCustomCategories = (v: StoreView) => v.settings.customCategories;
 const selectStepsOpen = (v: StoreView) => v.settings.routineStepsOpen;
 
-const NO_ROUTINES: readonly Routine[] = [];
 const NOTICE_MS = 4000;
 
 interface MenuTarget {
@@ -92,7 +90,7 @@ export function TaskListScreen({
   useLanguage();
   const store = useVelkStore(selectStore);
   const tasks = useVelkStore(selectTasks);
-  const routines = useVelkStore(selectRoutines) ?? NO_ROUTINES;
+  const routines = useVelkStore(selectRoutines);
   const firstDayOfWeek = useVelkStore(selectFirstDay);
   const language = useVelkStore(selectLanguage);
   const customCategories = useVelkStore(selectCustomCategories);
@@ -241,7 +239,7 @@ export function TaskListScreen({
     [dayTasks, day, categoryOf],
   );
   const allSteps = useMemo(
-    () => (period === 'day' ? routineStepsOn(Array.isArray(routines) ? routines : [], day) : []),
+    () => (period === 'day' ? routineStepsOn(routines, day) : []),
     [period, routines, day],
   );
   const steps = useMemo(
@@ -253,7 +251,7 @@ export function TaskListScreen({
     [period, tasks, allSteps, day],
   );
   const archived = useMemo(
-    () => (period === 'day' ? tasks.filter((t: Task | null) => t?.archived === true) : []),
+    () => (period === 'day' ? tasks.filter((t) => t.archived === true) : []),
     [period, tasks],
   );
 
@@ -308,11 +306,11 @@ export function TaskListScreen({
     [selectDay],
   );
 
-  const menuTask = menu ? tasks.find((t) => t?.id === menu.taskId) : undefined;
-  const editedTask = editing ? tasks.find((t) => t?.id === editing) : undefined;
+  const menuTask = menu ? tasks.find((t) => t.id === menu.taskId) : undefined;
+  const editedTask = editing ? tasks.find((t) => t.id === editing) : undefined;
   const noticeTask =
     notice?.kind === 'warning' && notice.taskId
-      ? tasks.find((t) => t?.id === notice.taskId)
+      ? tasks.find((t) => t.id === notice.taskId)
       : undefined;
   const empty =
     period === 'day' && dayTasks.length === 0 && steps.length === 0

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { RoutineStepEntry } from '../core/recurrence';
+import { restoreRoutineStep } from '../core/restore';
 import { contrastRatio, parseColor } from './colors';
 import { emptyStateOf } from './DayList';
 import { stepTail } from './RoutineSteps';
 import { readableColorOn } from './usePalette';
 
 describe('a routine step line ends with its time and duration', () => {
+  // Steps reach the list restored, as start-up and every import restore them.
   const entry = (scheduledTime: string | undefined, duration: unknown) =>
-    ({ step: { id: 's', name: 'x', scheduledTime, duration } }) as unknown as RoutineStepEntry;
+    ({
+      step: restoreRoutineStep({ id: 's', name: 'x', scheduledTime, duration }),
+    }) as unknown as RoutineStepEntry;
   it.each([
     ['no time, 10 min', undefined, 10, ' · 10 min'],
     ['time and duration', '07:30', 5, '07:30 · 5 min'],

@@ -21,12 +21,12 @@ export function workingCopyOf(task: Task): WorkingCopy {
     mins: task.mins ?? 0,
     priority: task.priority ?? 'normal',
     category: task.category ?? '',
-    subtasks: (Array.isArray(task.subtasks) ? task.subtasks : []).map((s) => ({ ...s })),
+    subtasks: (task.subtasks ?? []).map((s) => ({ ...s })),
   };
   if (task.customRecur) {
     copy.customRecur = {
       ...task.customRecur,
-      ...(Array.isArray(task.customRecur.days) ? { days: [...task.customRecur.days] } : {}),
+      ...(task.customRecur.days ? { days: [...task.customRecur.days] } : {}),
     };
   }
   return copy;

@@ -49,12 +49,7 @@ export function validateTaskForm(fields: TaskFormFields): TaskFieldErrors {
       fail('recurrence', 'Escolhe a data inicial e a data final.');
     if (custom?.end !== undefined && custom.end < (custom.start ?? ''))
       fail('recurrence', 'A data final deve ser igual ou posterior à inicial.');
-    if (
-      recur === 'custom' &&
-      custom?.range !== true &&
-      Array.isArray(custom?.days) &&
-      custom.days.length === 0
-    )
+    if (recur === 'custom' && custom?.range !== true && custom?.days?.length === 0)
       fail('recurrence', 'Escolhe pelo menos um dia da semana.');
   }
   return errors;

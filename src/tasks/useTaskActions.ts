@@ -13,7 +13,7 @@ import type { Haptics } from '../core/feedback';
 import { confirmAction } from '../ui/confirm';
 import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
-import { taskName, taskSubtasks } from './fields';
+import { taskSubtasks } from './fields';
 import { postponedDate } from './views';
 
 export const SAVE_FAILED = 'Não foi possível guardar.';
@@ -106,7 +106,7 @@ export function createTaskActions(host: () => ActionHost): TaskActions {
   const pointOf = (kind: UndoPoint['kind'], id: string) => host().store.undoPoint(kind, id);
   const remove = async (taskId: string, question: string) => {
     const task = latestTask(host().store, taskId);
-    const name = task ? taskName(task) : '';
+    const name = task?.name ?? '';
     const asked = translateText(question, { name });
     const action = translateText('Eliminar');
     if (!(await confirmAction(asked, { action, danger: true }))) return;

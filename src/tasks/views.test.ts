@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { restoreWorkspace } from '../core/restore';
 import type { Routine, RoutineStep, Task } from '../core/records';
 import type { RoutineStepEntry } from '../core/recurrence';
 import {
@@ -368,40 +369,43 @@ describe('postponedDate', () => {
 });
 
 describe('odd records', () => {
-  const odd = [
-    null,
-    'text',
-    { id: 'no-date', name: 'no date', completions: {}, createdAt: D },
-    {
-      id: 'unknown',
-      name: 'weird',
-      recur: 'fortnightly',
-      completions: {},
-      createdAt: '2026-01-01',
-    },
-    { id: 'cat', name: 'cat', category: 'old-id', date: D, completions: {} },
-    {
-      id: 'types',
-      name: 42,
-      date: D,
-      completions: 'yes',
-      subtasks: 'many',
-      mins: '30',
-      scheduledTime: 830,
-      priority: 'urgent',
-    },
-    {
-      id: 'nullish',
-      name: null,
-      date: D,
-      completions: null,
-      subtasks: null,
-      mins: null,
-      scheduledTime: null,
-      priority: null,
-    },
-    { id: 'long', name: 'x'.repeat(2000), date: D, completions: {}, notes: '<b>bold</b>' },
-  ] as unknown as Task[];
+  // Whatever was saved or imported reaches the views restored, as start-up and imports restore it.
+  const odd = restoreWorkspace({
+    tasks: [
+      null,
+      'text',
+      { id: 'no-date', name: 'no date', completions: {}, createdAt: D },
+      {
+        id: 'unknown',
+        name: 'weird',
+        recur: 'fortnightly',
+        completions: {},
+        createdAt: '2026-01-01',
+      },
+      { id: 'cat', name: 'cat', category: 'old-id', date: D, completions: {} },
+      {
+        id: 'types',
+        name: 42,
+        date: D,
+        completions: 'yes',
+        subtasks: 'many',
+        mins: '30',
+        scheduledTime: 830,
+        priority: 'urgent',
+      },
+      {
+        id: 'nullish',
+        name: null,
+        date: D,
+        completions: null,
+        subtasks: null,
+        mins: null,
+        scheduledTime: null,
+        priority: null,
+      },
+      { id: 'long', name: 'x'.repeat(2000), date: D, completions: {}, notes: '<b>bold</b>' },
+    ],
+  }).tasks;
   const sorts: SortOrder[] = ['default', 'priority', 'time', 'duration', 'alpha'];
 
   it.each(sorts)('sort %s never throws and keeps what can show', (sort) => {

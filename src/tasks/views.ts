@@ -12,21 +12,17 @@ import {
   type DateKey,
 } from '../core/dates';
 import { dateKeyOf } from '../core/dates';
-import { isRecord } from '../core/maps';
 import type { Language, Routine, Task } from '../core/records';
 import { isTaskDone, occursOn, routineStepsOn, type RoutineStepEntry } from '../core/recurrence';
 import { translateText } from '../i18n/translate';
 import { collatorFor } from './collate';
 import {
   PRIORITY_RANK,
-  stepMins,
   taskCategory,
   taskMins,
-  taskName,
   taskNotes,
   taskPriority,
   taskTime,
-  textOf,
   type PriorityValue,
 } from './fields';
 
@@ -79,24 +75,6 @@ export interface ViewFilters {
   sort: SortOrder;
 }
 
-const usableCache = new WeakMap<readonly unknown[], Task[]>();
-
-/**
- * Entries of the task list that can be read as tasks at all (a backup may hold
- * others); worked out once per list, which several views read on each change.
- */
-export function usableTasks(tasks: readonly unknown[]): Task[] {
-  if (!Array.isArray(tasks)) return [];
-  let usable = usableCache.get(tasks);
-  if (!usable) {
-    usable = tasks.every((t) => isRecord(t))
-      ? (tasks as unknown as Task[])
-      : (tasks.filter((t) => isRecord(t)) as unknown as Task[]);
-    usableCache.set(tasks, usable);
-  }
-  return usable;
-}
-
 interface DayFacts {
   date: DateKey;
   occurs: boolean;
@@ -136,15 +114,14 @@ export function buildWeekDays(
   firstDayOfWeek: unknown,
 ): WeekDay[] {
   const start = weekStartOf(date, firstDayOfWeek);
-  const usable = usableTasks(tasks);
   const days: WeekDay[] = [];
   for (let i = 0; i < 7; i++) {
     const key = addDays(start, i);
     days.push({
       day: noonOf(key),
       date: key,
-      tasks: usable.filter((t) => occursOn(t, key)),
-      steps: routineStepsOn(Array.isArray(routines) ? routines : [], key),
+      tasks: tasks.filter((t) => occursOn(t, key)),
+      steps: routineStepsOn(routines, key),
     });
   }
   return days;
@@ -169,14 +146,14 @@ export function selectDayTasks(
   const needle = search.trim().toLowerCase();
   const open: Task[] = [];
   const closed: Task[] = [];
-  for (const task of usableTasks(tasks)) {
+  for (const task of tasks) {
     const { occurs, done } = dayFacts(task, date);
     if (!occurs) continue;
     if (category !== '' && taskCategory(task) !== category) continue;
     if (!passesStatus(status, done)) continue;
     if (
       needle !== '' &&
-      !taskName(task).toLowerCase().includes(needle) &&
+      !task.name.toLowerCase().includes(needle) &&
       !taskNotes(task).toLowerCase().includes(needle)
     ) {
       continue;
@@ -202,7 +179,7 @@ function taskOrder(sort: SortOrder, language: Language): ((a: Task, b: Task) => 
       return (a, b) => taskMins(b) - taskMins(a);
     case 'alpha': {
       const collator = collatorFor(language);
-      return (a, b) => collator.compare(taskName(a), taskName(b));
+      return (a, b) => collator.compare(a.name, b.name);
     }
     default:
       return null;
@@ -210,8 +187,7 @@ function taskOrder(sort: SortOrder, language: Language): ((a: Task, b: Task) => 
 }
 
 function stepText(entry: RoutineStepEntry): string {
-  const notes = typeof entry.step.notes === 'string' ? entry.step.notes : '';
-  return `${textOf(entry.step.name)} ${textOf(entry.routine.name)} ${notes}`.toLowerCase();
+  return `${entry.step.name} ${entry.routine.name} ${entry.step.notes ?? ''}`.toLowerCase();
 }
 
 /** The routine steps of the day list: none under a category filter; the search is not trimmed. */
@@ -237,12 +213,7 @@ export function selectDaySteps(
   search: string,
 ): RoutineStepEntry[] {
   if (category !== '') return [];
-  return filterSteps(
-    routineStepsOn(Array.isArray(routines) ? routines : [], date),
-    status,
-    category,
-    search,
-  );
+  return filterSteps(routineStepsOn(routines, date), status, category, search);
 }
 
 export interface RowActions {
@@ -264,12 +235,12 @@ export function weekRowsOf(
     if (category !== '' && taskCategory(task) !== category) continue;
     const done = isTaskDone(task, day.date);
     if (!passesStatus(status, done)) continue;
-    if (needle !== '' && !`${taskName(task)} ${taskNotes(task)}`.toLowerCase().includes(needle))
+    if (needle !== '' && !`${task.name} ${taskNotes(task)}`.toLowerCase().includes(needle))
       continue;
     rows.push({
       key: task.id,
       taskId: task.id,
-      name: taskName(task),
+      name: task.name,
       origin: '',
       time: taskTime(task),
       mins: taskMins(task),
@@ -283,13 +254,13 @@ export function weekRowsOf(
     const { routine, step } = entry;
     rows.push({
       key: `${routine.id}:${step.id}`,
-      name: textOf(step.name),
-      origin: textOf(routine.name),
+      name: step.name,
+      origin: routine.name,
       time: taskTime(step),
-      mins: stepMins(step),
+      mins: step.duration,
       priority: 'normal',
       done: entry.done,
-      color: typeof routine.color === 'string' ? routine.color : undefined,
+      color: routine.color,
       toggle: () => actions.toggleStep(routine.id, step.id, day.date),
     });
   }
@@ -359,7 +330,7 @@ export function dayCounters(
 ): DayCounters {
   let total = 0;
   let done = 0;
-  for (const task of usableTasks(tasks)) {
+  for (const task of tasks) {
     const facts = dayFacts(task, date);
     if (!facts.occurs) continue;
     total++;
@@ -404,17 +375,17 @@ export function nextTimedItem(
   let best: NextItem | null = null;
   // Strictly earlier only, so tasks win ties over steps and keep workspace order.
   const better = (time: string) => isClockTime(time) && time >= from && (!best || time < best.time);
-  for (const task of usableTasks(tasks)) {
+  for (const task of tasks) {
     const facts = dayFacts(task, date);
     if (!facts.occurs || facts.done) continue;
     const time = taskTime(task);
-    if (better(time)) best = { name: taskName(task), time, origin: '' };
+    if (better(time)) best = { name: task.name, time, origin: '' };
   }
-  for (const entry of routineStepsOn(Array.isArray(routines) ? routines : [], date)) {
+  for (const entry of routineStepsOn(routines, date)) {
     if (entry.done) continue;
     const time = taskTime(entry.step);
     if (better(time)) {
-      best = { name: textOf(entry.step.name), time, origin: textOf(entry.routine.name) };
+      best = { name: entry.step.name, time, origin: entry.routine.name };
     }
   }
   return best;
