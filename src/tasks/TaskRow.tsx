@@ -165,18 +165,18 @@ export const TaskRow = memo(function TaskRow({
       {subtasks.length > 0 ? (
         <ul className="task-subtasks" aria-label={translateText('Etapas / Subtarefas')}>
           {shownSubtasks.map((subtask) => {
-            const subName = String(subtask.name ?? '');
+            const subName = subtask.name;
             return (
               <li key={subtask.id} className="task-subtask">
                 <button
                   type="button"
                   role="checkbox"
-                  aria-checked={subtask.done === true}
-                  className={`task-subtask-check${subtask.done === true ? ' is-done' : ''}`}
+                  aria-checked={subtask.done}
+                  className={`task-subtask-check${subtask.done ? ' is-done' : ''}`}
                   onClick={() => actions.toggleSubtask(task.id, subtask.id, date)}
                 >
                   <span className="task-subtask-box" aria-hidden="true">
-                    {subtask.done === true ? <Check size={14} /> : null}
+                    {subtask.done ? <Check size={14} /> : null}
                   </span>
                   <span className="task-subtask-name">{subName}</span>
                 </button>
