@@ -10,7 +10,7 @@ import { noteFacts } from './sanitize';
 /** Pinned first, then the most recently changed; among equals the stored order stays. */
 export function sortGeneralNotes(notes: readonly GeneralNote[]): GeneralNote[] {
   return [...notes].sort(
-    (a, b) => Number(b.pinned === true) - Number(a.pinned === true) || b.updatedAt - a.updatedAt,
+    (a, b) => Number(b.pinned) - Number(a.pinned) || b.updatedAt - a.updatedAt,
   );
 }
 
@@ -43,9 +43,7 @@ export function searchGeneralNotes(
   if (search === '') return [...notes];
   const wanted = search.toLocaleLowerCase(locale);
   return notes.filter((note) =>
-    `${note.title ?? ''} ${textsOf(note.html ?? '').text}`
-      .toLocaleLowerCase(locale)
-      .includes(wanted),
+    `${note.title} ${textsOf(note.html).text}`.toLocaleLowerCase(locale).includes(wanted),
   );
 }
 
