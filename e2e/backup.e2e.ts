@@ -14,6 +14,8 @@ import {
   savedTaskNames,
   settingsView,
 } from './pages/settings';
+import { navigation, openView } from './pages/shell';
+import { taskRow } from './pages/tasks';
 
 const task = (id: string, name: string) => ({ id, name, completions: {}, subtasks: [] });
 const local = { state: { tasks: [task('shared', 'Local'), task('mine', 'Só aqui')] } };
@@ -235,4 +237,65 @@ test.describe('on the phone', () => {
       expect(files.shared).toEqual([[`file:///data/cache/${files.written[0]!.path}`]]);
     });
   }
+});
+
+test.describe('damaged records', () => {
+  /** As an older file or a damaged save may hold them: the list shows them all the same. */
+  const damaged = (name: string) => ({
+    id: `d-${name.length}`,
+    name,
+    date: '2024-05-10',
+    completions: null,
+    priority: 'urgent',
+    category: 4,
+  });
+  const routineOf = (stepName: string) => ({
+    id: 'r1',
+    name: 'Manhã',
+    color: 'azul',
+    days: null,
+    completions: null,
+    tasks: [{ id: 'a', name: stepName, scheduledTime: '07:00' }],
+  });
+
+  test('saved or imported, they are shown and can be ticked', async ({ page, seed }) => {
+    await seed({
+      state: { tasks: [damaged('Guardada com defeito')], routines: [routineOf('Água')] },
+    });
+    await page.goto('/');
+    await appReady(page);
+    const saved = taskRow(page, 'Guardada com defeito');
+    await expect(saved).toBeVisible();
+    await expect(page.getByText('Água')).toBeVisible();
+    await saved.getByRole('checkbox', { name: 'Concluir Guardada com defeito' }).click();
+    await expect(
+      saved.getByRole('checkbox', { name: 'Reabrir Guardada com defeito' }),
+    ).toBeVisible();
+
+    await openTransfer(page);
+    await pickBackup(
+      page,
+      envelopeText({
+        state: { tasks: [damaged('Importada com defeito')], routines: [routineOf('Alongar')] },
+      }),
+    );
+    await importDialog(page)
+      .getByRole('button', { name: 'Substituir pelos dados importados' })
+      .click();
+    await expect(panelStatus(page)).toHaveText(
+      'Dados importados. A cópia anterior ficou guardada para recuperação.',
+    );
+    await openView(page, 'Tarefas');
+    const imported = taskRow(page, 'Importada com defeito');
+    await expect(imported).toBeVisible();
+    await expect(page.getByText('Alongar')).toBeVisible();
+    await imported.getByRole('checkbox', { name: 'Concluir Importada com defeito' }).click();
+    await expect(
+      imported.getByRole('checkbox', { name: 'Reabrir Importada com defeito' }),
+    ).toBeVisible();
+    for (const name of ['Mês', 'Notas', 'Foco'] as const) {
+      await openView(page, name);
+      await expect(navigation(page)).toBeVisible();
+    }
+  });
 });
