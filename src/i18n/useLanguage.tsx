@@ -1,17 +1,47 @@
 /**
- * The interface language for components. `translateText` reads the page's
- * language, which React does not watch; a component that shows translated text
- * or formatted dates calls `useLanguage()` so that it redraws when the
- * `language` setting changes, wherever it sits (open sheets included).
+ * The interface language for components. The store binding fills the context from
+ * the `language` setting once that language's texts are loaded; a component that
+ * shows translated text reads it through `useTranslate()`, so it redraws when the
+ * language changes, wherever it sits (open sheets included).
  */
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
+import { translatePlural } from './format';
 import type { Language } from './languages';
+import { translateText, type TextParams } from './translate';
 
 const LanguageContext = createContext<Language>('pt');
 
 /** Filled by the store binding from `settings.language`. */
 export const LanguageProvider = LanguageContext.Provider;
 
+/** The interface language, for components that format by it (dates, times). */
 export function useLanguage(): Language {
   return useContext(LanguageContext);
+}
+
+/**
+ * A shown text in the interface language, by its Portuguese key; `plural` picks the
+ * form of a count by the language's rules. A text missing from the table is a type
+ * error.
+ */
+export interface Translate {
+  (key?: string | null, params?: TextParams): string;
+  plural(count: number, forms: { one: string; other: string }, params?: TextParams): string;
+}
+
+function translateFor(language: Language): Translate {
+  // The page's language follows the same setting; the closure is per language so
+  // that a change gives a new function and memoised parts redraw with it.
+  void language;
+  const t = (key?: string | null, params?: TextParams) => translateText(key, params);
+  return Object.assign(t, {
+    plural: (count: number, forms: { one: string; other: string }, params?: TextParams) =>
+      translatePlural(count, forms, params),
+  });
+}
+
+/** The translate function of the current language; calling the hook subscribes to it. */
+export function useTranslate(): Translate {
+  const language = useLanguage();
+  return useMemo(() => translateFor(language), [language]);
 }
