@@ -26,6 +26,8 @@ export interface ScanResult {
 }
 
 const TRANSLATING = new Set(['translateText', 'translatePlural']);
+/** The functions that hand their own parameter to the two above. */
+const PASSING_ON = new Set([...TRANSLATING, 'translateFor']);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
@@ -63,6 +65,23 @@ export function scanShownTexts(srcDir: string): ScanResult {
   const callsTo = new Map<ts.Symbol, ts.CallExpression[]>();
   const assignmentsNamed = new Map<string, ts.PropertyAssignment[]>();
   const translatingCalls: ts.CallExpression[] = [];
+  /**
+   * Which lookup a call is: `translateText` or a component's `t` (from `useTranslate`),
+   * `translatePlural` or `t.plural`.
+   */
+  const isTranslate = (node: ts.Expression) =>
+    checker.getTypeAtLocation(node).getSymbol()?.getName() === 'Translate';
+  const kindOf = (call: ts.CallExpression): 'text' | 'plural' | null => {
+    const callee = call.expression;
+    if (ts.isIdentifier(callee) && callee.text === 'translateText') return 'text';
+    if (ts.isIdentifier(callee) && callee.text === 'translatePlural') return 'plural';
+    if (ts.isPropertyAccessExpression(callee)) {
+      if (callee.name.text === 'translatePlural') return 'plural';
+      if (callee.name.text === 'translateText') return 'text';
+      if (callee.name.text === 'plural' && isTranslate(callee.expression)) return 'plural';
+    }
+    return isTranslate(callee) ? 'text' : null;
+  };
   const symbolOf = (node: ts.Node) => {
     const symbol = checker.getSymbolAtLocation(node);
     return symbol && symbol.flags & ts.SymbolFlags.Alias
@@ -75,7 +94,7 @@ export function scanShownTexts(srcDir: string): ScanResult {
         const callee = ts.isPropertyAccessExpression(node.expression)
           ? node.expression.name
           : node.expression;
-        if (ts.isIdentifier(callee) && TRANSLATING.has(callee.text)) translatingCalls.push(node);
+        if (kindOf(node)) translatingCalls.push(node);
         const symbol = symbolOf(callee);
         if (symbol) callsTo.set(symbol, [...(callsTo.get(symbol) ?? []), node]);
       }
@@ -93,10 +112,7 @@ export function scanShownTexts(srcDir: string): ScanResult {
   const isCount = (node: ts.Node) =>
     ts.isExpression(node) && !!(checker.getTypeAtLocation(node).flags & ts.TypeFlags.NumberLike);
   const isTranslated = (node: ts.Node | undefined) =>
-    !!node &&
-    ts.isCallExpression(node) &&
-    ts.isIdentifier(node.expression) &&
-    node.expression.text === 'translateText';
+    !!node && ts.isCallExpression(node) && kindOf(node) === 'text';
   const gluedCounts: string[] = [];
   for (const file of appFiles) {
     const visit = (node: ts.Node): void => {
@@ -369,13 +385,10 @@ export function scanShownTexts(srcDir: string): ScanResult {
   };
 
   for (const call of translatingCalls) {
-    const callee = ts.isPropertyAccessExpression(call.expression)
-      ? call.expression.name
-      : call.expression;
-    const name = ts.isIdentifier(callee) ? callee.text : '';
+    const kind = kindOf(call);
     const inputs: ts.Expression[] = [];
-    if (name === 'translateText' && call.arguments[0]) inputs.push(call.arguments[0]);
-    if (name === 'translatePlural' && call.arguments[1]) {
+    if (kind === 'text' && call.arguments[0]) inputs.push(call.arguments[0]);
+    if (kind === 'plural' && call.arguments[1]) {
       const forms = call.arguments[1];
       if (ts.isObjectLiteralExpression(forms)) {
         for (const property of forms.properties) {
@@ -383,10 +396,10 @@ export function scanShownTexts(srcDir: string): ScanResult {
         }
       } else inputs.push(forms);
     }
-    // The two functions themselves pass their own parameter along.
+    // The lookups themselves pass their own parameter along.
     const inside = enclosingFunctionName(call);
-    if (inside && TRANSLATING.has(inside)) continue;
-    if (name === 'translatePlural' && call.arguments[1]) {
+    if (inside && PASSING_ON.has(inside)) continue;
+    if (kind === 'plural' && call.arguments[1]) {
       const forms = unwrap(call.arguments[1]);
       const records = ts.isObjectLiteralExpression(forms) ? [forms] : entriesOf(forms, new Set());
       for (const record of records ?? []) {
