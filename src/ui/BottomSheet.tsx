@@ -6,8 +6,7 @@ import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 're
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { usePanel } from './panels';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 
 const FOCUSABLE =
   'button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), summary, [tabindex]:not([tabindex="-1"])';
@@ -56,7 +55,7 @@ export function BottomSheet({
   busy = false,
   children,
 }: BottomSheetProps) {
-  useLanguage();
+  const t = useTranslate();
   const sheet = useRef<HTMLDivElement>(null);
   const headingId = useId();
   usePanel(true, onClose);
@@ -134,7 +133,7 @@ export function BottomSheet({
           <button
             type="button"
             className="icon-button"
-            aria-label={translateText('Fechar')}
+            aria-label={t('Fechar')}
             disabled={busy}
             onClick={onClose}
           >

@@ -6,8 +6,7 @@
 import { useEffect, useId, useRef, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { IconButton } from './controls';
 import { usePanel } from './panels';
 import './ModalDialog.css';
@@ -38,7 +37,7 @@ export function ModalDialog({
   busy = false,
   children,
 }: ModalDialogProps) {
-  useLanguage();
+  const t = useTranslate();
   const dialog = useRef<HTMLDialogElement>(null);
   const headingId = useId();
   usePanel(true, onClose);
@@ -88,7 +87,7 @@ export function ModalDialog({
           {actions}
           <IconButton
             data-dialog-close
-            label={translateText('Fechar')}
+            label={t('Fechar')}
             icon={X}
             disabled={busy}
             onClick={onClose}

@@ -1,6 +1,5 @@
 import { CircleAlert, CircleCheck } from 'lucide-react';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 
 export type FeedbackKind = 'error' | 'warning' | 'success';
 
@@ -14,15 +13,15 @@ export function SaveFeedback({
   kind?: FeedbackKind;
   heading?: string;
 }) {
-  useLanguage();
+  const t = useTranslate();
   if (!message) return null;
   const title =
     heading ??
     (kind === 'success'
-      ? translateText('Guardado')
+      ? t('Guardado')
       : kind === 'warning'
-        ? translateText('Atenção')
-        : translateText('Verifica os campos'));
+        ? t('Atenção')
+        : t('Verifica os campos'));
   return (
     <div
       className={`save-feedback save-feedback-${kind}`}

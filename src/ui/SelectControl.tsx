@@ -18,7 +18,7 @@ import { Check, ChevronDown, X } from 'lucide-react';
 import { usePanel } from './panels';
 import { selectPlacement, type Placement } from './selectPlacement';
 import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 
 export interface SelectOption {
   value: string;
@@ -84,7 +84,7 @@ export function SelectControl({
   label,
   disabled,
 }: SelectControlProps) {
-  useLanguage();
+  const t = useTranslate();
   const generated = useId();
   const triggerId = id ?? `select-${generated.replace(/:/g, '')}`;
   const listId = `${triggerId}-list`;
@@ -99,7 +99,7 @@ export function SelectControl({
 
   const currentIndex = options.findIndex((o) => o.value === value);
   const current = currentIndex >= 0 ? options[currentIndex] : undefined;
-  const placeholderText = placeholder ?? translateText('Selecionar...');
+  const placeholderText = placeholder ?? t('Selecionar...');
   const name = label ?? placeholderText;
 
   const close = useCallback(() => {
@@ -217,7 +217,7 @@ export function SelectControl({
                   <button
                     type="button"
                     className="icon-button"
-                    aria-label={translateText('Fechar opções')}
+                    aria-label={t('Fechar opções')}
                     onClick={close}
                   >
                     <X size={20} strokeWidth={2} aria-hidden="true" />

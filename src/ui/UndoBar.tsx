@@ -4,8 +4,7 @@
  */
 import { useCallback, useEffect, useState } from 'react';
 import type { Clock } from '../platform/clock/types';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 
 export const UNDO_MS = 5000;
 
@@ -35,14 +34,14 @@ export function useUndoOffer<P>(
 }
 
 export function UndoBar({ message, onUndo }: { message: string | null; onUndo: () => void }) {
-  useLanguage();
+  const t = useTranslate();
   return (
     <div className="undo-bar-host" role="status" aria-live="polite">
       {message ? (
         <div className="undo-bar">
           <span className="undo-bar-text">{message}</span>
           <button type="button" className="undo-bar-button" onClick={onUndo}>
-            {translateText('Desfazer')}
+            {t('Desfazer')}
           </button>
         </div>
       ) : null}

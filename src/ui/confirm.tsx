@@ -5,8 +5,7 @@
 import { useEffect, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { usePanel } from './panels';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 
 interface Question {
   /** Tells questions apart, so a dialog keeps its focus while others queue behind it. */
@@ -58,7 +57,7 @@ export function ConfirmHost() {
 }
 
 function ConfirmDialog({ question }: { question: Question }) {
-  useLanguage();
+  const t = useTranslate();
   const dialog = useRef<HTMLDialogElement>(null);
   usePanel(true, () => answer(question, false));
   useEffect(() => {
@@ -96,7 +95,7 @@ function ConfirmDialog({ question }: { question: Question }) {
       <div className="confirm-mark" aria-hidden="true">
         ?
       </div>
-      <h2 id="velk-confirm-heading">{translateText('Confirmar')}</h2>
+      <h2 id="velk-confirm-heading">{t('Confirmar')}</h2>
       <p id="velk-confirm-message">{question.message}</p>
       <div className="confirm-actions">
         <button
@@ -105,14 +104,14 @@ function ConfirmDialog({ question }: { question: Question }) {
           className="button-secondary"
           onClick={() => answer(question, false)}
         >
-          {translateText('Cancelar')}
+          {t('Cancelar')}
         </button>
         <button
           type="button"
           className={question.danger ? 'button-danger-solid' : 'button-primary'}
           onClick={() => answer(question, true)}
         >
-          {question.action ?? translateText('Confirmar')}
+          {question.action ?? t('Confirmar')}
         </button>
       </div>
     </dialog>,

@@ -12,8 +12,7 @@ import {
 } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { Check, ChevronDown, Search, X } from 'lucide-react';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useTooltip, withTooltip } from './Tooltip';
 
 type ButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
@@ -415,7 +414,7 @@ export function SearchField({
   onChange: (value: string) => void;
   placeholder?: string;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const id = useId();
   return (
     <div className="search-field" role="search">
@@ -432,7 +431,7 @@ export function SearchField({
       />
       {value ? (
         <IconButton
-          label={translateText('Limpar pesquisa')}
+          label={t('Limpar pesquisa')}
           icon={X}
           className="search-field-clear"
           onClick={() => onChange('')}

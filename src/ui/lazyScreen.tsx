@@ -13,8 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import CircleAlert from 'lucide-react/icons/circle-alert';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { Button, EmptyState } from './controls';
 
 export interface LazyScreen<P> {
@@ -118,14 +117,14 @@ class LoadBoundary extends ReactComponent<
 }
 
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  useLanguage();
+  const t = useTranslate();
   return (
     <div role="alert">
       <EmptyState
         icon={CircleAlert}
-        title={translateText('Não foi possível abrir este ecrã.')}
-        text={translateText('Verifica a ligação à internet e tenta de novo.')}
-        action={<Button onClick={onRetry}>{translateText('Tentar de novo')}</Button>}
+        title={t('Não foi possível abrir este ecrã.')}
+        text={t('Verifica a ligação à internet e tenta de novo.')}
+        action={<Button onClick={onRetry}>{t('Tentar de novo')}</Button>}
       />
     </div>
   );
