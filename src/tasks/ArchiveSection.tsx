@@ -1,8 +1,7 @@
 /** The archived tasks at the end of the day list, closed at first. */
 import { memo } from 'react';
 import type { Task } from '../core/records';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { Button, Disclosure } from '../ui/controls';
 import type { TaskActions } from './useTaskActions';
 
@@ -13,27 +12,27 @@ export const ArchiveSection = memo(function ArchiveSection({
   archived: readonly Task[];
   actions: TaskActions;
 }) {
-  useLanguage();
+  const t = useTranslate();
   if (archived.length === 0) return null;
   return (
-    <section className="archive" aria-label={translateText('Arquivo')}>
+    <section className="archive" aria-label={t('Arquivo')}>
       <Disclosure
         summaryClassName="archive-summary"
-        summary={`${translateText('Arquivo (')}${archived.length})`}
+        summary={`${t('Arquivo (')}${archived.length})`}
       >
         <ul className="archive-list">
           {archived.map((task) => (
             <li key={task.id} className="archive-item">
               <span className="archive-name">{task.name}</span>
               <Button className="archive-button" onClick={() => actions.recover(task.id)}>
-                {translateText('Recuperar')}
+                {t('Recuperar')}
               </Button>
               <Button
                 variant="danger"
                 className="archive-button"
                 onClick={() => void actions.deleteForGood(task.id)}
               >
-                {translateText('Eliminar')}
+                {t('Eliminar')}
               </Button>
             </li>
           ))}

@@ -5,9 +5,8 @@ import ChevronLeft from 'lucide-react/icons/chevron-left';
 import ChevronRight from 'lucide-react/icons/chevron-right';
 import { noonOf, type DateKey } from '../core/dates';
 import { formatDate } from '../i18n/format';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { IconButton, ToggleGroup } from '../ui/controls';
-import { translateText } from '../i18n/translate';
 import type { StripDay } from './views';
 
 export type Period = 'day' | 'week';
@@ -34,22 +33,22 @@ export const DayHeader = memo(function DayHeader({
   onWeek,
   onToday,
 }: DayHeaderProps) {
-  useLanguage();
-  const previous = translateText('Semana anterior');
-  const next = translateText('Semana seguinte');
-  const today = translateText('Hoje');
+  const t = useTranslate();
+  const previous = t('Semana anterior');
+  const next = t('Semana seguinte');
+  const today = t('Hoje');
   return (
     <header className="tasks-head">
       <div className="tasks-title-row">
         <h1 id="tasks-title" className="tasks-title">
-          {translateText('Tarefas')}
+          {t('Tarefas')}
         </h1>
         <ToggleGroup
           className="tasks-period"
-          label={translateText('Período das tarefas')}
+          label={t('Período das tarefas')}
           options={[
-            { value: 'day', label: translateText('Dia') },
-            { value: 'week', label: translateText('Semana') },
+            { value: 'day', label: t('Dia') },
+            { value: 'week', label: t('Semana') },
           ]}
           value={period}
           onChange={onPeriod}
@@ -79,7 +78,7 @@ export const DayHeader = memo(function DayHeader({
                 {/* Read out as a spoken date; the short label and number only draw it. */}
                 <span className="visually-hidden">
                   {formatDate(noonOf(day.date), { weekday: 'long', day: true, month: 'long' })}
-                  {day.isToday ? translateText(', hoje') : ''}
+                  {day.isToday ? t(', hoje') : ''}
                 </span>
                 <span className="strip-label" aria-hidden="true">
                   {day.label}

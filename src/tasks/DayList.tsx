@@ -6,9 +6,8 @@ import type { Task } from '../core/records';
 import type { RoutineStepEntry } from '../core/recurrence';
 import { ArchiveSection } from './ArchiveSection';
 import type { Category } from './categories';
-import { formatDate, translatePlural } from '../i18n/format';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { formatDate } from '../i18n/format';
+import { useTranslate } from '../i18n/useLanguage';
 import { Button, EmptyState } from '../ui/controls';
 import { RoutineSteps } from './RoutineSteps';
 import { TaskRow, type RowContext } from './TaskRow';
@@ -23,14 +22,14 @@ export interface DayRowModel {
 }
 
 export function DaySummary({ date, counters }: { date: DateKey; counters: DayCounters }) {
-  useLanguage();
+  const t = useTranslate();
   const { total, done, percent } = counters;
   const text =
     total === 0
-      ? translateText('Planeia o dia ao teu ritmo.')
+      ? t('Planeia o dia ao teu ritmo.')
       : done === total
-        ? translateText('Tudo concluído. Bom trabalho!')
-        : translatePlural(
+        ? t('Tudo concluído. Bom trabalho!')
+        : t.plural(
             total,
             { one: '{done} de {total} concluída', other: '{done} de {total} concluídas' },
             { done, total },
@@ -159,7 +158,7 @@ export const DayList = memo(function DayList({
   stepsOpen,
   onStepsOpen,
 }: DayListProps) {
-  useLanguage();
+  const t = useTranslate();
   return (
     <>
       <RoutineSteps
@@ -172,14 +171,14 @@ export const DayList = memo(function DayList({
       {empty ? (
         <EmptyState
           icon={CircleCheck}
-          title={translateText(empty.title)}
-          text={translateText(empty.text)}
+          title={t(empty.title)}
+          text={t(empty.text)}
           action={
             <Button
               variant={empty.button === 'Criar uma tarefa' ? 'primary' : 'secondary'}
               onClick={() => onEmptyAction(empty.button)}
             >
-              {translateText(empty.button)}
+              {t(empty.button)}
             </Button>
           }
         />

@@ -6,8 +6,7 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import type { DateKey } from '../core/dates';
 import type { Routine, Task } from '../core/records';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useTimeText } from '../shell/useTimeText';
 import { useTaskServices } from './useTaskServices';
 import { nextTimedItem } from './views';
@@ -23,7 +22,7 @@ export const NextTaskCard = memo(function NextTaskCard({
   tasks: readonly Task[];
   routines: readonly Routine[];
 }) {
-  useLanguage();
+  const t = useTranslate();
   const timeText = useTimeText();
   const { clock, events } = useTaskServices();
   const [now, setNow] = useState(() => clock.now());
@@ -42,8 +41,8 @@ export const NextTaskCard = memo(function NextTaskCard({
   );
   if (!item) return null;
   return (
-    <aside className="next-card" aria-label={translateText('Próxima tarefa')}>
-      <span className="next-heading">{translateText('A seguir')}</span>
+    <aside className="next-card" aria-label={t('Próxima tarefa')}>
+      <span className="next-heading">{t('A seguir')}</span>
       <span className="next-name">{item.name}</span>
       {item.origin ? <span className="next-origin">{item.origin}</span> : null}
       <time className="next-time" dateTime={`${date}T${item.time}`}>

@@ -9,8 +9,7 @@ import { noonOf, type DateKey } from '../core/dates';
 import type { OverdueEntry } from '../core/recurrence';
 import { BottomSheet } from '../ui/BottomSheet';
 import { formatDate } from '../i18n/format';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { EmptyState, IconButton } from '../ui/controls';
 import { useVelkStore } from '../shell/StoreProvider';
 import { SAVE_FAILED } from './useTaskActions';
@@ -44,14 +43,14 @@ function OverdueContent({
   onSelectDate,
   getOverdueTasks,
 }: Omit<OverdueSheetProps, 'isOpen'>) {
-  useLanguage();
+  const t = useTranslate();
   const store = useVelkStore((v) => v.store);
   const { haptics } = useTaskServices();
   // Drawn again whenever the tasks change, so a tick removes its entry at once.
   useVelkStore((v) => v.state.tasks);
   const [message, setMessage] = useState('');
   const entries = getOverdueTasks();
-  const title = translateText('Tarefas em atraso');
+  const title = t('Tarefas em atraso');
 
   const complete = useCallback(
     (entry: OverdueEntry) => {
@@ -61,10 +60,10 @@ function OverdueContent({
         if (store.toggleTaskCompletion(entry.task.id, entry.date)) haptics.hapticImpact('light');
         setMessage('');
       } catch {
-        setMessage(translateText(SAVE_FAILED));
+        setMessage(t(SAVE_FAILED));
       }
     },
-    [store, haptics],
+    [store, haptics, t],
   );
 
   return (
@@ -80,10 +79,8 @@ function OverdueContent({
       {entries.length === 0 ? (
         <EmptyState
           icon={CircleCheck}
-          title={translateText('Sem tarefas em atraso')}
-          text={translateText(
-            'Os avisos de tarefas e de foco aparecem nas notificações do telemóvel.',
-          )}
+          title={t('Sem tarefas em atraso')}
+          text={t('Os avisos de tarefas e de foco aparecem nas notificações do telemóvel.')}
         />
       ) : (
         <ul className="overdue-list">
@@ -106,7 +103,7 @@ function OverdueContent({
                 </button>
                 <IconButton
                   className="overdue-done"
-                  label={`${translateText('Concluir ')}${name}`}
+                  label={`${t('Concluir ')}${name}`}
                   icon={Check}
                   onClick={() => complete(entry)}
                 />

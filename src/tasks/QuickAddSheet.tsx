@@ -11,8 +11,7 @@ import type { Priority } from '../core/records';
 import { AlertModePicker } from '../alerts/AlertModePicker';
 import { currentLocale, formatDate } from '../i18n/format';
 import { currentLanguage } from '../i18n/translate';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { useVelkStore, type StoreView } from '../shell/StoreProvider';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -100,7 +99,7 @@ const selectClock24h = (v: StoreView) => v.settings.clock24h !== false;
 
 export function QuickAddSheet(props: QuickAddSheetProps) {
   const { open, focusRequest, selectedDay, onSelectDay, categories, onClose, onSaved } = props;
-  useLanguage();
+  const t = useTranslate();
   const { alerts, clock, haptics } = useServices();
   const store = useVelkStore((v) => v.store);
   const tasks = useVelkStore(selectTasks);
@@ -229,14 +228,14 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
         warning
           ? { message: warning, kind: 'warning', taskId }
           : {
-              message: translateText('A tarefa foi guardada e já está na tua lista.'),
+              message: t('A tarefa foi guardada e já está na tua lista.'),
               kind: 'success',
               taskId,
             },
         task.date,
       );
     } catch {
-      setFormError(translateText(WRITE_FAILED));
+      setFormError(t(WRITE_FAILED));
     } finally {
       savingNow.current = false;
       setSaving(false);
@@ -247,7 +246,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
 
   const caption =
     selectedDay === today
-      ? translateText('Hoje')
+      ? t('Hoje')
       : formatDate(noonOf(selectedDay), { day: true, month: 'short' });
   const first = firstTaskError(errors);
   const feedback = formError || (first ? errors[first]! : '');
@@ -262,7 +261,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
 
   return (
     <BottomSheet
-      title={translateText('Nova tarefa')}
+      title={t('Nova tarefa')}
       caption={caption}
       onClose={close}
       busy={saving}
@@ -279,7 +278,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
           ) : (
             <Plus size={18} aria-hidden="true" />
           )}
-          {translateText(saving ? 'A guardar…' : 'Adicionar Tarefa')}
+          {t(saving ? 'A guardar…' : 'Adicionar Tarefa')}
         </Button>
       }
     >
@@ -295,13 +294,13 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
         <fieldset className="task-form-body" disabled={saving}>
           <SaveFeedback
             message={feedback}
-            heading={formError ? translateText('Não foi possível guardar.') : undefined}
+            heading={formError ? t('Não foi possível guardar.') : undefined}
           />
           <TextField
             id={nameId}
-            label={translateText('Nome da tarefa')}
+            label={t('Nome da tarefa')}
             type="text"
-            placeholder={translateText('O que tens de fazer?')}
+            placeholder={t('O que tens de fazer?')}
             autoComplete="off"
             spellCheck={false}
             value={fields.name}
@@ -314,7 +313,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
             }}
           />
           {chips.length > 0 ? (
-            <ChipList label={translateText('Reconhecido no nome')}>
+            <ChipList label={t('Reconhecido no nome')}>
               {chips.map((chip) => (
                 <Chip
                   key={`${chip.kind}:${chip.words}`}
@@ -323,7 +322,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
                       ? null
                       : `«${chip.words}»`
                   }
-                  removeLabel={translateText('devolver ao nome')}
+                  removeLabel={t('devolver ao nome')}
                   onRemove={() =>
                     setGivenBack((g) => [...g, { kind: chip.kind, text: chip.words }])
                   }
@@ -335,7 +334,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
           ) : null}
           <div className="task-form-row">
             <TextField
-              label={translateText('Data')}
+              label={t('Data')}
               type="date"
               required
               value={applied.day}
@@ -351,7 +350,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
             />
             <TextField
               id={timeId}
-              label={translateText('Horário (opcional)')}
+              label={t('Horário (opcional)')}
               type="time"
               value={form.time}
               message={errors.time}
@@ -367,7 +366,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
           />
           <Disclosure
             summaryClassName="task-form-summary"
-            summary={translateText('Repetição e mais opções')}
+            summary={t('Repetição e mais opções')}
             open={moreOpen || errors.recurrence !== undefined || errors.duration !== undefined}
             onToggle={setMoreOpen}
           >
@@ -379,17 +378,17 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
                 onChange={(text) => set({ mins: text === '' ? 0 : Number(text) }, ['duration'])}
               />
               <TextField
-                label={translateText('Notas')}
+                label={t('Notas')}
                 className="task-notes"
                 multiline
                 rows={2}
-                placeholder={translateText('Notas adicionais (opcional)')}
+                placeholder={t('Notas adicionais (opcional)')}
                 value={fields.notes}
                 onChange={(e) => set({ notes: e.currentTarget.value })}
               />
               <div className="task-form-row">
                 <LabelledSelect
-                  label={translateText('Categoria')}
+                  label={t('Categoria')}
                   value={fields.category}
                   options={[
                     { value: '', label: 'Sem categoria' },
@@ -406,7 +405,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
                   }}
                 />
                 <LabelledSelect
-                  label={translateText('Prioridade')}
+                  label={t('Prioridade')}
                   value={form.priority}
                   options={PRIORITIES}
                   onChange={(priority) => {
@@ -416,7 +415,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
                 />
               </div>
               <LabelledSelect
-                label={translateText('Recorrência')}
+                label={t('Recorrência')}
                 value={recurrence}
                 options={RECURRENCES}
                 onChange={(next) => {
@@ -429,7 +428,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
               />
               {recurrence === 'specific' || recurrence === 'monthly' || recurrence === 'yearly' ? (
                 <TextField
-                  label={translateText('Data')}
+                  label={t('Data')}
                   type="date"
                   required
                   value={form.specificDate}
@@ -458,7 +457,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
               ) : null}
               {recurrence === 'custom' ? (
                 <WeekdayToggles
-                  label={translateText('Dias da semana')}
+                  label={t('Dias da semana')}
                   days={form.weekdays}
                   names={shortDays}
                   onChange={(weekdays) => {

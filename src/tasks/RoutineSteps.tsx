@@ -5,7 +5,7 @@ import { memo, useId } from 'react';
 import type { DateKey } from '../core/dates';
 import type { RoutineStepEntry } from '../core/recurrence';
 import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useTimeText } from '../shell/useTimeText';
 import { RoundCheck } from '../ui/controls';
 import { taskTime } from './fields';
@@ -36,14 +36,14 @@ export const RoutineSteps = memo(function RoutineSteps({
   open: boolean;
   onOpen: (open: boolean) => void;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const listId = useId();
   if (steps.length === 0) return null;
   const done = steps.filter((s) => s.done).length;
   return (
     <section
       className={`routine-steps${open ? '' : ' is-folded'}`}
-      aria-label={translateText('Tarefas das rotinas')}
+      aria-label={t('Tarefas das rotinas')}
     >
       <h2 className="section-title">
         <button
@@ -53,7 +53,7 @@ export const RoutineSteps = memo(function RoutineSteps({
           aria-controls={listId}
           onClick={() => onOpen(!open)}
         >
-          <span>{`${translateText('Das tuas rotinas ')}${done}/${steps.length}`}</span>
+          <span>{`${t('Das tuas rotinas ')}${done}/${steps.length}`}</span>
           <ChevronDown
             size={18}
             className={`disclosure-chevron${open ? ' is-open' : ''}`}
@@ -84,7 +84,7 @@ function StepLine({
   date: DateKey;
   actions: TaskActions;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const timeText = useTimeText();
   const { routine, step, done } = entry;
   const name = step.name;
@@ -95,7 +95,7 @@ function StepLine({
       <RoundCheck
         checked={done}
         className="routine-step-check"
-        label={`${translateText(done ? 'Reabrir ' : 'Concluir ')}${name}`}
+        label={`${t(done ? 'Reabrir ' : 'Concluir ')}${name}`}
         onClick={() => actions.toggleStep(routine.id, step.id, date)}
       />
       <div className="routine-step-body">

@@ -5,8 +5,7 @@ import CalendarClock from 'lucide-react/icons/calendar-clock';
 import Archive from 'lucide-react/icons/archive';
 import type { Task } from '../core/records';
 import { isOneOffTask } from '../core/recurrence';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { Button } from '../ui/controls';
 
 export interface ActionGroupHandlers {
@@ -27,11 +26,11 @@ export function TaskActionGroup({
   form: 'row' | 'menu';
   handlers: ActionGroupHandlers;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const oneOff = isOneOffTask(task);
   const plain = form === 'menu' ? 'plain' : 'secondary';
-  const edit = translateText('Editar');
-  const remove = translateText('Eliminar');
+  const edit = t('Editar');
+  const remove = t('Eliminar');
   return (
     <div className={`task-actions task-actions-${form}`}>
       <Button
@@ -50,12 +49,12 @@ export function TaskActionGroup({
           icon={CalendarClock}
           onClick={handlers.onPostpone}
         >
-          {translateText('Adiar um dia')}
+          {t('Adiar um dia')}
         </Button>
       ) : null}
       {oneOff && done ? (
         <Button variant={plain} className="task-action" icon={Archive} onClick={handlers.onArchive}>
-          {translateText('Arquivar tarefa')}
+          {t('Arquivar tarefa')}
         </Button>
       ) : null}
       <Button

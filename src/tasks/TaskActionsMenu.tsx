@@ -7,8 +7,7 @@ import type { Task } from '../core/records';
 import { isTaskDone } from '../core/recurrence';
 import { BottomSheet } from '../ui/BottomSheet';
 import { formatDate } from '../i18n/format';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useTimeText } from '../shell/useTimeText';
 import { Button } from '../ui/controls';
 import { taskTime } from './fields';
@@ -30,16 +29,12 @@ export function TaskActionsMenu({
   onClose: () => void;
   handlers: TaskMenuHandlers;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const done = isTaskDone(task, date);
   const time = useTimeText()(taskTime(task));
   const context = formatDate(noonOf(date), { weekday: 'long', day: true, month: 'short' });
   return (
-    <BottomSheet
-      title={task.name}
-      accessibleLabel={translateText('Ações da tarefa')}
-      onClose={onClose}
-    >
+    <BottomSheet title={task.name} accessibleLabel={t('Ações da tarefa')} onClose={onClose}>
       <p className="menu-context">{time ? `${context} · ${time}` : context}</p>
       <div className="menu-primary">
         <Button variant="primary" className="menu-button" onClick={handlers.onToggle}>
@@ -48,10 +43,10 @@ export function TaskActionsMenu({
           ) : (
             <CircleCheck size={18} aria-hidden="true" fill="currentColor" fillOpacity={0.25} />
           )}
-          <span>{translateText(done ? 'Reabrir' : 'Concluir')}</span>
+          <span>{t(done ? 'Reabrir' : 'Concluir')}</span>
         </Button>
         <Button className="menu-button" icon={Play} onClick={handlers.onFocus}>
-          {translateText('Focar')}
+          {t('Focar')}
         </Button>
       </div>
       <TaskActionGroup task={task} done={done} form="menu" handlers={handlers} />

@@ -8,8 +8,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent 
 import { dateKeyOf } from '../core/dates';
 import { newId, type Task } from '../core/records';
 import { AlertModePicker } from '../alerts/AlertModePicker';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { useVelkStore, type StoreView } from '../shell/StoreProvider';
 import { Button, Disclosure, IconButton, TextField } from '../ui/controls';
@@ -66,7 +65,7 @@ const SAVE_FAILED = 'Não foi possível guardar. As alterações continuam neste
 const selectGoals = (v: StoreView) => v.state.goals;
 
 export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorProps) {
-  useLanguage();
+  const t = useTranslate();
   const { alerts, clock } = useServices();
   const store = useVelkStore((v) => v.store);
   const goals = useVelkStore(selectGoals);
@@ -121,7 +120,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
       savingNow.current = false;
       onSaved(warning);
     } catch {
-      setMessage(translateText(SAVE_FAILED));
+      setMessage(t(SAVE_FAILED));
     } finally {
       savingNow.current = false;
       setSaving(false);
@@ -146,7 +145,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
       ...categories.map((c) => ({ value: c.id, label: c.name, color: c.color, translate: false })),
     ],
     copy.category ?? '',
-    copy.category || translateText('Sem categoria'),
+    copy.category || t('Sem categoria'),
   );
   const goalOptions = withCurrent(
     [
@@ -162,7 +161,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
   const footer = (
     <>
       <Button className="task-editor-cancel" disabled={saving} onClick={close}>
-        {translateText('Cancelar')}
+        {t('Cancelar')}
       </Button>
       <Button
         className="task-editor-save"
@@ -173,14 +172,14 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
         aria-busy={saving}
       >
         {saving ? <Loader2 size={18} className="task-spinner" aria-hidden="true" /> : null}
-        {translateText(saving ? 'A guardar…' : 'Guardar alterações')}
+        {t(saving ? 'A guardar…' : 'Guardar alterações')}
       </Button>
     </>
   );
 
   return (
     <ModalDialog
-      title={translateText('Editar tarefa')}
+      title={t('Editar tarefa')}
       onClose={close}
       busy={saving}
       className="task-editor"
@@ -192,26 +191,26 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
             message={message}
             heading={
               message && firstTaskError(errors) === null
-                ? translateText('Não foi possível guardar.')
+                ? t('Não foi possível guardar.')
                 : undefined
             }
           />
           <TextField
-            label={translateText('Nome da tarefa')}
+            label={t('Nome da tarefa')}
             type="text"
             value={copy.name}
             aria-invalid={invalid('name')}
             onChange={(e) => change({ name: e.currentTarget.value })}
           />
           <TextField
-            label={translateText('Notas')}
+            label={t('Notas')}
             multiline
             rows={3}
             value={copy.notes ?? ''}
             onChange={(e) => change({ notes: e.currentTarget.value })}
           />
           <TextField
-            label={translateText('Horário (opcional)')}
+            label={t('Horário (opcional)')}
             type="time"
             value={copy.scheduledTime ?? ''}
             aria-invalid={invalid('time')}
@@ -225,13 +224,13 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
           />
           <div className="task-form-row">
             <LabelledSelect
-              label={translateText('Categoria')}
+              label={t('Categoria')}
               value={copy.category ?? ''}
               options={categoryOptions}
               onChange={(category) => change({ category })}
             />
             <LabelledSelect
-              label={translateText('Prioridade')}
+              label={t('Prioridade')}
               value={copy.priority ?? 'normal'}
               options={PRIORITIES}
               onChange={(priority) => change({ priority: priority as Task['priority'] })}
@@ -240,13 +239,13 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
           <AlertModePicker value={copy.alertMode} onChange={(alertMode) => change({ alertMode })} />
           <Disclosure
             summaryClassName="task-form-summary"
-            summary={translateText('Repetição e mais opções')}
+            summary={t('Repetição e mais opções')}
             open={moreOpen}
             onToggle={setMoreOpen}
           >
             <div className="task-form-section">
               <LabelledSelect
-                label={translateText('Recorrência')}
+                label={t('Recorrência')}
                 value={choice}
                 options={withCurrent(RECURRENCES, choice)}
                 onChange={(next) => {
@@ -260,7 +259,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
               />
               {choice === 'once' || choice === 'monthly' || choice === 'yearly' ? (
                 <TextField
-                  label={translateText('Data')}
+                  label={t('Data')}
                   type="date"
                   required
                   value={shownDate(copy, today)}
@@ -283,14 +282,14 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
               ) : null}
               {choice === 'custom' ? (
                 <WeekdayToggles
-                  legend={translateText('Dias da semana (nenhum = todos)')}
+                  legend={t('Dias da semana (nenhum = todos)')}
                   days={range.days}
-                  names={WEEKDAYS.map((d) => translateText(d))}
+                  names={WEEKDAYS.map((d) => t(d))}
                   onChange={(days) => change({ customRecur: { ...range, days } })}
                 />
               ) : null}
               <LabelledSelect
-                label={translateText('Objetivo')}
+                label={t('Objetivo')}
                 value={copy.goalId ?? ''}
                 options={goalOptions}
                 onChange={(goalId) => change({ goalId: goalId || undefined })}
@@ -299,22 +298,22 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
           </Disclosure>
           <Disclosure
             summaryClassName="task-form-summary"
-            summary={`${translateText('Etapas / Subtarefas')} (${subtasks.length})`}
+            summary={`${t('Etapas / Subtarefas')} (${subtasks.length})`}
           >
             <div className="task-form-section">
               <div className="task-step-add">
                 <input
                   type="text"
                   className="text-field-input task-step-input"
-                  aria-label={translateText('Nova etapa')}
-                  placeholder={translateText('Adicionar etapa...')}
+                  aria-label={t('Nova etapa')}
+                  placeholder={t('Adicionar etapa...')}
                   value={newStep}
                   onChange={(e) => setNewStep(e.currentTarget.value)}
                   onKeyDown={onStepKey}
                 />
                 <IconButton
                   className="task-step-button"
-                  label={translateText('Adicionar etapa')}
+                  label={t('Adicionar etapa')}
                   icon={Plus}
                   onClick={addStep}
                 />
@@ -325,7 +324,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
                     <span>{s.name}</span>
                     <IconButton
                       className="task-step-button"
-                      label={`${translateText('Remover')} ${s.name}`}
+                      label={`${t('Remover')} ${s.name}`}
                       icon={X}
                       onClick={() => change({ subtasks: subtasks.filter((x) => x.id !== s.id) })}
                     />

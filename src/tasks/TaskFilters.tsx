@@ -3,8 +3,7 @@ import { memo, useId, useMemo, useState } from 'react';
 import ListFilter from 'lucide-react/icons/list-filter';
 import type { Category } from './categories';
 import { SelectControl, type SelectOption } from '../ui/SelectControl';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { SearchField, ToggleGroup } from '../ui/controls';
 import { useTooltip, withTooltip } from '../ui/Tooltip';
 import { SORT_ORDERS, STATUS_FILTERS, type SortOrder, type StatusFilter } from './views';
@@ -32,7 +31,7 @@ export const TaskFilters = memo(function TaskFilters({
   onCategory,
   categories,
 }: TaskFiltersProps) {
-  useLanguage();
+  const t = useTranslate();
   const sortOptions = useMemo<SelectOption[]>(
     () => SORT_ORDERS.map((o) => ({ value: o.value, label: o.label })),
     [],
@@ -45,7 +44,7 @@ export const TaskFilters = memo(function TaskFilters({
     [categories],
   );
   const active = search !== '' || category !== '' || sort !== 'default';
-  const placeholder = translateText('Filtrar tarefas...');
+  const placeholder = t('Filtrar tarefas...');
   const toolsTip = useTooltip(placeholder);
   const [open, setOpen] = useState(false);
   const panelId = useId();
@@ -54,8 +53,8 @@ export const TaskFilters = memo(function TaskFilters({
       <div className="task-filters-row">
         <ToggleGroup
           className="status-filter"
-          label={translateText('Mostrar tarefas')}
-          options={STATUS_FILTERS.map((f) => ({ value: f.value, label: translateText(f.label) }))}
+          label={t('Mostrar tarefas')}
+          options={STATUS_FILTERS.map((f) => ({ value: f.value, label: t(f.label) }))}
           value={status}
           onChange={onStatus}
         />
@@ -81,27 +80,27 @@ export const TaskFilters = memo(function TaskFilters({
         <div className="task-tools-body">
           <div className="field">
             <span className="field-label" aria-hidden="true">
-              {translateText('Ordenar por')}
+              {t('Ordenar por')}
             </span>
             <SelectControl
               value={sort}
               options={sortOptions}
-              label={translateText('Ordenar por')}
+              label={t('Ordenar por')}
               onChange={(value) => onSort(value as SortOrder)}
             />
           </div>
           <SearchField
-            label={translateText('Pesquisar tarefas deste dia')}
+            label={t('Pesquisar tarefas deste dia')}
             placeholder={placeholder}
             value={search}
             onChange={onSearch}
           />
           <div className="field">
-            <span className="field-label">{translateText('Categoria')}</span>
+            <span className="field-label">{t('Categoria')}</span>
             <SelectControl
               value={category}
               options={categoryOptions}
-              label={translateText('Filtrar por categoria')}
+              label={t('Filtrar por categoria')}
               onChange={onCategory}
             />
           </div>

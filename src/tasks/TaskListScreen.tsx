@@ -16,8 +16,7 @@ import { lazyScreen } from '../ui/lazyScreen';
 import { SaveFeedback } from '../ui/SaveFeedback';
 import { UndoBar, useUndoOffer } from '../ui/UndoBar';
 import type { UndoPoint } from '../store/types';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useTaskServices } from './useTaskServices';
 import { useVelkStore } from '../shell/StoreProvider';
 import { useStorageFailing } from '../shell/useStorageFailing';
@@ -87,7 +86,7 @@ export function TaskListScreen({
   onOpenOverdue,
   reveal,
 }: TaskListScreenProps) {
-  useLanguage();
+  const t = useTranslate();
   const store = useVelkStore(selectStore);
   const tasks = useVelkStore(selectTasks);
   const routines = useVelkStore(selectRoutines);
@@ -373,7 +372,7 @@ export function TaskListScreen({
                 className="button-secondary"
                 onClick={() => noticeTask && setEditing(noticeTask.id)}
               >
-                {translateText('Configurar alarme')}
+                {t('Configurar alarme')}
               </button>
             ) : null}
           </div>
@@ -435,7 +434,7 @@ export function TaskListScreen({
       {!quickAddOpen && !editedTask ? (
         <button type="button" className="fab" onClick={openQuickAdd}>
           <Plus size={20} aria-hidden="true" />
-          <span>{translateText('Nova tarefa')}</span>
+          <span>{t('Nova tarefa')}</span>
         </button>
       ) : null}
       {menu && menuTask ? (
@@ -472,7 +471,7 @@ export function TaskListScreen({
           categories={categories}
           onSaved={(warning) => {
             setNotice({
-              message: warning || translateText('As alterações foram guardadas.'),
+              message: warning || t('As alterações foram guardadas.'),
               kind: warning ? 'warning' : 'success',
               taskId: editedTask.id,
             });

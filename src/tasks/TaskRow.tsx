@@ -9,14 +9,13 @@ import Clock3 from 'lucide-react/icons/clock-3';
 import EllipsisVertical from 'lucide-react/icons/ellipsis-vertical';
 import Play from 'lucide-react/icons/play';
 import X from 'lucide-react/icons/x';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { IconButton, RoundCheck } from '../ui/controls';
 import type { DateKey } from '../core/dates';
 import type { Task } from '../core/records';
 import type { Category } from './categories';
 import { CategoryBadge } from './CategoryBadge';
 import { translateText } from '../i18n/translate';
-import { translatePlural } from '../i18n/format';
 import { useTimeText } from '../shell/useTimeText';
 import { taskMins, taskNotes, taskPriority, taskSubtasks, taskTime } from './fields';
 import type { LongPressGesture } from './longPress';
@@ -71,7 +70,7 @@ export const TaskRow = memo(function TaskRow({
   offset,
   measureRow,
 }: TaskRowProps) {
-  useLanguage();
+  const t = useTranslate();
   const timeText = useTimeText();
   const { actions, gesture } = context;
   const name = task.name;
@@ -108,8 +107,8 @@ export const TaskRow = memo(function TaskRow({
         semantics="checkbox"
         checked={done}
         className="task-check"
-        label={`${translateText(done ? 'Reabrir' : 'Concluir')} ${name}`}
-        title={translateText(done ? 'Reabrir tarefa' : 'Concluir tarefa')}
+        label={`${t(done ? 'Reabrir' : 'Concluir')} ${name}`}
+        title={t(done ? 'Reabrir tarefa' : 'Concluir tarefa')}
         onClick={() => actions.toggleTask(task.id, date)}
       />
       {/* The whole content area takes presses; its focusable part holds only the
@@ -120,7 +119,7 @@ export const TaskRow = memo(function TaskRow({
           tabIndex={0}
           className="task-name"
           aria-expanded={expanded}
-          aria-label={translateText('Detalhes de {name}', { name })}
+          aria-label={t('Detalhes de {name}', { name })}
           onKeyDown={onContentKey}
         >
           {name}
@@ -134,11 +133,11 @@ export const TaskRow = memo(function TaskRow({
             </span>
           ) : null}
           {mins > 0 ? (
-            <span className="task-fact">{translateText('{minutes} min', { minutes: mins })}</span>
+            <span className="task-fact">{t('{minutes} min', { minutes: mins })}</span>
           ) : null}
           {subtasks.length > 0 ? (
             <span className="task-fact">
-              {translatePlural(
+              {t.plural(
                 subtasks.length,
                 { one: '{done}/{total} etapa', other: '{done}/{total} etapas' },
                 { done: doneSubtasks, total: subtasks.length },
@@ -149,21 +148,21 @@ export const TaskRow = memo(function TaskRow({
       </div>
       <IconButton
         className="task-icon"
-        label={translateText('Ações da tarefa')}
-        title={translateText('Ações da tarefa')}
+        label={t('Ações da tarefa')}
+        title={t('Ações da tarefa')}
         aria-haspopup="dialog"
         icon={EllipsisVertical}
         onClick={() => context.openMenu(task.id, date)}
       />
       <IconButton
         className="task-icon"
-        label={translateText('Focar')}
-        title={translateText('Focar nesta tarefa')}
+        label={t('Focar')}
+        title={t('Focar nesta tarefa')}
         icon={Play}
         onClick={() => context.openFocus(task.id)}
       />
       {subtasks.length > 0 ? (
-        <ul className="task-subtasks" aria-label={translateText('Etapas / Subtarefas')}>
+        <ul className="task-subtasks" aria-label={t('Etapas / Subtarefas')}>
           {shownSubtasks.map((subtask) => {
             const subName = subtask.name;
             return (
@@ -183,7 +182,7 @@ export const TaskRow = memo(function TaskRow({
                 {expanded ? (
                   <IconButton
                     className="task-subtask-remove"
-                    label={`${translateText('Remover subtarefa')} · ${subName}`}
+                    label={`${t('Remover subtarefa')} · ${subName}`}
                     icon={X}
                     onClick={() => actions.removeSubtask(task.id, subtask.id)}
                   />
@@ -198,7 +197,7 @@ export const TaskRow = memo(function TaskRow({
                 className="task-subtask-more"
                 onClick={() => context.toggleExpanded(task.id)}
               >
-                {translatePlural(hidden, { one: '+{n} etapa', other: '+{n} etapas' })}
+                {t.plural(hidden, { one: '+{n} etapa', other: '+{n} etapas' })}
               </button>
             </li>
           ) : null}

@@ -8,7 +8,7 @@ import type { DateKey } from '../core/dates';
 import type { Language } from '../core/records';
 import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useTimeText } from '../shell/useTimeText';
 import { RoundCheck } from '../ui/controls';
 import type { Category } from './categories';
@@ -46,13 +46,13 @@ export const WeekTaskList = memo(function WeekTaskList({
   rowActions,
   categoryOf,
 }: WeekTaskListProps) {
-  useLanguage();
+  const t = useTranslate();
   const sections = useMemo(
     () => days.map((day) => ({ day, ...weekRowsOf(day, filters, rowActions, language) })),
     [days, filters, rowActions, language],
   );
   return (
-    <div className="week-list" role="region" aria-label={translateText('Tarefas da semana')}>
+    <div className="week-list" role="region" aria-label={t('Tarefas da semana')}>
       {sections.map(({ day, rows, done }) => (
         <WeekDaySection
           key={day.date}

@@ -1,7 +1,6 @@
 /** Pieces both task forms draw: the weekday toggles, the date-range pair, labelled selects. */
 import type { ReactNode } from 'react';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { TextField } from '../ui/controls';
 import { SelectControl, type SelectOption } from '../ui/SelectControl';
 
@@ -70,11 +69,11 @@ export function RangeFields({
   onStart: (date: string) => void;
   onEnd: (date: string) => void;
 }) {
-  useLanguage();
+  const t = useTranslate();
   return (
     <div className="task-form-row task-range-row">
       <TextField
-        label={translateText('Desde')}
+        label={t('Desde')}
         type="date"
         required
         value={start}
@@ -82,7 +81,7 @@ export function RangeFields({
         onChange={(e) => e.currentTarget.value && onStart(e.currentTarget.value)}
       />
       <TextField
-        label={translateText('Até')}
+        label={t('Até')}
         type="date"
         value={end}
         min={start || undefined}
@@ -147,12 +146,12 @@ export function DurationField({
   inputProps?: { inputMode?: 'numeric' | 'decimal'; step?: string; max?: number };
   onChange: (text: string) => void;
 }) {
-  useLanguage();
+  const t = useTranslate();
   return (
     <div className="duration-field">
       <TextField
         className="duration-input"
-        label={translateText('Duração (min)')}
+        label={t('Duração (min)')}
         type="number"
         min={0}
         {...inputProps}
@@ -160,7 +159,7 @@ export function DurationField({
         aria-invalid={invalid || undefined}
         onChange={(e) => onChange(e.currentTarget.value)}
       />
-      <div className="duration-presets" role="group" aria-label={translateText('Tempo estimado')}>
+      <div className="duration-presets" role="group" aria-label={t('Tempo estimado')}>
         {DURATION_PRESETS.map((m) => (
           <button
             key={m}
