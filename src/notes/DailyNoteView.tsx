@@ -9,7 +9,7 @@ import { DayTasks } from './DayTasks';
 import { NoteEditor } from './NoteEditor';
 import { useNotesServices } from './useNotesServices';
 import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { formatDate } from '../i18n/format';
 
 const DAY_MS = 86_400_000;
@@ -37,7 +37,7 @@ function DailyEditor({ date }: { date: DateKey }) {
 }
 
 export function DailyNoteView({ initialDate }: { initialDate?: string }) {
-  useLanguage();
+  const t = useTranslate();
   const { clock } = useNotesServices();
   const today = dateKeyOf(clock.now());
   const [date, setDate] = useState<DateKey>(() =>
@@ -49,14 +49,14 @@ export function DailyNoteView({ initialDate }: { initialDate?: string }) {
 
   const clearDay = async () => {
     const day = date;
-    const question = translateText('Apagar o conteúdo desta nota diária?');
-    const options = { action: translateText('Apagar nota do dia'), danger: true };
+    const question = t('Apagar o conteúdo desta nota diária?');
+    const options = { action: t('Apagar nota do dia'), danger: true };
     if (!(await confirmAction(question, options))) return;
     try {
       store.saveMonthNote(day, '');
       setError('');
     } catch {
-      setError(translateText('Não foi possível guardar.'));
+      setError(t('Não foi possível guardar.'));
     }
   };
 
@@ -64,14 +64,14 @@ export function DailyNoteView({ initialDate }: { initialDate?: string }) {
     <section className="note-daily" aria-labelledby="note-daily-heading">
       <div className="note-date-row">
         <IconButton
-          label={translateText('Dia anterior')}
+          label={t('Dia anterior')}
           icon={ArrowLeft}
           onClick={() => setDate(stepDay(date, -1))}
         />
         <input
           type="date"
           className="note-date-field"
-          aria-label={translateText('Data da nota')}
+          aria-label={t('Data da nota')}
           value={date}
           onChange={(event) => {
             const picked = event.currentTarget.value;
@@ -79,22 +79,20 @@ export function DailyNoteView({ initialDate }: { initialDate?: string }) {
           }}
         />
         <IconButton
-          label={translateText('Dia seguinte')}
+          label={t('Dia seguinte')}
           icon={ArrowRight}
           onClick={() => setDate(stepDay(date, 1))}
         />
-        {date !== today ? (
-          <Button onClick={() => setDate(today)}>{translateText('Hoje')}</Button>
-        ) : null}
+        {date !== today ? <Button onClick={() => setDate(today)}>{t('Hoje')}</Button> : null}
       </div>
       <h2 id="note-daily-heading" className="note-heading">
         {date === today
-          ? translateText('Nota de hoje')
+          ? t('Nota de hoje')
           : formatDate(noonOf(date), { day: true, month: 'long' })}
       </h2>
       <DailyEditor key={date} date={date} />
       <Button className="note-clear-day" disabled={!hasNote} onClick={() => void clearDay()}>
-        {translateText('Apagar nota do dia')}
+        {t('Apagar nota do dia')}
       </Button>
       {error ? (
         <p role="alert" className="note-error">

@@ -4,12 +4,11 @@ import type { DateKey } from '../core/dates';
 import { useVelkStore } from '../shell/StoreProvider';
 import { CheckRing, Disclosure } from '../ui/controls';
 import { dayItems, type DayItem } from './rules';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 
 export function DayTasks({ date }: { date: DateKey }) {
-  useLanguage();
+  const t = useTranslate();
   const store = useVelkStore((v) => v.store);
   const { haptics } = useServices();
   const tasks = useVelkStore((v) => v.state.tasks);
@@ -25,7 +24,7 @@ export function DayTasks({ date }: { date: DateKey }) {
       } else store.toggleRoutineStep(item.routineId, item.stepId, date);
       setError('');
     } catch {
-      setError(translateText('Não foi possível guardar.'));
+      setError(t('Não foi possível guardar.'));
     }
   };
 
@@ -36,13 +35,13 @@ export function DayTasks({ date }: { date: DateKey }) {
       summary={
         <>
           <span>
-            {translateText('Tarefas do dia')} {done}/{items.length}
+            {t('Tarefas do dia')} {done}/{items.length}
           </span>
         </>
       }
     >
       {items.length === 0 ? (
-        <p className="note-day-empty">{translateText('Sem tarefas para este dia.')}</p>
+        <p className="note-day-empty">{t('Sem tarefas para este dia.')}</p>
       ) : (
         <ul className="note-day-list">
           {items.map((item) => (
@@ -51,7 +50,7 @@ export function DayTasks({ date }: { date: DateKey }) {
                 type="button"
                 className="note-day-item"
                 aria-pressed={item.done}
-                aria-label={`${item.done ? translateText('Reabrir ') : translateText('Concluir ')}${item.name}`}
+                aria-label={`${item.done ? t('Reabrir ') : t('Concluir ')}${item.name}`}
                 onClick={() => toggle(item)}
               >
                 <CheckRing checked={item.done} />

@@ -7,8 +7,7 @@ import { Button, Disclosure } from '../ui/controls';
 import { usePanel } from '../ui/panels';
 import { useVelkStore } from '../shell/StoreProvider';
 import { NoteEditor } from './NoteEditor';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { formatDate } from '../i18n/format';
 
 export const TITLE_LIMIT = 180;
@@ -22,7 +21,7 @@ export function GeneralNoteDocument({
   autoFocus: boolean;
   onBack: () => void;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const store = useVelkStore((v) => v.store);
   const [title, setTitle] = useState(note.title);
   const [error, setError] = useState('');
@@ -48,14 +47,14 @@ export function GeneralNoteDocument({
   };
 
   const remove = async () => {
-    const question = translateText('Eliminar esta nota permanentemente?');
-    const options = { action: translateText('Eliminar'), danger: true };
+    const question = t('Eliminar esta nota permanentemente?');
+    const options = { action: t('Eliminar'), danger: true };
     if (!(await confirmAction(question, options))) return;
     try {
       store.deleteGeneralNote(id);
       onBack();
     } catch {
-      setError(translateText('Não foi possível eliminar.'));
+      setError(t('Não foi possível eliminar.'));
     }
   };
 
@@ -66,17 +65,17 @@ export function GeneralNoteDocument({
           type="button"
           className="note-back"
           // The name holds the words it shows, so a voice command saying them finds it.
-          aria-label={translateText('Voltar às notas gerais')}
+          aria-label={t('Voltar às notas gerais')}
           onClick={onBack}
         >
           <ArrowLeft size={18} aria-hidden="true" />
-          <span>{translateText('Notas gerais')}</span>
+          <span>{t('Notas gerais')}</span>
         </button>
         <Disclosure
           className="note-menu"
           summaryClassName="note-menu-summary"
           chevron={false}
-          label={translateText('Opções da nota')}
+          label={t('Opções da nota')}
           summary={<MoreVertical size={20} aria-hidden="true" />}
           open={menuOpen}
           onToggle={setMenuOpen}
@@ -86,10 +85,10 @@ export function GeneralNoteDocument({
             className="note-menu-item"
             onClick={() => {
               setMenuOpen(false);
-              saveWith({ pinned: !note.pinned }, translateText('Não foi possível guardar.'));
+              saveWith({ pinned: !note.pinned }, t('Não foi possível guardar.'));
             }}
           >
-            {note.pinned ? translateText('Desafixar') : translateText('Fixar')}
+            {note.pinned ? t('Desafixar') : t('Fixar')}
           </Button>
           <Button
             variant="plain"
@@ -99,7 +98,7 @@ export function GeneralNoteDocument({
               void remove();
             }}
           >
-            {translateText('Eliminar')}
+            {t('Eliminar')}
           </Button>
         </Disclosure>
       </div>
@@ -109,20 +108,20 @@ export function GeneralNoteDocument({
       <input
         id="note-document-title"
         className="note-title-field"
-        aria-label={translateText('Título da nota')}
-        placeholder={translateText('Título')}
+        aria-label={t('Título da nota')}
+        placeholder={t('Título')}
         maxLength={TITLE_LIMIT}
         value={title}
         onChange={(event) => {
           const next = event.currentTarget.value;
           // The typing stays even when the save fails.
           setTitle(next);
-          saveWith({ title: next }, translateText('Não foi possível guardar o título.'));
+          saveWith({ title: next }, t('Não foi possível guardar o título.'));
         }}
       />
       <NoteEditor
         value={note.html}
-        label={translateText('Conteúdo da nota geral')}
+        label={t('Conteúdo da nota geral')}
         autoFocus={autoFocus}
         onChange={(html) => {
           const current = latest();

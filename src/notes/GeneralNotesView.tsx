@@ -8,8 +8,7 @@ import { useVelkStore } from '../shell/StoreProvider';
 import { GeneralNoteDocument } from './GeneralNoteDocument';
 import { notePreview, resolveSelectedNote, searchGeneralNotes, sortGeneralNotes } from './rules';
 import { useNotesServices } from './useNotesServices';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { currentLocale, formatDate } from '../i18n/format';
 
 /**
@@ -21,7 +20,7 @@ function dayAndShortMonth(moment: number): string {
 }
 
 export function GeneralNotesView({ initialNote }: { initialNote?: string } = {}) {
-  useLanguage();
+  const t = useTranslate();
   const { clock } = useNotesServices();
   const store = useVelkStore((v) => v.store);
   const notes = useVelkStore((v) => v.state.generalNotes);
@@ -50,7 +49,7 @@ export function GeneralNotesView({ initialNote }: { initialNote?: string } = {})
     try {
       store.saveGeneralNote({ id, title: '', html: '', pinned: false, updatedAt: clock.now() });
     } catch {
-      setError(translateText('Não foi possível criar a nota.'));
+      setError(t('Não foi possível criar a nota.'));
       return;
     }
     setSelected(id);
@@ -83,15 +82,15 @@ export function GeneralNotesView({ initialNote }: { initialNote?: string } = {})
     <section className="note-general" aria-labelledby="note-general-heading">
       <div className="note-general-head">
         <h2 id="note-general-heading" className="note-heading">
-          {translateText('Notas gerais')}
+          {t('Notas gerais')}
         </h2>
         <Button variant="primary" onClick={create}>
-          {translateText('+ Nova nota')}
+          {t('+ Nova nota')}
         </Button>
       </div>
       <SearchField
-        label={translateText('Pesquisar notas gerais')}
-        placeholder={translateText('Pesquisar notas')}
+        label={t('Pesquisar notas gerais')}
+        placeholder={t('Pesquisar notas')}
         value={search}
         onChange={setSearch}
       />
@@ -103,11 +102,7 @@ export function GeneralNotesView({ initialNote }: { initialNote?: string } = {})
       {shown.length === 0 ? (
         <EmptyState
           icon={search ? SearchX : NotebookPen}
-          title={
-            search
-              ? translateText('Nenhuma nota encontrada.')
-              : translateText('Cria a tua primeira nota.')
-          }
+          title={search ? t('Nenhuma nota encontrada.') : t('Cria a tua primeira nota.')}
         />
       ) : (
         <ul className="note-list">
@@ -117,20 +112,16 @@ export function GeneralNotesView({ initialNote }: { initialNote?: string } = {})
               <li key={note.id}>
                 <button type="button" className="note-entry" onClick={() => choose(note.id)}>
                   <span className="note-entry-head">
-                    <span className="note-entry-title">
-                      {note.title || translateText('Sem título')}
-                    </span>
+                    <span className="note-entry-title">{note.title || t('Sem título')}</span>
                     {/* Outside the title, so a long title cut short still shows the pin. */}
                     {note.pinned ? (
                       <span className="note-entry-pin">
                         <Pin size={16} aria-hidden="true" />
-                        <span className="visually-hidden">{translateText('Fixada')}</span>
+                        <span className="visually-hidden">{t('Fixada')}</span>
                       </span>
                     ) : null}
                   </span>
-                  <span className="note-entry-preview">
-                    {preview || translateText('Nota em branco')}
-                  </span>
+                  <span className="note-entry-preview">{preview || t('Nota em branco')}</span>
                   <span className="note-entry-date">{dayAndShortMonth(note.updatedAt)}</span>
                 </button>
               </li>

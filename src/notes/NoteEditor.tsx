@@ -22,10 +22,9 @@ import { NoteToolbar, type ToolKey } from './NoteToolbar';
 import { loadNoteImage } from './imageLoader';
 import { checkLink } from './links';
 import { noteFacts, sanitizeNoteHtml, type SafeNoteHtml } from './sanitize';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useStorageFailing } from '../shell/useStorageFailing';
-import { formatDateTime, translatePlural } from '../i18n/format';
+import { formatDateTime } from '../i18n/format';
 
 export interface NoteEditorProps {
   value: string;
@@ -73,9 +72,9 @@ export function NoteEditor({
   placeholder,
   autoFocus = false,
 }: NoteEditorProps) {
-  useLanguage();
-  const name = label ?? translateText('Nota');
-  const hint = placeholder ?? translateText('Começa a escrever aqui…');
+  const t = useTranslate();
+  const name = label ?? t('Nota');
+  const hint = placeholder ?? t('Começa a escrever aqui…');
   const services = useNotesServices();
   const area = useRef<HTMLDivElement>(null);
   const remembered = useRef<Range | null>(null);
@@ -96,7 +95,7 @@ export function NoteEditor({
   }));
   const { empty, words } = facts.facts;
   const [link, setLink] = useState<HTMLAnchorElement | null>(null);
-  const boxName = translateText('Item da lista de verificação');
+  const boxName = t('Item da lista de verificação');
 
   useLayoutEffect(() => {
     save.current = onChange;
@@ -227,9 +226,7 @@ export function NoteEditor({
       (error: unknown) =>
         setStatus({
           message:
-            error instanceof AppError
-              ? error.message
-              : translateText('Não foi possível inserir a imagem.'),
+            error instanceof AppError ? error.message : t('Não foi possível inserir a imagem.'),
         }),
     );
   };
@@ -296,16 +293,12 @@ export function NoteEditor({
         className="note-write button-secondary"
         onClick={() => area.current?.focus()}
       >
-        {translateText('Escrever nota')}
+        {t('Escrever nota')}
       </button>
       {linkShown ? (
-        <div
-          role="toolbar"
-          aria-label={translateText('Ferramentas da ligação')}
-          className="note-link-tools"
-        >
+        <div role="toolbar" aria-label={t('Ferramentas da ligação')} className="note-link-tools">
           <button type="button" className="button-secondary" onClick={() => link && openLink(link)}>
-            {translateText('Abrir ligação')}
+            {t('Abrir ligação')}
           </button>
         </div>
       ) : null}
@@ -405,7 +398,7 @@ export function NoteEditor({
           {statusText(shown)}
         </p>
         <p className="note-words">
-          {translatePlural(words, { one: '{n} palavra', other: '{n} palavras' })}
+          {t.plural(words, { one: '{n} palavra', other: '{n} palavras' })}
         </p>
       </div>
       <NoteToolbar onTool={act} />

@@ -16,9 +16,8 @@ import {
   Undo2,
   type LucideIcon,
 } from 'lucide-react';
-import { translateText } from '../i18n/translate';
 import type { PointerEvent } from 'react';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useTooltip, withTooltip } from '../ui/Tooltip';
 
 export type ToolKey =
@@ -35,23 +34,23 @@ export type ToolKey =
   | 'copy';
 
 export function NoteToolbar({ onTool }: { onTool: (tool: ToolKey) => void }) {
-  useLanguage();
+  const t = useTranslate();
   /** Each tool's icon and its name, which is also its tooltip. */
   const tools: { key: ToolKey; icon: LucideIcon; name: string }[] = [
-    { key: 'bold', icon: Bold, name: translateText('Negrito') },
-    { key: 'italic', icon: Italic, name: translateText('Itálico') },
-    { key: 'checklist', icon: ListChecks, name: translateText('Lista de verificação') },
-    { key: 'bullets', icon: List, name: translateText('Lista de marcadores') },
-    { key: 'numbers', icon: ListOrdered, name: translateText('Lista numerada') },
-    { key: 'heading', icon: Heading, name: translateText('Cabeçalho') },
-    { key: 'paragraph', icon: Type, name: translateText('Texto normal') },
-    { key: 'undo', icon: Undo2, name: translateText('Desfazer') },
-    { key: 'redo', icon: Redo2, name: translateText('Refazer') },
-    { key: 'now', icon: CalendarClock, name: translateText('Data e hora') },
-    { key: 'copy', icon: Copy, name: translateText('Copiar texto') },
+    { key: 'bold', icon: Bold, name: t('Negrito') },
+    { key: 'italic', icon: Italic, name: t('Itálico') },
+    { key: 'checklist', icon: ListChecks, name: t('Lista de verificação') },
+    { key: 'bullets', icon: List, name: t('Lista de marcadores') },
+    { key: 'numbers', icon: ListOrdered, name: t('Lista numerada') },
+    { key: 'heading', icon: Heading, name: t('Cabeçalho') },
+    { key: 'paragraph', icon: Type, name: t('Texto normal') },
+    { key: 'undo', icon: Undo2, name: t('Desfazer') },
+    { key: 'redo', icon: Redo2, name: t('Refazer') },
+    { key: 'now', icon: CalendarClock, name: t('Data e hora') },
+    { key: 'copy', icon: Copy, name: t('Copiar texto') },
   ];
   return (
-    <div role="toolbar" aria-label={translateText('Formatação simples')} className="note-toolbar">
+    <div role="toolbar" aria-label={t('Formatação simples')} className="note-toolbar">
       {tools.map((tool) => (
         <ToolButton
           key={tool.key}

@@ -7,8 +7,7 @@ import { usePanel } from '../ui/panels';
 import { useVelkStore } from '../shell/StoreProvider';
 import { DailyNoteView } from './DailyNoteView';
 import { GeneralNotesView } from './GeneralNotesView';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import './notes.css';
 
 export function NotesScreen({
@@ -19,7 +18,7 @@ export function NotesScreen({
   /** A general note to open as a document (a search result). */
   initialNote?: string;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const store = useVelkStore((v) => v.store);
   // Daily every time the view opens: the shell makes a new screen for each opening.
   const [tab, setTab] = useState<'daily' | 'general'>(initialNote ? 'general' : 'daily');
@@ -29,26 +28,26 @@ export function NotesScreen({
   usePanel(menuOpen, () => setMenuOpen(false));
 
   const clearAll = async () => {
-    const question = translateText('Apagar todas as notas diárias e gerais deste dispositivo?');
-    const options = { action: translateText('Apagar todas as notas'), danger: true };
+    const question = t('Apagar todas as notas diárias e gerais deste dispositivo?');
+    const options = { action: t('Apagar todas as notas'), danger: true };
     if (!(await confirmAction(question, options))) return;
     try {
       store.clearAllNotes();
       setError('');
     } catch {
-      setError(translateText('Não foi possível guardar.'));
+      setError(t('Não foi possível guardar.'));
     }
   };
 
   return (
     <section className="view notes-screen" aria-labelledby="view-notes" data-view="notes">
       <div className="notes-head">
-        <h1 id="view-notes">{translateText('Notas')}</h1>
+        <h1 id="view-notes">{t('Notas')}</h1>
         <Disclosure
           className="note-menu"
           summaryClassName="note-menu-summary"
           chevron={false}
-          label={translateText('Opções das notas')}
+          label={t('Opções das notas')}
           summary={<MoreHorizontal size={20} aria-hidden="true" />}
           open={menuOpen}
           onToggle={setMenuOpen}
@@ -61,7 +60,7 @@ export function NotesScreen({
               void clearAll();
             }}
           >
-            {translateText('Apagar todas as notas')}
+            {t('Apagar todas as notas')}
           </Button>
         </Disclosure>
       </div>
@@ -72,12 +71,12 @@ export function NotesScreen({
       ) : null}
       <ToggleGroup
         className="notes-tabs"
-        label={translateText('Tipo de notas')}
+        label={t('Tipo de notas')}
         value={tab}
         onChange={setTab}
         options={[
-          { value: 'daily', label: translateText('Diárias') },
-          { value: 'general', label: translateText('Gerais') },
+          { value: 'daily', label: t('Diárias') },
+          { value: 'general', label: t('Gerais') },
         ]}
       />
       {tab === 'daily' ? (
