@@ -6,8 +6,7 @@ import { Check, CircleCheck, Pause, Play, RotateCcw, Square } from 'lucide-react
 import { dateKeyOf } from '../core/dates';
 import { isTaskDone } from '../core/recurrence';
 import { formatDate } from '../i18n/format';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useLanguage, useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { useVelkStore } from '../shell/StoreProvider';
 import { confirmAction } from '../ui/confirm';
@@ -26,7 +25,7 @@ export function FocusFaceView({
   onShowControls: () => void;
   onClose: () => void;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const { clock, haptics } = useServices();
   const store = useVelkStore((v) => v.store);
   const running = useVelkStore((v) => v.focus.focusIsRunning);
@@ -54,7 +53,7 @@ export function FocusFaceView({
     if (store.toggleTaskCompletion(id, today)) haptics.hapticImpact('light');
   };
   const stop = async () => {
-    if (!(await confirmAction(translateText('Terminar esta sessão de foco?')))) return;
+    if (!(await confirmAction(t('Terminar esta sessão de foco?')))) return;
     store.endFocusTimer();
     onClose();
   };
@@ -63,7 +62,7 @@ export function FocusFaceView({
     : running
       ? 'Pausar temporizador'
       : 'Iniciar temporizador';
-  const taskName = task?.name ?? translateText('Sessão livre');
+  const taskName = task?.name ?? t('Sessão livre');
   return (
     <>
       {/* The digits are text of their own; the button over them carries the action's name. */}
@@ -72,7 +71,7 @@ export function FocusFaceView({
         <button
           type="button"
           className="focus-countdown-button"
-          aria-label={translateText(countdownName)}
+          aria-label={t(countdownName)}
           onClick={hidden ? onShowControls : startOrPause}
         />
       </div>
@@ -83,20 +82,20 @@ export function FocusFaceView({
             {mode === 'pomodoro' ? (
               <small>
                 {' · '}
-                {translateText(phaseLabel(phase))} {cycle}/{cycles}
+                {t(phaseLabel(phase))} {cycle}/{cycles}
               </small>
             ) : null}
           </p>
           {complete ? (
             <p className="focus-complete" role="status">
               <CircleCheck size={18} aria-hidden="true" />
-              {translateText('Sessão concluída')}
+              {t('Sessão concluída')}
             </p>
           ) : null}
           <div className="focus-actions">
             {complete ? (
               <Button icon={RotateCcw} onClick={startOrPause}>
-                {translateText('Nova sessão')}
+                {t('Nova sessão')}
               </Button>
             ) : (
               <Button
@@ -105,15 +104,15 @@ export function FocusFaceView({
                 data-paused={running ? undefined : 'true'}
                 onClick={startOrPause}
               >
-                {translateText(running ? 'Pausar' : 'Iniciar')}
+                {t(running ? 'Pausar' : 'Iniciar')}
               </Button>
             )}
             <Button icon={Square} onClick={() => void stop()}>
-              {translateText('Parar')}
+              {t('Parar')}
             </Button>
             {canComplete ? (
               <Button variant="primary" icon={Check} onClick={() => completeTask(task.id)}>
-                {translateText('Concluir tarefa')}
+                {t('Concluir tarefa')}
               </Button>
             ) : null}
           </div>

@@ -5,8 +5,7 @@
  */
 import { ArrowLeft, Eye, EyeOff } from 'lucide-react';
 import { useId, useState } from 'react';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { Button, IconButton, ToggleGroup } from '../ui/controls';
 import { usePanel } from '../ui/panels';
@@ -24,7 +23,7 @@ export interface FocusScreenProps {
 }
 
 export function FocusScreen({ initialFace = 'focus', onClose, onSetup }: FocusScreenProps) {
-  useLanguage();
+  const t = useTranslate();
   const headingId = useId();
   const [face, setFace] = useState<FocusFace>(initialFace);
   const [hidden, setHidden] = useState(false);
@@ -42,11 +41,11 @@ export function FocusScreen({ initialFace = 'focus', onClose, onSetup }: FocusSc
       data-controls-hidden={hidden ? 'true' : undefined}
     >
       <h1 id={headingId} className="visually-hidden">
-        {translateText('Foco')}
+        {t('Foco')}
       </h1>
       <IconButton
         className="focus-back"
-        label={translateText('Sair da vista de foco')}
+        label={t('Sair da vista de foco')}
         icon={ArrowLeft}
         onClick={onClose}
       />
@@ -61,22 +60,22 @@ export function FocusScreen({ initialFace = 'focus', onClose, onSetup }: FocusSc
         {hidden ? null : (
           <ToggleGroup
             className="focus-switch"
-            label={translateText('Visualização')}
+            label={t('Visualização')}
             value={face}
             onChange={setFace}
             options={[
-              { value: 'focus', label: translateText('Foco') },
-              { value: 'clock', label: translateText('Relógio') },
+              { value: 'focus', label: t('Foco') },
+              { value: 'clock', label: t('Relógio') },
             ]}
           />
         )}
         {!hidden && face === 'focus' ? (
-          <Button onClick={onSetup}>{translateText('Ajustar sessão')}</Button>
+          <Button onClick={onSetup}>{t('Ajustar sessão')}</Button>
         ) : null}
         <IconButton
           className="focus-hide"
           aria-pressed={hidden}
-          label={translateText(hidden ? 'Mostrar controlos' : 'Ocultar tudo')}
+          label={t(hidden ? 'Mostrar controlos' : 'Ocultar tudo')}
           icon={hidden ? Eye : EyeOff}
           onClick={() => setHidden((h) => !h)}
         />

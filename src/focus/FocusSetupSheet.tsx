@@ -8,7 +8,7 @@ import { flushSync } from 'react-dom';
 import { dateKeyOf } from '../core/dates';
 import type { FocusMode } from '../core/focus';
 import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { useServices } from '../shell/services';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -61,7 +61,7 @@ const fieldsOf = (length: Length): Fields => ({
 });
 
 export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSetupSheetProps) {
-  useLanguage();
+  const t = useTranslate();
   const { clock, haptics } = useServices();
   const store = useVelkStore((v) => v.store);
   const tasks = useVelkStore((v) => v.state.tasks);
@@ -150,7 +150,7 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
             haptics.hapticImpact('medium');
           },
           workMinutes: () => store.getValues().settings.focusWorkMins,
-          translate: (t) => translateText(t),
+          translate: (text) => translateText(text),
         },
         { mode: sheet.mode, total, taskId: sheet.taskId },
       );
@@ -160,7 +160,7 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
       }
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : '';
-      setSheet((s) => ({ ...s, error: message || translateText('Duração inválida.') }));
+      setSheet((s) => ({ ...s, error: message || t('Duração inválida.') }));
     } finally {
       pending.current = false;
     }
@@ -175,7 +175,7 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
         block
         disabled={timer && !isValidTotal(total)}
       >
-        {translateText('Iniciar sessão')}
+        {t('Iniciar sessão')}
       </Button>
       {onClock ? (
         <Button
@@ -185,7 +185,7 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
             onClock();
           }}
         >
-          {translateText('Relógio')}
+          {t('Relógio')}
         </Button>
       ) : null}
     </div>
@@ -193,18 +193,18 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
 
   return (
     <BottomSheet
-      title={translateText('Foco')}
-      accessibleLabel={translateText('Configurar foco')}
+      title={t('Foco')}
+      accessibleLabel={t('Configurar foco')}
       onClose={onClose}
       footer={footer}
     >
       <form id={formId} className="setup-form" noValidate onSubmit={(e) => void submit(e)}>
         <ToggleGroup<FocusMode>
-          label={translateText('Modo da sessão')}
+          label={t('Modo da sessão')}
           value={sheet.mode}
           onChange={(mode) => setSheet((s) => ({ ...s, mode }))}
           options={[
-            { value: 'timer', label: translateText('Temporizador') },
+            { value: 'timer', label: t('Temporizador') },
             // The method's own name, the same in every language.
             { value: 'pomodoro', label: 'Pomodoro' },
           ]}
@@ -222,21 +222,21 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
                   aria-pressed={total === n * 60}
                   onClick={() => setSheet((s) => ({ ...s, fields: fieldsOf(presetLength(n)) }))}
                 >
-                  {translateText('{minutes} min', { minutes: n })}
+                  {t('{minutes} min', { minutes: n })}
                 </button>
               ))}
             </div>
             <Disclosure
               open={lengthOpen}
               onToggle={setLengthOpen}
-              summary={`${translateText('Duração')} ${text}`}
+              summary={`${t('Duração')} ${text}`}
             >
               <div className="setup-fields">
                 {fieldErrors.map((f) => (
                   <TextField
                     key={f.key}
                     id={`${formId}-${f.key}`}
-                    label={translateText(f.label)}
+                    label={t(f.label)}
                     type="number"
                     inputMode="numeric"
                     min={0}
@@ -244,7 +244,7 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
                     step={1}
                     required
                     value={sheet.fields[f.key]}
-                    message={f.error ? translateText(f.error, { min: 0, max: f.max }) : null}
+                    message={f.error ? t(f.error, { min: 0, max: f.max }) : null}
                     onChange={(e) => setField(f.key, e.currentTarget.value)}
                   />
                 ))}
@@ -254,23 +254,23 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
         ) : (
           <>
             <p className="setup-note">
-              {translateText('Alterna foco e pausas nos intervalos definidos.')}
+              {t('Alterna foco e pausas nos intervalos definidos.')}
             </p>
             <dl className="setup-rows">
               <div>
-                <dt>{translateText('Foco')}</dt>
-                <dd>{translateText('{minutes} min', { minutes: work })}</dd>
+                <dt>{t('Foco')}</dt>
+                <dd>{t('{minutes} min', { minutes: work })}</dd>
               </div>
               <div>
-                <dt>{translateText('Pausa curta')}</dt>
-                <dd>{translateText('{minutes} min', { minutes: shortBreak })}</dd>
+                <dt>{t('Pausa curta')}</dt>
+                <dd>{t('{minutes} min', { minutes: shortBreak })}</dd>
               </div>
               <div>
-                <dt>{translateText('Pausa longa')}</dt>
-                <dd>{translateText('{minutes} min', { minutes: longBreak })}</dd>
+                <dt>{t('Pausa longa')}</dt>
+                <dd>{t('{minutes} min', { minutes: longBreak })}</dd>
               </div>
               <div>
-                <dt>{translateText('Ciclos')}</dt>
+                <dt>{t('Ciclos')}</dt>
                 <dd>{cycles}</dd>
               </div>
             </dl>
@@ -278,10 +278,10 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
         )}
         <div className="setup-task">
           <span className="field-label setup-task-label" id={`${formId}-task`}>
-            {translateText('Tarefa associada')}
+            {t('Tarefa associada')}
           </span>
           <SelectControl
-            label={translateText('Tarefa associada')}
+            label={t('Tarefa associada')}
             value={sheet.taskId}
             options={options}
             onChange={chooseTask}

@@ -6,8 +6,7 @@ import { memo, useMemo } from 'react';
 import type { DateKey } from '../core/dates';
 import { noonOf } from '../core/dates';
 import { formatDate } from '../i18n/format';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { focusMinutesByDay } from './history';
 
@@ -18,17 +17,17 @@ const LABEL = 18;
 const BAR = 24;
 
 export const FocusWeek = memo(function FocusWeek({ today }: { today: DateKey }) {
-  useLanguage();
+  const t = useTranslate();
   const history = useVelkStore((v) => v.state.focusHistory);
   const days = useMemo(() => focusMinutesByDay(history, today), [history, today]);
   const most = Math.max(1, ...days.map((d) => d.minutes));
   const step = WIDTH / days.length;
-  const name = translateText('Minutos de foco nos últimos 7 dias');
+  const name = t('Minutos de foco nos últimos 7 dias');
   // The weekday toggles' own short names: the platform's short forms are too long for a bar.
-  const dayName = (date: DateKey) => translateText(SHORT_DAYS[noonOf(date).getDay()]);
+  const dayName = (date: DateKey) => t(SHORT_DAYS[noonOf(date).getDay()]);
   return (
     <figure className="focus-week">
-      <figcaption className="focus-week-title">{translateText('Últimos 7 dias')}</figcaption>
+      <figcaption className="focus-week-title">{t('Últimos 7 dias')}</figcaption>
       <svg
         role="img"
         aria-label={name}
@@ -61,7 +60,7 @@ export const FocusWeek = memo(function FocusWeek({ today }: { today: DateKey }) 
       <ul className="visually-hidden">
         {days.map((day) => (
           <li key={day.date}>
-            {translateText('{day}: {minutes} min', {
+            {t('{day}: {minutes} min', {
               day: formatDate(noonOf(day.date), { weekday: 'long', day: true, month: 'long' }),
               minutes: Math.round(day.minutes),
             })}
