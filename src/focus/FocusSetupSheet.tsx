@@ -253,9 +253,7 @@ export function FocusSetupSheet({ taskId, onClose, onLaunch, onClock }: FocusSet
           </>
         ) : (
           <>
-            <p className="setup-note">
-              {t('Alterna foco e pausas nos intervalos definidos.')}
-            </p>
+            <p className="setup-note">{t('Alterna foco e pausas nos intervalos definidos.')}</p>
             <dl className="setup-rows">
               <div>
                 <dt>{t('Foco')}</dt>

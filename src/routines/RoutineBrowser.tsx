@@ -8,7 +8,7 @@ import { noonOf, type DateKey } from '../core/dates';
 import type { Routine } from '../core/records';
 import { formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useLanguage, useTranslate } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { useTimeText } from '../shell/useTimeText';
 import { useServices } from '../shell/services';
@@ -104,7 +104,7 @@ const CardView = memo(
     language: string;
     onEdit: (routine: Routine) => void;
   }) {
-    useLanguage();
+    const t = useTranslate();
     const timeText = useTimeText();
     const store = useVelkStore((v) => v.store);
     const { routine, steps, hint } = card;
@@ -122,27 +122,27 @@ const CardView = memo(
           </h3>
           <Button
             className="routine-button"
-            aria-label={`${translateText('Editar')} ${routine.name}`}
+            aria-label={`${t('Editar')} ${routine.name}`}
             onClick={() => onEdit(routine)}
           >
-            {translateText('Editar')}
+            {t('Editar')}
           </Button>
         </div>
         <p className="routine-days">
-          {weekdaysLine(routine.days, shortWeekday) ?? translateText('Todos os dias')}
+          {weekdaysLine(routine.days, shortWeekday) ?? t('Todos os dias')}
         </p>
         {hint ? (
           <p className="routine-hint">
             {hint.kind === 'startsOn'
-              ? translateText('A partir de {date}', {
+              ? t('A partir de {date}', {
                   date: formatDate(noonOf(hint.date), { day: true, month: 'numeric', year: true }),
                 })
-              : translateText('Não está prevista para este dia.')}
+              : t('Não está prevista para este dia.')}
           </p>
         ) : null}
         {steps.length === 0 ? (
           <p className="routine-hint">
-            {translateText('Esta rotina ainda não tem passos. Usa Editar para os adicionar.')}
+            {t('Esta rotina ainda não tem passos. Usa Editar para os adicionar.')}
           </p>
         ) : (
           <ul className="routine-browser-steps">
@@ -158,7 +158,7 @@ const CardView = memo(
                     className="step-toggle"
                     disabled={!entry}
                     checked={done}
-                    label={`${translateText(done ? 'Reabrir' : 'Concluir')} ${step.name}`}
+                    label={`${t(done ? 'Reabrir' : 'Concluir')} ${step.name}`}
                     onClick={() => store.toggleRoutineStep(routine.id, step.id, date)}
                   />
                   <span className="step-text">

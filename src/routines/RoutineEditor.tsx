@@ -7,7 +7,7 @@ import { Plus, Trash2 } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type FormEvent, type InvalidEvent } from 'react';
 import type { Routine } from '../core/records';
 import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { useServices } from '../shell/services';
 import { Button, SwatchChoice, TextField } from '../ui/controls';
@@ -60,7 +60,7 @@ export function RoutineEditor({
   routine: Routine | null;
   onClose: () => void;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const { clock, haptics } = useServices();
   const store = useVelkStore((v) => v.store);
   const [form, setForm] = useState<RoutineForm>(() => formOf(routine, clock.now()));
@@ -121,22 +121,22 @@ export function RoutineEditor({
   const live = liveSteps(form);
   const footer = (
     <>
-      <Button onClick={onClose}>{translateText('Cancelar')}</Button>
+      <Button onClick={onClose}>{t('Cancelar')}</Button>
       <Button type="submit" form={formId} variant="primary">
-        {translateText(routine ? 'Guardar alterações' : 'Criar rotina')}
+        {t(routine ? 'Guardar alterações' : 'Criar rotina')}
       </Button>
     </>
   );
   return (
     <ModalDialog
-      title={translateText(routine ? 'Editar rotina' : 'Nova rotina')}
+      title={t(routine ? 'Editar rotina' : 'Nova rotina')}
       onClose={onClose}
       className="routine-editor"
       footer={footer}
     >
       <form ref={formElement} id={formId} className="routine-form" onSubmit={save}>
         <TextField
-          label={translateText('Nome da rotina')}
+          label={t('Nome da rotina')}
           type="text"
           required
           value={form.name}
@@ -147,7 +147,7 @@ export function RoutineEditor({
           }}
         />
         <fieldset className="form-group form-group-plain">
-          <legend>{translateText('Dias da semana')}</legend>
+          <legend>{t('Dias da semana')}</legend>
           <div className="weekday-toggles">
             {ALL_DAYS.map((day) => (
               <button
@@ -156,18 +156,18 @@ export function RoutineEditor({
                 aria-pressed={form.weekdays.includes(day)}
                 onClick={() => change({ weekdays: toggleWeekday(form.weekdays, day) })}
               >
-                {translateText(DAY_LABELS[day])}
+                {t(DAY_LABELS[day])}
               </button>
             ))}
           </div>
           <Button className="routine-button" onClick={() => change({ weekdays: ALL_DAYS.slice() })}>
-            {translateText('Todos os dias')}
+            {t('Todos os dias')}
           </Button>
         </fieldset>
         <div className="form-row form-row-wide">
           <TextField
             className="form-field"
-            label={translateText('Data de início')}
+            label={t('Data de início')}
             type="date"
             required
             value={form.startDate}
@@ -179,27 +179,27 @@ export function RoutineEditor({
           />
           <SwatchChoice
             className="routine-colour"
-            label={translateText('Cor')}
+            label={t('Cor')}
             value={pickerColor(form.color)}
             options={colourChoices(form.color).map((c) => ({
               value: c.value,
-              label: translateText(c.label),
+              label: t(c.label),
             }))}
             onChange={(color) => change({ color })}
           />
         </div>
-        <h3 className="form-heading">{translateText('Passos da rotina')}</h3>
+        <h3 className="form-heading">{t('Passos da rotina')}</h3>
         {live.map((step, index) => {
           const n = index + 1;
           const id = `${formId}-step-${step.id}`;
           return (
             <fieldset key={step.id} className="form-group routine-step-fields">
               <legend>
-                {translateText('Passo')} {n}
+                {t('Passo')} {n}
               </legend>
               <TextField
                 id={`${id}-name`}
-                label={translateText('Nome do passo')}
+                label={t('Nome do passo')}
                 type="text"
                 required
                 value={step.name}
@@ -212,7 +212,7 @@ export function RoutineEditor({
               <div className="form-row">
                 <TextField
                   className="form-field"
-                  label={translateText('Duração (min)')}
+                  label={t('Duração (min)')}
                   type="number"
                   inputMode="decimal"
                   min={0}
@@ -226,7 +226,7 @@ export function RoutineEditor({
                 />
                 <TextField
                   className="form-field"
-                  label={translateText('Horário (opcional)')}
+                  label={t('Horário (opcional)')}
                   type="time"
                   value={step.time}
                   onChange={(e) => changeStep(step.id, { time: e.currentTarget.value })}
@@ -235,20 +235,20 @@ export function RoutineEditor({
               <Button
                 className="routine-button step-remove"
                 icon={Trash2}
-                aria-label={`${translateText('Remover passo')} ${n}`}
+                aria-label={`${t('Remover passo')} ${n}`}
                 onClick={() => removeStep(step.id)}
               >
-                {translateText('Remover passo')}
+                {t('Remover passo')}
               </Button>
             </fieldset>
           );
         })}
         <Button className="routine-button" icon={Plus} data-add-step onClick={addStep}>
-          {translateText('Adicionar passo')}
+          {t('Adicionar passo')}
         </Button>
         {error ? (
           <p className="form-error" role="alert">
-            {translateText(error)}
+            {t(error)}
           </p>
         ) : null}
       </form>
