@@ -4,8 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 import { momentText, plannedLine, type UpcomingReminder } from '../alerts/health';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { useVelkStore } from '../shell/StoreProvider';
 import type { Alerts } from '../alerts/alerts';
@@ -23,7 +22,7 @@ export function ReminderHealthSection({
   /** Where the return to the app is heard: the phone's list may have changed meanwhile. */
   events: AppEvents;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const { clock } = useServices();
   const health = useVelkStore((v) => v.settings.reminderHealth);
   const clock24h = useVelkStore((v) => v.settings.clock24h !== false);
@@ -56,13 +55,11 @@ export function ReminderHealthSection({
   return (
     <div className="settings-block">
       {line ? <p className="settings-text">{line}</p> : null}
-      <h4 className="settings-subheading">{translateText('Próximas 24 horas')}</h4>
+      <h4 className="settings-subheading">{t('Próximas 24 horas')}</h4>
       {upcoming === 'failed' ? (
-        <p className="settings-hint">
-          {translateText('Não foi possível ler os lembretes deste dispositivo.')}
-        </p>
+        <p className="settings-hint">{t('Não foi possível ler os lembretes deste dispositivo.')}</p>
       ) : upcoming === null ? null : upcoming.length === 0 ? (
-        <p className="settings-hint">{translateText('Nada para tocar nas próximas 24 horas.')}</p>
+        <p className="settings-hint">{t('Nada para tocar nas próximas 24 horas.')}</p>
       ) : (
         <ul className="settings-list settings-upcoming">
           {upcoming.map((item) => (
@@ -70,7 +67,7 @@ export function ReminderHealthSection({
               <span className="settings-text">{item.title}</span>
               <span className="settings-hint">
                 {momentText(item.at, now, clock24h)}
-                {item.source === 'alarm' ? ` · ${translateText('Alarme')}` : ''}
+                {item.source === 'alarm' ? ` · ${t('Alarme')}` : ''}
               </span>
             </li>
           ))}

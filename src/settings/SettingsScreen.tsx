@@ -9,11 +9,9 @@ import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
 import { THEMES, themeDisplayName, themePalette, themeSurfaces } from '../shell/theme';
 import { isLanguageLoaded, loadLanguage } from '../i18n/table';
-import { translateText } from '../i18n/translate';
-import { translatePlural } from '../i18n/format';
 import { useTimeText } from '../shell/useTimeText';
 import { Button, IconButton, Toggle, ToggleGroup } from '../ui/controls';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { announce } from '../alerts/observers';
 import { AlarmSettingsControls } from './AlarmSettingsControls';
@@ -40,7 +38,7 @@ const DENSITY_OPTIONS = [
 ] as const;
 
 export function SettingsScreen({ onBack }: { onBack: () => void }) {
-  useLanguage();
+  const t = useTranslate();
   const timeText = useTimeText();
   const services = useServices();
   const store = useVelkStore((v) => v.store);
@@ -74,13 +72,13 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       permissionsChanged();
       if (!granted) {
         setMessage(
-          translateText(
+          t(
             'Notificações não autorizadas. Podes alterar a permissão nas definições do dispositivo.',
           ),
         );
       }
     } catch {
-      setMessage(translateText('Não foi possível pedir a permissão neste dispositivo.'));
+      setMessage(t('Não foi possível pedir a permissão neste dispositivo.'));
     } finally {
       setNotifyBusy(false);
     }
@@ -88,10 +86,10 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
 
   const eraseAll = async () => {
     const yes = await confirmAction(
-      translateText(
+      t(
         'Apagar todas as tarefas, rotinas, notas, objetivos e histórico deste dispositivo? Exporta primeiro uma cópia se quiseres guardar os dados.',
       ),
-      { action: translateText('Apagar todos os dados'), danger: true },
+      { action: t('Apagar todos os dados'), danger: true },
     );
     if (!yes) return;
     // Much to lose: a second, separate question that names it, Cancelar first.
@@ -99,7 +97,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
     if (
       found.length > 0 &&
       !(await confirmAction(eraseDeletionQuestion(found), {
-        action: translateText('Apagar tudo'),
+        action: t('Apagar tudo'),
         danger: true,
       }))
     ) {
@@ -109,7 +107,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       store.clearAllData();
       setMessage('');
     } catch {
-      setMessage(translateText('Não foi possível guardar.'));
+      setMessage(t('Não foi possível guardar.'));
     }
   };
 
@@ -136,18 +134,18 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       aria-labelledby="velk-settings-title"
     >
       <div className="settings-screen__top">
-        <IconButton icon={ArrowLeft} label={translateText('Voltar')} onClick={onBack} />
-        <h1 id="velk-settings-title">{translateText('Definições')}</h1>
+        <IconButton icon={ArrowLeft} label={t('Voltar')} onClick={onBack} />
+        <h1 id="velk-settings-title">{t('Definições')}</h1>
       </div>
 
-      <SettingsGroup title={translateText('Geral')}>
+      <SettingsGroup title={t('Geral')}>
         <div className="settings-field-row">
           <label className="field-label" htmlFor="velk-theme">
-            {translateText('Tema')}
+            {t('Tema')}
           </label>
           <SelectControl
             id="velk-theme"
-            label={translateText('Tema')}
+            label={t('Tema')}
             value={settings.theme}
             options={themeOptions}
             onChange={(theme) => store.updateSettings({ theme })}
@@ -155,11 +153,11 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
         </div>
         <div className="settings-field-row">
           <label className="field-label" htmlFor="velk-language">
-            {translateText('Idioma')}
+            {t('Idioma')}
           </label>
           <SelectControl
             id="velk-language"
-            label={translateText('Idioma')}
+            label={t('Idioma')}
             value={settings.language}
             options={languageOptions}
             onChange={(value) => {
@@ -172,8 +170,8 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
           />
         </div>
         <Toggle
-          label={translateText('Reconhecer datas ao escrever')}
-          description={translateText(
+          label={t('Reconhecer datas ao escrever')}
+          description={t(
             'Ao criar uma tarefa, datas, horas, repetições, !prioridade e #categoria escritas no nome preenchem o formulário.',
           )}
           checked={settings.quickAddRecognition !== false}
@@ -181,11 +179,11 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
         />
         <div className="settings-field-row">
           <label className="field-label" htmlFor="velk-font-size">
-            {translateText('Tamanho do texto')}
+            {t('Tamanho do texto')}
           </label>
           <SelectControl
             id="velk-font-size"
-            label={translateText('Tamanho do texto')}
+            label={t('Tamanho do texto')}
             value={settings.fontSize}
             options={fontSizeOptions}
             onChange={(fontSize) =>
@@ -195,14 +193,14 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
         </div>
         <div className="settings-field-row">
           <span className="field-label" aria-hidden="true">
-            {translateText('Densidade')}
+            {t('Densidade')}
           </span>
           <ToggleGroup
             className="settings-density"
-            label={translateText('Densidade')}
+            label={t('Densidade')}
             options={DENSITY_OPTIONS.map((o) => ({
               value: o.value,
-              label: translateText(o.label),
+              label: t(o.label),
             }))}
             value={settings.uiDensity || 'comfortable'}
             onChange={(uiDensity) => store.updateSettings({ uiDensity })}
@@ -210,30 +208,30 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
         </div>
       </SettingsGroup>
 
-      <SettingsGroup title={translateText('Notificações e alarmes')}>
+      <SettingsGroup title={t('Notificações e alarmes')}>
         <Toggle
-          label={translateText('Ativar notificações')}
+          label={t('Ativar notificações')}
           checked={settings.notifsEnabled === true}
           disabled={notifyBusy}
           onChange={(on) => void switchNotifications(on)}
         />
         <Toggle
-          label={translateText('Vibrar nas notificações')}
+          label={t('Vibrar nas notificações')}
           checked={settings.taskVibration !== false}
           onChange={(on) => store.updateSettings({ taskVibration: on })}
         />
         <Toggle
-          label={translateText('Vibrar nos alarmes')}
+          label={t('Vibrar nos alarmes')}
           checked={alarmVibrationOn(settings)}
           onChange={(on) => store.updateSettings({ alarmVibration: on })}
         />
         <Toggle
-          label={translateText('Vibrar ao terminar o foco')}
+          label={t('Vibrar ao terminar o foco')}
           checked={settings.focusVibration !== false}
           onChange={(on) => store.updateSettings({ focusVibration: on })}
         />
         <SoundSettings tones={services.tones} haptics={services.haptics} />
-        <SettingsGroup title={translateText('Permissões e testes')} level={3}>
+        <SettingsGroup title={t('Permissões e testes')} level={3}>
           <AlarmSettingsControls
             alerts={alerts}
             alarms={alarms}
@@ -252,17 +250,17 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
         </SettingsGroup>
       </SettingsGroup>
 
-      <SettingsGroup title={translateText('Foco e relógio')}>
+      <SettingsGroup title={t('Foco e relógio')}>
         <FocusPreferences tones={services.tones} />
       </SettingsGroup>
 
-      <SettingsGroup title={translateText('Conteúdo do computador')}>
-        <SettingsGroup title={`${translateText('Objetivos')} · ${state.goals.length}`} level={3}>
+      <SettingsGroup title={t('Conteúdo do computador')}>
+        <SettingsGroup title={`${t('Objetivos')} · ${state.goals.length}`} level={3}>
           <p className="settings-hint">
-            {translateText('Consulta os teus objetivos. Cria e organiza etapas no PC.')}
+            {t('Consulta os teus objetivos. Cria e organiza etapas no PC.')}
           </p>
           {state.goals.length === 0 ? (
-            <p className="settings-text">{translateText('Sem objetivos')}</p>
+            <p className="settings-text">{t('Sem objetivos')}</p>
           ) : (
             <ul className="settings-list">
               {state.goals.map((goal) => {
@@ -272,7 +270,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
                     <strong>{goal.name}</strong>
                     {goal.desc ? <span className="settings-text">{goal.desc}</span> : null}
                     <span className="settings-hint">
-                      {translatePlural(
+                      {t.plural(
                         total,
                         { one: '{done}/{total} etapa', other: '{done}/{total} etapas' },
                         { done, total },
@@ -284,9 +282,9 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
             </ul>
           )}
         </SettingsGroup>
-        <SettingsGroup title={`${translateText('Rotinas')} · ${routines.length}`} level={3}>
+        <SettingsGroup title={`${t('Rotinas')} · ${routines.length}`} level={3}>
           <p className="settings-hint">
-            {translateText(
+            {t(
               'Cria e edita as rotinas no botão Rotinas, no topo. Conclui os passos na lista do dia.',
             )}
           </p>
@@ -306,9 +304,9 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
         </SettingsGroup>
       </SettingsGroup>
 
-      <SettingsGroup title={translateText('Dados deste dispositivo')}>
+      <SettingsGroup title={t('Dados deste dispositivo')}>
         <Button variant="danger" className="settings-erase" onClick={() => void eraseAll()}>
-          {translateText('Apagar todos os dados')}
+          {t('Apagar todos os dados')}
         </Button>
       </SettingsGroup>
 
@@ -318,10 +316,10 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
         </p>
       ) : null}
 
-      <SettingsGroup title={translateText('Ligar ao computador')}>
+      <SettingsGroup title={t('Ligar ao computador')}>
         <DataTransferPanel http={services.http} qr={services.qr} />
         <p className="settings-hint">
-          {translateText(
+          {t(
             'O backup inclui também o que só geres no PC: objetivos, modelos, categorias, formatação das notas, histórico e definições avançadas. A interface mais simples não elimina esses dados.',
           )}
         </p>

@@ -7,8 +7,8 @@ import type { Snapshot, SnapshotCounts, SnapshotReason } from '../core/snapshots
 import { messageOf } from '../backup/operations';
 import { formatDate, translatePlural } from '../i18n/format';
 import { useTimeText } from '../shell/useTimeText';
+import { useTranslate } from '../i18n/useLanguage';
 import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
 import { SNAPSHOTS_CHANGED_EVENT } from '../store/snapshots';
 import { useServices } from '../shell/services';
 import { useVelkStore } from '../shell/StoreProvider';
@@ -38,7 +38,7 @@ function countsText(counts: SnapshotCounts): string {
 }
 
 export function SnapshotsSection() {
-  useLanguage();
+  const t = useTranslate();
   const timeText = useTimeText();
   const when = (time: number) =>
     `${formatDate(time, { weekday: 'short', day: true, month: 'short', year: true })}, ${timeText(time)}`;
@@ -50,6 +50,7 @@ export function SnapshotsSection() {
   const reload = useCallback(
     () =>
       store.listSnapshots().then(setList, () => {
+        // Looked up when it happens, so that the list's loader stays one function.
         setStatus(translateText('Não foi possível ler as cópias automáticas.'));
       }),
     [store],
@@ -64,11 +65,11 @@ export function SnapshotsSection() {
 
   const restore = async (snapshot: Snapshot) => {
     const yes = await confirmAction(
-      translateText(
+      t(
         'Substituir os dados atuais pela cópia de {when}? Os dados atuais ficam guardados numa nova cópia.',
         { when: when(snapshot.meta.time) },
       ),
-      { action: translateText('Restaurar'), danger: true },
+      { action: t('Restaurar'), danger: true },
     );
     if (!yes) return;
     setBusy(true);
@@ -84,36 +85,36 @@ export function SnapshotsSection() {
     setBusy(true);
     try {
       await store.exportSnapshot(snapshot.id);
-      setStatus(translateText('Exportação preparada. Guarda ou partilha o ficheiro .velk.'));
+      setStatus(t('Exportação preparada. Guarda ou partilha o ficheiro .velk.'));
     } catch (error) {
-      setStatus(messageOf(error, translateText('Não foi possível exportar.')));
+      setStatus(messageOf(error, t('Não foi possível exportar.')));
     } finally {
       setBusy(false);
     }
   };
 
   return (
-    <Disclosure summary={translateText('Cópias automáticas')}>
+    <Disclosure summary={t('Cópias automáticas')}>
       <p className="settings-hint">
-        {translateText(
+        {t(
           'Uma cópia de tudo antes de cada importação, restauro ou eliminação, e uma por dia quando os dados mudam.',
         )}
       </p>
       {list.length === 0 ? (
-        <p className="settings-hint">{translateText('Ainda não há cópias automáticas.')}</p>
+        <p className="settings-hint">{t('Ainda não há cópias automáticas.')}</p>
       ) : (
         <ul className="settings-list snapshot-list">
           {list.map((snapshot) => (
             <li key={snapshot.id}>
               <strong>{when(snapshot.meta.time)}</strong>
-              <span className="settings-text">{translateText(REASONS[snapshot.meta.reason])}</span>
+              <span className="settings-text">{t(REASONS[snapshot.meta.reason])}</span>
               <span className="settings-text">{countsText(snapshot.meta.counts)}</span>
               <div className="settings-actions">
                 <Button disabled={busy} onClick={() => void restore(snapshot)}>
-                  {translateText('Restaurar esta cópia')}
+                  {t('Restaurar esta cópia')}
                 </Button>
                 <Button variant="plain" disabled={busy} onClick={() => void exportCopy(snapshot)}>
-                  {translateText('Exportar .velk')}
+                  {t('Exportar .velk')}
                 </Button>
               </div>
             </li>

@@ -2,8 +2,7 @@
 import { useMemo } from 'react';
 import { MAX_BACKUP_BYTES } from '../backup/envelope';
 import { currentLocale } from '../i18n/format';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { useVelkStore } from '../shell/StoreProvider';
 import { SaveFeedback } from '../ui/SaveFeedback';
@@ -12,7 +11,7 @@ import { SaveFeedback } from '../ui/SaveFeedback';
 export const LIMIT_WARNING_SHARE = 0.8;
 
 export function WorkspaceLimit() {
-  useLanguage();
+  const t = useTranslate();
   const { storage } = useServices();
   const state = useVelkStore((v) => v.state);
   const settings = useVelkStore((v) => v.settings);
@@ -30,7 +29,7 @@ export function WorkspaceLimit() {
   return (
     <SaveFeedback
       kind="warning"
-      message={translateText(
+      message={t(
         'Os teus dados ocupam {percent} do limite de 20 MB. Remove imagens das notas, ou exporta uma cópia e apaga o que já não precisas.',
         { percent },
       )}
