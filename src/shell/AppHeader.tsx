@@ -6,14 +6,13 @@ import { useServices } from './services';
 import { useTimeText } from './useTimeText';
 import { FocusChip } from '../focus/FocusChip';
 import { useVelkStore } from './StoreProvider';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { IconButton } from '../ui/controls';
 import { useTooltip, withTooltip } from '../ui/Tooltip';
 
 /** The current time, refreshed at each whole minute (or second) and on resume. */
 function HeaderClock({ clock }: { clock: Clock }) {
-  useLanguage();
+  const t = useTranslate();
   const seconds = useVelkStore((v) => v.settings.mobileClockShowSeconds === true);
   const timeText = useTimeText();
   const { events } = useServices().page;
@@ -35,7 +34,7 @@ function HeaderClock({ clock }: { clock: Clock }) {
     };
   }, [clock, seconds, events]);
   return (
-    <span className="header-clock" aria-label={translateText('Relógio')} role="timer">
+    <span className="header-clock" aria-label={t('Relógio')} role="timer">
       {timeText(now, seconds)}
     </span>
   );
@@ -59,7 +58,7 @@ export function AppHeader({
   onOverdue: () => void;
   onSearch: () => void;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const running = useVelkStore((v) => v.focus.focusIsRunning);
   const tasks = useVelkStore((v) => v.state.tasks);
   const store = useVelkStore((v) => v.store);
@@ -68,30 +67,25 @@ export function AppHeader({
     () => (tasks && today ? store.getOverdueTasks().length : 0),
     [store, tasks, today],
   );
-  const overdueLabel = translateText('Tarefas em atraso');
+  const overdueLabel = t('Tarefas em atraso');
   const overdueTip = useTooltip(overdueLabel, overdue > 0 ? 'overdue-count' : undefined);
   return (
     <header className="app-header">
-      <button
-        type="button"
-        className="brand"
-        aria-label={translateText('Velk — tarefas')}
-        onClick={onBrand}
-      >
+      <button type="button" className="brand" aria-label={t('Velk — tarefas')} onClick={onBrand}>
         {/* The wordmark is drawn by the style sheet: the button's name is its purpose. */}
         <span className="brand-mark" data-mark="VELK" aria-hidden="true" />
         <small className="brand-sub" data-mark="MOBILE" aria-hidden="true" />
       </button>
       <div className="header-actions">
         <IconButton
-          label={translateText('Pesquisar')}
-          tooltip={translateText('Pesquisar')}
+          label={t('Pesquisar')}
+          tooltip={t('Pesquisar')}
           icon={Search}
           onClick={onSearch}
         />
         <IconButton
-          label={translateText('Rotinas')}
-          tooltip={translateText('Rotinas')}
+          label={t('Rotinas')}
+          tooltip={t('Rotinas')}
           icon={Repeat}
           onClick={onRoutines}
         />

@@ -25,8 +25,7 @@ import { focusEntry } from './openFocus';
 import { TaskListScreen } from '../tasks/TaskListScreen';
 import { ServicesProvider, type ShellServices } from './services';
 import { useVelkStore } from './StoreProvider';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useToday } from './useToday';
 import { useWebReminders } from './useWebReminders';
 import type { SearchTarget } from '../search/SearchScreen';
@@ -72,7 +71,7 @@ const NAV: readonly { view: View; label: string; icon: LucideIcon }[] = [
 ];
 
 export function AppShell({ services }: { services: ShellServices }) {
-  useLanguage();
+  const t = useTranslate();
   const { shell, storage, clock, page, notifications, haptics } = services;
   const store = useVelkStore((v) => v.store);
   const [view, setView] = useState<View>('tasks');
@@ -266,7 +265,7 @@ export function AppShell({ services }: { services: ShellServices }) {
             <MonthOverview today={today} onNavigateToDay={goToDay} />
           )}
         </main>
-        <nav className="app-nav" aria-label={translateText('Navegação principal')}>
+        <nav className="app-nav" aria-label={t('Navegação principal')}>
           {NAV.map((item) => (
             <button
               key={item.view}
@@ -281,7 +280,7 @@ export function AppShell({ services }: { services: ShellServices }) {
               }
             >
               <item.icon size={20} strokeWidth={2} aria-hidden="true" />
-              <span className="app-nav-label">{translateText(item.label)}</span>
+              <span className="app-nav-label">{t(item.label)}</span>
             </button>
           ))}
         </nav>

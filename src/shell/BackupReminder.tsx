@@ -6,15 +6,13 @@ import { useState } from 'react';
 import { X } from 'lucide-react';
 import { messageOf } from '../backup/messages';
 import { backupReminder } from '../core/backupReminder';
-import { translatePlural } from '../i18n/format';
-import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { Button, IconButton } from '../ui/controls';
 import { useServices } from './services';
 import { useVelkStore } from './StoreProvider';
 
 export function BackupReminder() {
-  useLanguage();
+  const t = useTranslate();
   const store = useVelkStore((v) => v.store);
   const state = useVelkStore((v) => v.state);
   const settings = useVelkStore((v) => v.settings);
@@ -25,8 +23,8 @@ export function BackupReminder() {
   if (!due) return null;
   const text =
     due.days === null
-      ? translateText('Ainda não fizeste nenhuma cópia dos teus dados.')
-      : translatePlural(due.days, {
+      ? t('Ainda não fizeste nenhuma cópia dos teus dados.')
+      : t.plural(due.days, {
           one: 'Última cópia feita há {n} dia.',
           other: 'Última cópia feita há {n} dias.',
         });
@@ -36,7 +34,7 @@ export function BackupReminder() {
     try {
       await store.exportBackupFile();
     } catch (error) {
-      setFailure(messageOf(error, translateText('Não foi possível exportar.')));
+      setFailure(messageOf(error, t('Não foi possível exportar.')));
     } finally {
       setBusy(false);
     }
@@ -45,11 +43,11 @@ export function BackupReminder() {
     <div className="backup-reminder" role="note">
       <span>{failure || text}</span>
       <Button variant="plain" disabled={busy} onClick={() => void exportNow()}>
-        {translateText('Exportar agora')}
+        {t('Exportar agora')}
       </Button>
       <IconButton
         icon={X}
-        label={translateText('Lembrar daqui a 30 dias')}
+        label={t('Lembrar daqui a 30 dias')}
         onClick={() => store.hideBackupReminder()}
       />
     </div>
