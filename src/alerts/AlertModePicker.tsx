@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import type { AlertMode } from '../core/records';
 import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { Button, Disclosure, ToggleGroup } from '../ui/controls';
 import { isAlarmMode } from './alarmGuard';
@@ -30,7 +30,7 @@ export function AlertModePicker({
   value: string | undefined;
   onChange: (mode: AlertMode) => void;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const { alerts } = useServices();
   const [message, setMessage] = useState('');
   const alarm = isAlarmMode(value);
@@ -45,27 +45,25 @@ export function AlertModePicker({
   return (
     <div className="alert-mode-picker">
       <span className="field-label alert-mode-label" aria-hidden="true">
-        {translateText('Tipo de alerta')}
+        {t('Tipo de alerta')}
       </span>
       <ToggleGroup<AlertMode>
-        label={translateText('Tipo de alerta')}
-        options={MODES.map((m) => ({ value: m.value, label: translateText(m.label) }))}
+        label={t('Tipo de alerta')}
+        options={MODES.map((m) => ({ value: m.value, label: t(m.label) }))}
         value={alarm ? 'alarm' : 'notification'}
         onChange={onChange}
       />
       {alarm ? (
-        <p className="alert-mode-hint">
-          {translateText('O alarme repete o som até parares ou adiares.')}
-        </p>
+        <p className="alert-mode-hint">{t('O alarme repete o som até parares ou adiares.')}</p>
       ) : null}
       {alarm && alerts.isNativeAlarmAvailable() ? (
-        <Disclosure summary={translateText('Permissões do alarme')}>
+        <Disclosure summary={t('Permissões do alarme')}>
           <div className="alert-mode-permissions">
             <Button onClick={() => run(() => alerts.openExactAlarmSetting())}>
-              {translateText('Permitir alarmes exatos')}
+              {t('Permitir alarmes exatos')}
             </Button>
             <Button onClick={() => run(() => alerts.openFullScreenAlarmSetting())}>
-              {translateText('Permitir ecrã de bloqueio')}
+              {t('Permitir ecrã de bloqueio')}
             </Button>
           </div>
         </Disclosure>
