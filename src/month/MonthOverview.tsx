@@ -6,9 +6,9 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ArrowRight, Calendar, ChevronLeft, ChevronRight } from 'lucide-react';
 import { noonOf, normaliseWeekStart, type DateKey } from '../core/dates';
 import type { Routine, Task } from '../core/records';
-import { formatDate, percentParts, translatePlural } from '../i18n/format';
+import { formatDate, percentParts } from '../i18n/format';
 import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useLanguage, useTranslate } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { useTimeText } from '../shell/useTimeText';
 import { Button, EmptyState, IconButton, RoundCheck } from '../ui/controls';
@@ -75,7 +75,7 @@ function useMonthRecords(
 }
 
 export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
-  useLanguage();
+  const t = useTranslate();
   const tasks = useVelkStore((v) => v.state.tasks);
   const routines = useVelkStore((v) => v.state.routines);
   const ratings = useVelkStore((v) => v.state.dayRatings);
@@ -95,23 +95,15 @@ export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
     <section className="view month-view" aria-labelledby="month-title" data-view="overview">
       <header className="month-header">
         <div>
-          <p className="month-kicker">{translateText('Resumo do mês')}</p>
+          <p className="month-kicker">{t('Resumo do mês')}</p>
           <h1 id="month-title">
             <span className="month-name">{formatDate(first, { month: 'long' })}</span>{' '}
             <span className="month-year">{month.slice(0, 4)}</span>
           </h1>
         </div>
-        <div role="group" aria-label={translateText('Calendário do mês')} className="month-arrows">
-          <IconButton
-            label={translateText('Mês anterior')}
-            icon={ChevronLeft}
-            onClick={() => move(-1)}
-          />
-          <IconButton
-            label={translateText('Mês seguinte')}
-            icon={ChevronRight}
-            onClick={() => move(1)}
-          />
+        <div role="group" aria-label={t('Calendário do mês')} className="month-arrows">
+          <IconButton label={t('Mês anterior')} icon={ChevronLeft} onClick={() => move(-1)} />
+          <IconButton label={t('Mês seguinte')} icon={ChevronRight} onClick={() => move(1)} />
         </div>
       </header>
 
@@ -122,7 +114,7 @@ export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
             <small>{percent.sign}</small>
           </p>
           <p className="month-counts">
-            {translatePlural(
+            {t.plural(
               records.total,
               {
                 one: '{done} de {total} tarefa ou passo concluído',
@@ -139,7 +131,7 @@ export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
                 setPicked(today);
               }}
             >
-              {translateText('Hoje')}
+              {t('Hoje')}
             </Button>
           ) : null}
         </div>
@@ -275,7 +267,7 @@ function DayDetail({
   rating: RatingLook | null;
   onNavigateToDay: (date: DateKey) => void;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const noon = noonOf(day.date);
   return (
     <section className="month-detail month-card" aria-labelledby="month-detail-title">
@@ -285,13 +277,13 @@ function DayDetail({
           <h2 id="month-detail-title">{formatDate(noon, { day: true, month: 'long' })}</h2>
         </div>
         <Button variant="plain" onClick={() => onNavigateToDay(day.date)}>
-          {translateText('Ver dia')}
+          {t('Ver dia')}
           <ArrowRight size={18} strokeWidth={2} aria-hidden="true" />
         </Button>
       </div>
-      {rating ? <p className="month-detail-rating">{translateText(rating.line)}</p> : null}
+      {rating ? <p className="month-detail-rating">{t(rating.line)}</p> : null}
       {day.total === 0 ? (
-        <EmptyState icon={Calendar} title={translateText('Sem tarefas para este dia.')} />
+        <EmptyState icon={Calendar} title={t('Sem tarefas para este dia.')} />
       ) : (
         <DayItems day={day} />
       )}
