@@ -6,9 +6,9 @@
 import { Search, SearchX } from 'lucide-react';
 import { useMemo, useState, type FormEvent } from 'react';
 import { dateKeyOf, noonOf, type DateKey } from '../core/dates';
-import { currentLocale, formatDate, translatePlural } from '../i18n/format';
+import { currentLocale, formatDate } from '../i18n/format';
 import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { useVelkStore, type StoreView } from '../shell/StoreProvider';
 import { EmptyState, SearchField } from '../ui/controls';
@@ -116,7 +116,7 @@ export function SearchScreen({
   onClose: () => void;
   onOpen: (target: SearchTarget) => void;
 }) {
-  useLanguage();
+  const t = useTranslate();
   const { clock } = useServices();
   const tasks = useVelkStore(selectTasks);
   const monthNotes = useVelkStore(selectMonthNotes);
@@ -163,25 +163,22 @@ export function SearchScreen({
   if (results instanceof Error) {
     body = (
       <p role="alert" className="search-error">
-        {translateText('Não foi possível pesquisar. Tenta novamente.')}
+        {t('Não foi possível pesquisar. Tenta novamente.')}
       </p>
     );
   } else if (results === null) {
     body = (
       <EmptyState
         icon={Search}
-        title={translateText('Pesquisar em tudo')}
-        text={translateText(
+        title={t('Pesquisar em tudo')}
+        text={t(
           'Escreve uma ou mais palavras para encontrar tarefas, notas e rotinas de qualquer dia.',
         )}
       />
     );
   } else if (results.total === 0) {
     body = (
-      <EmptyState
-        icon={SearchX}
-        title={translateText('Nada encontrado para «{q}».', { q: query.trim() })}
-      />
+      <EmptyState icon={SearchX} title={t('Nada encontrado para «{q}».', { q: query.trim() })} />
     );
   } else {
     body = SEARCH_KINDS.filter((kind) => results.groups[kind].length > 0).map((kind) => {
@@ -190,7 +187,7 @@ export function SearchScreen({
       return (
         <section key={kind} className="search-group" aria-labelledby={headingId}>
           <h3 id={headingId}>
-            {translateText(HEADINGS[kind])}
+            {t(HEADINGS[kind])}
             <span className="search-group-count">
               {results.more[kind] ? `${hits.length}+` : hits.length}
             </span>
@@ -213,19 +210,17 @@ export function SearchScreen({
   const count = results && !(results instanceof Error) ? results.total : null;
 
   return (
-    <ModalDialog title={translateText('Pesquisar')} onClose={onClose} fullScreen>
+    <ModalDialog title={t('Pesquisar')} onClose={onClose} fullScreen>
       <form className="search-form" onSubmit={submit}>
         <SearchField
-          label={translateText('Pesquisar em tudo')}
-          placeholder={translateText('Tarefas, notas, rotinas…')}
+          label={t('Pesquisar em tudo')}
+          placeholder={t('Tarefas, notas, rotinas…')}
           value={query}
           onChange={setQuery}
         />
       </form>
       <p className="visually-hidden" aria-live="polite">
-        {count === null
-          ? ''
-          : translatePlural(count, { one: '{n} resultado', other: '{n} resultados' })}
+        {count === null ? '' : t.plural(count, { one: '{n} resultado', other: '{n} resultados' })}
       </p>
       <div className="search-body">{body}</div>
     </ModalDialog>
