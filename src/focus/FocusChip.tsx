@@ -14,7 +14,7 @@ export function FocusChip({ onOpen }: { onOpen: () => void }) {
     <button
       type="button"
       className="focus-chip"
-      aria-label={t('Sessão em curso ') + text}
+      aria-label={`${t('Sessão em curso')} ${text}`}
       onClick={onOpen}
     >
       {text}

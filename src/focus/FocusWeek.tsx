@@ -24,7 +24,7 @@ export const FocusWeek = memo(function FocusWeek({ today }: { today: DateKey }) 
   const step = WIDTH / days.length;
   const name = t('Minutos de foco nos últimos 7 dias');
   // The weekday toggles' own short names: the platform's short forms are too long for a bar.
-  const dayName = (date: DateKey) => t(SHORT_DAYS[noonOf(date).getDay()]);
+  const dayName = (date: DateKey) => t(SHORT_DAYS[noonOf(date).getDay()] ?? 'Dom');
   return (
     <figure className="focus-week">
       <figcaption className="focus-week-title">{t('Últimos 7 dias')}</figcaption>

@@ -7,6 +7,7 @@ import type { DateKey } from '../core/dates';
 import type { FocusMode } from '../core/focus';
 import type { Settings, Task } from '../core/records';
 import { isTaskDone } from '../core/recurrence';
+import type { TextKey } from '../i18n/textKey';
 
 export const PRESET_MINUTES = [15, 25, 45, 60] as const;
 export const LONGEST_SECONDS = 86_400;
@@ -115,7 +116,7 @@ export function fieldNumber(text: string): number {
 }
 
 /** The Portuguese message of a field that stops the form, or null when it is fine. */
-export function lengthFieldError(text: string, max: number): string | null {
+export function lengthFieldError(text: string, max: number): TextKey | null {
   if (text.trim() === '') return 'Preenche este campo.';
   const value = Number(text);
   return wholeIn(value, 0, max) ? null : 'Escreve um número inteiro de {min} a {max}.';

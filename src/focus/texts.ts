@@ -4,6 +4,7 @@
  * through the app's one time formatter (`formatTimeParts`).
  */
 import type { FocusPhase } from '../core/focus';
+import type { TextKey } from '../i18n/textKey';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -22,7 +23,7 @@ export function countdownText(secondsLeft: number, showSeconds: boolean): string
 }
 
 /** The phase's label, in Portuguese (the screen translates it). */
-export function phaseLabel(phase: FocusPhase): string {
+export function phaseLabel(phase: FocusPhase): TextKey {
   if (phase === 'shortBreak') return 'Pausa curta';
   if (phase === 'longBreak') return 'Pausa longa';
   return 'Foco';

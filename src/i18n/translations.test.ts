@@ -3,7 +3,6 @@ import { join, relative } from 'node:path';
 import ts from 'typescript';
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentLocale, translatePlural } from './format';
-import { indirectTexts } from './indirect';
 import { scanShownTexts } from './shownTexts.testkit';
 import rows from './translations.json';
 
@@ -56,28 +55,13 @@ function untranslatedMarkup(): string[] {
 // The type-checked scan takes a few seconds; every test below reads its one result.
 const scan = scanShownTexts(SRC);
 
-/**
- * Calls whose text the scan cannot follow, by file and argument. Their texts are listed
- * in `indirect.ts`; a new one must be followed (a table, a constant, a literal type) or
- * listed there and named here.
- */
-const OPAQUE_CALLS = [
-  'focus/FocusSetupSheet.tsx', // the length fields' messages, kept in the sheet's state
-  'routines/RoutineEditor.tsx', // the form's message, kept in the editor's state
-  'shell/theme.ts', // theme names, looked up in a map built from the theme table
-];
-
 const normalise = (text: string) => text.replace(/\s+/g, ' ').trim();
 const placeholders = (text: string) => [...text.matchAll(/\{[^}]+\}/g)].map((m) => m[0]).sort();
 const table = rows as Record<string, string[]>;
 
 describe('translation table', () => {
   it('has a complete row for every text the code translates', () => {
-    const wanted = [
-      ...scan.texts,
-      ...indirectTexts.map((text) => ({ text, at: 'i18n/indirect.ts' })),
-    ];
-    const missing = wanted
+    const missing = scan.texts
       .filter(({ text }) => text.trim() !== '')
       .filter(({ text }) => {
         const row = table[normalise(text)];
@@ -102,9 +86,19 @@ describe('translation table', () => {
     expect(scan.texts.map((t) => t.text)).toContain(text);
   });
 
-  it('follows every translated text back to the code, but for the calls named', () => {
-    const files = scan.opaque.map((at) => at.replace(/:\d+$/, ''));
-    expect([...new Set(files)].sort()).toEqual([...OPAQUE_CALLS].sort());
+  // A text that travels through a variable is typed by the table's keys (`TextKey`):
+  // a theme name, a navigation label, a message kept in a form's state.
+  it.each([
+    ['a theme name of the theme table', 'Meia-noite'],
+    ['a navigation label', 'Definições'],
+    ['a length field message, kept in the focus sheet state', 'Preenche este campo.'],
+    ['a routine form message, kept in the editor state', 'Escolhe pelo menos um dia da semana.'],
+  ])('follows %s ("%s") through its key type', (_how, text) => {
+    expect(scan.texts.map((t) => t.text)).toContain(text);
+  });
+
+  it('follows every translated text back to the code or to the key type', () => {
+    expect(scan.opaque).toEqual([]);
   });
 
   it('writes no words straight into the markup', () => {

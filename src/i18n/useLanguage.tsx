@@ -8,6 +8,7 @@ import { createContext, useContext, useMemo } from 'react';
 import { translatePlural } from './format';
 import type { Language } from './languages';
 import { translateText, type TextParams } from './translate';
+import type { PluralForms, TextKey } from './textKey';
 
 const LanguageContext = createContext<Language>('pt');
 
@@ -25,17 +26,17 @@ export function useLanguage(): Language {
  * error.
  */
 export interface Translate {
-  (key?: string | null, params?: TextParams): string;
-  plural(count: number, forms: { one: string; other: string }, params?: TextParams): string;
+  (key: TextKey, params?: TextParams): string;
+  plural(count: number, forms: PluralForms, params?: TextParams): string;
 }
 
 function translateFor(language: Language): Translate {
   // The page's language follows the same setting; the closure is per language so
   // that a change gives a new function and memoised parts redraw with it.
   void language;
-  const t = (key?: string | null, params?: TextParams) => translateText(key, params);
+  const t = (key: TextKey, params?: TextParams) => translateText(key, params);
   return Object.assign(t, {
-    plural: (count: number, forms: { one: string; other: string }, params?: TextParams) =>
+    plural: (count: number, forms: PluralForms, params?: TextParams) =>
       translatePlural(count, forms, params),
   });
 }

@@ -50,7 +50,7 @@ export function DayTasks({ date }: { date: DateKey }) {
                 type="button"
                 className="note-day-item"
                 aria-pressed={item.done}
-                aria-label={`${item.done ? t('Reabrir ') : t('Concluir ')}${item.name}`}
+                aria-label={`${item.done ? t('Reabrir') : t('Concluir')} ${item.name}`}
                 onClick={() => toggle(item)}
               >
                 <CheckRing checked={item.done} />

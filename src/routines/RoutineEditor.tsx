@@ -26,8 +26,9 @@ import {
   type RoutineForm,
 } from './form';
 import './routines.css';
+import type { TextKey } from '../i18n/textKey';
 
-const DAY_LABELS: Readonly<Record<number, string>> = {
+const DAY_LABELS: Readonly<Record<number, TextKey>> = {
   1: 'Seg',
   2: 'Ter',
   3: 'Qua',
@@ -37,7 +38,8 @@ const DAY_LABELS: Readonly<Record<number, string>> = {
   0: 'Dom',
 };
 
-const SAVE_FAILED = 'Não foi possível guardar a rotina. Os dados continuam neste formulário.';
+const SAVE_FAILED: TextKey =
+  'Não foi possível guardar a rotina. Os dados continuam neste formulário.';
 
 /** The browser's own field messages speak its language; these speak the app's. */
 function translatedValidity(event: InvalidEvent<HTMLInputElement>): void {
@@ -64,7 +66,7 @@ export function RoutineEditor({
   const { clock, haptics } = useServices();
   const store = useVelkStore((v) => v.store);
   const [form, setForm] = useState<RoutineForm>(() => formOf(routine, clock.now()));
-  const [error, setError] = useState('');
+  const [error, setError] = useState<TextKey | ''>('');
   const formId = useId();
   const formElement = useRef<HTMLFormElement>(null);
   const focusNext = useRef<string | null>(null);
@@ -156,7 +158,7 @@ export function RoutineEditor({
                 aria-pressed={form.weekdays.includes(day)}
                 onClick={() => change({ weekdays: toggleWeekday(form.weekdays, day) })}
               >
-                {t(DAY_LABELS[day])}
+                {t(DAY_LABELS[day] ?? 'Dom')}
               </button>
             ))}
           </div>

@@ -5,6 +5,7 @@
  */
 import { dateKeyOf, type DateKey } from '../core/dates';
 import { DEFAULT_COLOR, newId, type Routine, type RoutineStep } from '../core/records';
+import type { TextKey } from '../i18n/textKey';
 
 /** Monday to Sunday, the order of the toggles and of "Todos os dias". */
 export const ALL_DAYS: readonly number[] = [1, 2, 3, 4, 5, 6, 0];
@@ -85,7 +86,7 @@ export function durationOf(text: string): number {
 }
 
 /** The first rule the form breaks, as its Portuguese message, or null when it may be saved. */
-export function formError(form: RoutineForm): string | null {
+export function formError(form: RoutineForm): TextKey | null {
   if (form.name.trim() === '') return 'Escreve o nome da rotina.';
   if (form.weekdays.length === 0) return 'Escolhe pelo menos um dia da semana.';
   const live = liveSteps(form);
@@ -164,7 +165,7 @@ export function pickerColor(color: string): string {
 }
 
 /** The colours offered for a routine, with their names (Portuguese, translated when shown). */
-export const ROUTINE_COLOURS: readonly { value: string; label: string }[] = [
+export const ROUTINE_COLOURS: readonly { value: string; label: TextKey }[] = [
   { value: '#6366f1', label: 'Índigo' },
   { value: '#8b5cf6', label: 'Violeta' },
   { value: '#ec4899', label: 'Magenta' },
@@ -176,7 +177,7 @@ export const ROUTINE_COLOURS: readonly { value: string; label: string }[] = [
 ];
 
 /** The swatches for a routine's colour: the offered ones, and its own when it is none of them. */
-export function colourChoices(color: string): { value: string; label: string }[] {
+export function colourChoices(color: string): { value: string; label: TextKey }[] {
   const own = pickerColor(color);
   const offered = ROUTINE_COLOURS.map((c) => ({ ...c }));
   return offered.some((c) => c.value === own)

@@ -27,6 +27,7 @@ import {
   type SearchResults,
 } from './searchIndex';
 import './search.css';
+import type { TextKey } from '../i18n/textKey';
 
 /** A place a result opens. */
 export type SearchTarget =
@@ -35,13 +36,13 @@ export type SearchTarget =
   | { kind: 'general'; id: string }
   | { kind: 'routine'; id: string };
 
-const HEADINGS: Readonly<Record<SearchKind, string>> = {
+const HEADINGS: Readonly<Record<SearchKind, TextKey>> = {
   task: 'Tarefas',
   daily: 'Notas do dia',
   general: 'Notas gerais',
   routine: 'Rotinas',
 };
-const FIELD_LABELS: Partial<Record<Field, string>> = {
+const FIELD_LABELS: Partial<Record<Field, TextKey>> = {
   notes: 'Notas',
   subtask: 'Subtarefas',
   step: 'Passo',

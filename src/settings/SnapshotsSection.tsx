@@ -14,8 +14,9 @@ import { useServices } from '../shell/services';
 import { useVelkStore } from '../shell/StoreProvider';
 import { confirmAction } from '../ui/confirm';
 import { Button, Disclosure } from '../ui/controls';
+import type { TextKey } from '../i18n/textKey';
 
-const REASONS: Record<SnapshotReason, string> = {
+const REASONS: Record<SnapshotReason, TextKey> = {
   import: 'Antes de importar',
   restore: 'Antes de restaurar',
   erase: 'Antes de apagar tudo',

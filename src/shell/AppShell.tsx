@@ -29,6 +29,7 @@ import { useTranslate } from '../i18n/useLanguage';
 import { useToday } from './useToday';
 import { useWebReminders } from './useWebReminders';
 import type { SearchTarget } from '../search/SearchScreen';
+import type { TextKey } from '../i18n/textKey';
 
 export type View = 'tasks' | 'notes' | 'focus' | 'overview' | 'settings';
 
@@ -62,7 +63,7 @@ const SearchScreen = lazyScreen(() =>
   import('../search/SearchScreen').then((m) => m.SearchScreen),
 ).Screen;
 
-const NAV: readonly { view: View; label: string; icon: LucideIcon }[] = [
+const NAV: readonly { view: View; label: TextKey; icon: LucideIcon }[] = [
   { view: 'tasks', label: 'Tarefas', icon: ListTodo },
   { view: 'notes', label: 'Notas', icon: NotebookPen },
   { view: 'focus', label: 'Foco', icon: Timer },

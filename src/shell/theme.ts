@@ -7,6 +7,7 @@ import type { StoreObserver } from '../store';
 import { OBSERVER_ORDER } from '../store';
 import { translateText } from '../i18n/translate';
 import { contrastRatio, mix, over, parseColour, toHex, type Rgba } from '../ui/colour';
+import type { TextKey } from '../i18n/textKey';
 
 const ROLES = [
   'bg',
@@ -23,7 +24,7 @@ const ROLES = [
 type Palette = Readonly<Record<(typeof ROLES)[number], string>>;
 
 /** [name, display name, ...the ten roles in order]. */
-const THEME_ROWS: readonly (readonly string[])[] = [
+const THEME_ROWS: readonly (readonly [name: string, display: TextKey, ...roles: string[]])[] = [
   ['dark', 'Escuro', '#000', '#0a0a0a', '#111', '#181818', '#1e1e1e', '#2a2a2a', '#fff', '#4a4a4a', '#2e2e2e', '#888'],
   ['light', 'Claro', '#fff', '#f5f5f5', '#e8e8e8', '#d0d0d0', '#ddd', '#bbb', '#111', '#666', '#999', '#444'],
   ['sepia', 'Sépia', '#f4ecd8', '#e8dcc8', '#ddd0b8', '#d0c0a8', '#c8b898', '#b8a888', '#3a3020', '#8a7a60', '#9a8a70', '#6a5a40'],
@@ -47,11 +48,11 @@ const THEME_ROWS: readonly (readonly string[])[] = [
   ['matrix', 'Matrix', '#020703', 'rgba(5,20,10,0.75)', 'rgba(8,30,15,0.75)', 'rgba(12,42,20,0.75)', 'rgba(34,197,94,0.28)', 'rgba(74,222,128,0.4)', '#f0fdf4', '#4ade80', '#166534', '#86efac'],
 ]; // prettier-ignore
 
-export const THEMES: readonly string[] = THEME_ROWS.map((row) => row[0]!);
-const DISPLAY = new Map(THEME_ROWS.map((row) => [row[0]!, row[1]!]));
+export const THEMES: readonly string[] = THEME_ROWS.map((row) => row[0]);
+const DISPLAY = new Map(THEME_ROWS.map((row) => [row[0], row[1]]));
 const PALETTES = new Map<string, Palette>(
   THEME_ROWS.map((row) => [
-    row[0]!,
+    row[0],
     Object.fromEntries(ROLES.map((role, i) => [role, row[i + 2]!])) as Palette,
   ]),
 );
@@ -107,7 +108,8 @@ export function themeSurfaces(theme: string): ThemeSurfaces {
 }
 
 export function themeDisplayName(theme: string): string {
-  return translateText(DISPLAY.get(theme) ?? theme);
+  const display = DISPLAY.get(theme);
+  return display ? translateText(display) : theme;
 }
 
 /** The element whose variables and marks the whole page inherits (the document root). */

@@ -14,6 +14,7 @@ import { TaskRow, type RowContext } from './TaskRow';
 import { LongList } from './LongList';
 import type { TaskActions } from './useTaskActions';
 import type { DayCounters, StatusFilter } from './views';
+import type { TextKey } from '../i18n/textKey';
 
 export interface DayRowModel {
   task: Task;
@@ -57,8 +58,8 @@ export function DaySummary({ date, counters }: { date: DateKey; counters: DayCou
 }
 
 interface EmptyChoice {
-  title: string;
-  text: string;
+  title: TextKey;
+  text: TextKey;
   button: 'Ver todas as tarefas' | 'Criar uma tarefa';
 }
 

@@ -103,7 +103,7 @@ function OverdueContent({
                 </button>
                 <IconButton
                   className="overdue-done"
-                  label={`${t('Concluir ')}${name}`}
+                  label={`${t('Concluir')} ${name}`}
                   icon={Check}
                   onClick={() => complete(entry)}
                 />

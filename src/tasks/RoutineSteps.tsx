@@ -53,7 +53,7 @@ export const RoutineSteps = memo(function RoutineSteps({
           aria-controls={listId}
           onClick={() => onOpen(!open)}
         >
-          <span>{`${t('Das tuas rotinas ')}${done}/${steps.length}`}</span>
+          <span>{`${t('Das tuas rotinas')} ${done}/${steps.length}`}</span>
           <ChevronDown
             size={18}
             className={`disclosure-chevron${open ? ' is-open' : ''}`}
@@ -95,7 +95,7 @@ function StepLine({
       <RoundCheck
         checked={done}
         className="routine-step-check"
-        label={`${t(done ? 'Reabrir ' : 'Concluir ')}${name}`}
+        label={`${t(done ? 'Reabrir' : 'Concluir')} ${name}`}
         onClick={() => actions.toggleStep(routine.id, step.id, date)}
       />
       <div className="routine-step-body">

@@ -40,6 +40,7 @@ import {
   type TaskFieldErrors,
 } from './taskForm';
 import './taskForms.css';
+import type { TextKey } from '../i18n/textKey';
 
 export type { TaskEditorProps };
 
@@ -59,7 +60,7 @@ const PRIORITIES: readonly SelectOption[] = [
   { value: 'normal', label: 'Normal' },
   { value: 'high', label: 'Urgente' },
 ];
-const WEEKDAYS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
+const WEEKDAYS: readonly TextKey[] = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
 const SAVE_FAILED = 'Não foi possível guardar. As alterações continuam neste formulário.';
 
 const selectGoals = (v: StoreView) => v.state.goals;

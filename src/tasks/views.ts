@@ -25,17 +25,18 @@ import {
   taskTime,
   type PriorityValue,
 } from './fields';
+import type { TextKey } from '../i18n/textKey';
 
 export type StatusFilter = 'all' | 'pending' | 'done';
 export type SortOrder = 'default' | 'priority' | 'time' | 'duration' | 'alpha';
 
-export const STATUS_FILTERS: readonly { value: StatusFilter; label: string }[] = [
+export const STATUS_FILTERS: readonly { value: StatusFilter; label: TextKey }[] = [
   { value: 'all', label: 'Todas' },
   { value: 'pending', label: 'Por fazer' },
   { value: 'done', label: 'Concluídas' },
 ];
 
-export const SORT_ORDERS: readonly { value: SortOrder; label: string }[] = [
+export const SORT_ORDERS: readonly { value: SortOrder; label: TextKey }[] = [
   { value: 'default', label: 'Padrão' },
   { value: 'priority', label: 'Prioridade' },
   { value: 'time', label: 'Horário' },
