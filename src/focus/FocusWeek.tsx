@@ -5,12 +5,11 @@
 import { memo, useMemo } from 'react';
 import type { DateKey } from '../core/dates';
 import { noonOf } from '../core/dates';
-import { formatDate } from '../i18n/format';
+import { formatDate, weekdayName } from '../i18n/format';
 import { useTranslate } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { focusMinutesByDay } from './history';
 
-const SHORT_DAYS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;
 const WIDTH = 280;
 const HEIGHT = 96;
 const LABEL = 18;
@@ -23,8 +22,8 @@ export const FocusWeek = memo(function FocusWeek({ today }: { today: DateKey }) 
   const most = Math.max(1, ...days.map((d) => d.minutes));
   const step = WIDTH / days.length;
   const name = t('Minutos de foco nos últimos 7 dias');
-  // The weekday toggles' own short names: the platform's short forms are too long for a bar.
-  const dayName = (date: DateKey) => t(SHORT_DAYS[noonOf(date).getDay()] ?? 'Dom');
+  // Three letters, as on the weekday toggles: the platform's short forms are too long for a bar.
+  const dayName = (date: DateKey) => weekdayName(noonOf(date).getDay(), 'short');
   return (
     <figure className="focus-week">
       <figcaption className="focus-week-title">{t('Últimos 7 dias')}</figcaption>

@@ -2,16 +2,8 @@
  * Dates and times in the interface language. Screens format through these two
  * functions only, so every date follows the language setting.
  */
-import type { Language } from './languages';
+import { LOCALES, type Language } from './languages';
 import { currentLanguage, translateText, type TextParams } from './translate';
-
-/** Regional forms of the four languages: European Portuguese is the app's own. */
-const LOCALES: Readonly<Record<Language, string>> = {
-  pt: 'pt-PT',
-  en: 'en-GB',
-  es: 'es-ES',
-  fr: 'fr-FR',
-};
 
 export interface DateFormat {
   weekday?: 'long' | 'short';
@@ -47,6 +39,34 @@ export function formatDate(moment: Date | number, format: DateFormat): string {
     month: format.month,
     year: format.year ? 'numeric' : undefined,
   }).format(moment);
+}
+
+/**
+ * A weekday's name in the interface language (0 = Sunday), in one of the forms the
+ * screens use:
+ * - `long`: with a capital, for choices ("Segunda-feira", "Monday", "Lundi");
+ * - `short`: three letters with a capital, for toggles, bars and the day strip
+ *   ("Seg", "Mon", "Mié", "Lun");
+ * - `head`: the platform's short form without a trailing full stop ("lun." → "lun"),
+ *   for column heads; a whole word (Portuguese "segunda"), which does not fit a seventh
+ *   of a phone's width, keeps its first three letters, the usual abbreviation.
+ */
+export function weekdayName(weekday: number, form: 'long' | 'short' | 'head'): string {
+  // 2026-05-03 is a Sunday; its week gives every weekday once.
+  const date = new Date(2026, 4, 3 + (((weekday % 7) + 7) % 7), 12);
+  if (form === 'long') return capitalised(formatDate(date, { weekday: 'long' }));
+  const short = formatDate(date, { weekday: 'short' }).replace(/\.$/, '');
+  const head = short.length > 4 ? short.slice(0, 3) : short;
+  return form === 'head' ? head : capitalised(head);
+}
+
+/** The seven weekday names in one form, from `first` on (0 = Sunday). */
+export function weekdayNames(form: 'long' | 'short' | 'head', first = 0): string[] {
+  return Array.from({ length: 7 }, (_, i) => weekdayName(first + i, form));
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toLocaleUpperCase(currentLocale()) + text.slice(1);
 }
 
 /**

@@ -2,3 +2,11 @@
 export type Language = 'pt' | 'en' | 'es' | 'fr';
 
 export const LANGUAGES: readonly Language[] = ['pt', 'en', 'es', 'fr'];
+
+/** Regional forms of the four languages (dates, numbers, order of names): European Portuguese is the app's own. */
+export const LOCALES: Readonly<Record<Language, string>> = {
+  pt: 'pt-PT',
+  en: 'en-GB',
+  es: 'es-ES',
+  fr: 'fr-FR',
+};

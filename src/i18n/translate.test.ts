@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatDate, formatTime, formatTimeParts, translatePlural } from './format';
+import {
+  formatDate,
+  formatTime,
+  formatTimeParts,
+  translatePlural,
+  weekdayName,
+  weekdayNames,
+} from './format';
 import { currentLanguage, translateText } from './translate';
 
 function setLang(lang: string): void {
@@ -90,6 +97,58 @@ describe('date and time formatting', () => {
     expect(formatDate(moment, { weekday: 'short' })).toBe('sexta');
     setLang('en');
     expect(formatDate(moment, { weekday: 'short' })).toBe('Fri');
+  });
+});
+
+// The screens' weekday names as they have always read: the long ones in the weekly
+// recurrence choices, the short ones on toggles, bars and the day strip, the heads in
+// the month grid and the quick-add sheet.
+describe('weekday names', () => {
+  it.each([
+    [
+      'pt',
+      [
+        'Domingo',
+        'Segunda-feira',
+        'Terça-feira',
+        'Quarta-feira',
+        'Quinta-feira',
+        'Sexta-feira',
+        'Sábado',
+      ],
+      ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'],
+      ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'],
+    ],
+    [
+      'en',
+      ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+      ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+      ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    ],
+    [
+      'es',
+      ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'],
+      ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'],
+      ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'],
+    ],
+    [
+      'fr',
+      ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'],
+      ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'],
+      ['dim', 'lun', 'mar', 'mer', 'jeu', 'ven', 'sam'],
+    ],
+  ])('%s, Sunday first', (lang, long, short, head) => {
+    setLang(lang);
+    expect(weekdayNames('long')).toEqual(long);
+    expect(weekdayNames('short')).toEqual(short);
+    expect(weekdayNames('head')).toEqual(head);
+  });
+
+  it('counts weekdays round the week, from any first day', () => {
+    setLang('pt');
+    expect(weekdayNames('short', 1)).toEqual(['Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb', 'Dom']);
+    expect(weekdayName(7, 'short')).toBe('Dom');
+    expect(weekdayName(-1, 'short')).toBe('Sáb');
   });
 });
 

@@ -6,7 +6,7 @@ import { ListChecks, Plus } from 'lucide-react';
 import { memo, useMemo, useRef, useState } from 'react';
 import { noonOf, type DateKey } from '../core/dates';
 import type { Routine } from '../core/records';
-import { formatDate } from '../i18n/format';
+import { formatDate, weekdayName } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage, useTranslate } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
@@ -20,8 +20,7 @@ import { useRoutineDate } from './useRoutineDate';
 import './routines.css';
 
 /** Weekday n (0 = Sunday): the same short names as the day strip and the editor's toggles. */
-const SHORT_WEEKDAYS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;
-const shortWeekday = (day: number) => translateText(SHORT_WEEKDAYS[day] ?? '');
+const shortWeekday = (day: number) => weekdayName(day, 'short');
 
 export function RoutineBrowser({ open, onClose }: { open: boolean; onClose: () => void }) {
   return open ? <Browser onClose={onClose} /> : null;

@@ -26,17 +26,8 @@ import {
   type RoutineForm,
 } from './form';
 import './routines.css';
+import { weekdayName } from '../i18n/format';
 import type { TextKey } from '../i18n/textKey';
-
-const DAY_LABELS: Readonly<Record<number, TextKey>> = {
-  1: 'Seg',
-  2: 'Ter',
-  3: 'Qua',
-  4: 'Qui',
-  5: 'Sex',
-  6: 'Sáb',
-  0: 'Dom',
-};
 
 const SAVE_FAILED: TextKey =
   'Não foi possível guardar a rotina. Os dados continuam neste formulário.';
@@ -158,7 +149,7 @@ export function RoutineEditor({
                 aria-pressed={form.weekdays.includes(day)}
                 onClick={() => change({ weekdays: toggleWeekday(form.weekdays, day) })}
               >
-                {t(DAY_LABELS[day] ?? 'Dom')}
+                {weekdayName(day, 'short')}
               </button>
             ))}
           </div>

@@ -35,8 +35,8 @@ import {
   DurationField,
   LabelledSelect,
   RangeFields,
-  WEEKDAY_RECURRENCES,
   WeekdayToggles,
+  weekdayRecurrences,
 } from './taskFields';
 import { firstTaskError, type TaskFieldErrors } from './taskForm';
 import './taskForms.css';
@@ -73,7 +73,6 @@ const RECURRENCES: readonly SelectOption[] = [
   { value: 'monthly', label: 'Mensal' },
   { value: 'yearly', label: 'Anual' },
   { value: 'custom', label: 'Personalizada' },
-  ...WEEKDAY_RECURRENCES,
 ];
 const PRIORITIES: readonly SelectOption[] = [
   { value: 'normal', label: 'Normal', color: '#6366f1' },
@@ -417,7 +416,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
               <LabelledSelect
                 label={t('Recorrência')}
                 value={recurrence}
-                options={RECURRENCES}
+                options={[...RECURRENCES, ...weekdayRecurrences()]}
                 onChange={(next) => {
                   byHand('recur', 'date');
                   set({ recurrence: next, specificDate: applied.day, rangeStart: applied.day }, [

@@ -8,6 +8,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent 
 import { dateKeyOf } from '../core/dates';
 import { newId, type Task } from '../core/records';
 import { AlertModePicker } from '../alerts/AlertModePicker';
+import { weekdayNames } from '../i18n/format';
 import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { useVelkStore, type StoreView } from '../shell/StoreProvider';
@@ -29,8 +30,8 @@ import {
   DurationField,
   LabelledSelect,
   RangeFields,
-  WEEKDAY_RECURRENCES,
   WeekdayToggles,
+  weekdayRecurrences,
   withCurrent,
 } from './taskFields';
 import {
@@ -40,7 +41,6 @@ import {
   type TaskFieldErrors,
 } from './taskForm';
 import './taskForms.css';
-import type { TextKey } from '../i18n/textKey';
 
 export type { TaskEditorProps };
 
@@ -53,14 +53,12 @@ const RECURRENCES: readonly SelectOption[] = [
   { value: 'yearly', label: 'Anual' },
   { value: 'custom', label: 'Dias personalizados' },
   { value: 'range', label: 'Intervalo de datas' },
-  ...WEEKDAY_RECURRENCES,
 ];
 const PRIORITIES: readonly SelectOption[] = [
   { value: 'low', label: 'Baixa' },
   { value: 'normal', label: 'Normal' },
   { value: 'high', label: 'Urgente' },
 ];
-const WEEKDAYS: readonly TextKey[] = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
 const SAVE_FAILED = 'Não foi possível guardar. As alterações continuam neste formulário.';
 
 const selectGoals = (v: StoreView) => v.state.goals;
@@ -248,7 +246,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
               <LabelledSelect
                 label={t('Recorrência')}
                 value={choice}
-                options={withCurrent(RECURRENCES, choice)}
+                options={withCurrent([...RECURRENCES, ...weekdayRecurrences()], choice)}
                 onChange={(next) => {
                   const chosen = withRecurrenceChoice(copy, next, today);
                   change({
@@ -285,7 +283,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
                 <WeekdayToggles
                   legend={t('Dias da semana (nenhum = todos)')}
                   days={range.days}
-                  names={WEEKDAYS.map((d) => t(d))}
+                  names={weekdayNames('short')}
                   onChange={(days) => change({ customRecur: { ...range, days } })}
                 />
               ) : null}

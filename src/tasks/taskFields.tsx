@@ -1,19 +1,20 @@
 /** Pieces both task forms draw: the weekday toggles, the date-range pair, labelled selects. */
 import type { ReactNode } from 'react';
+import { weekdayNames } from '../i18n/format';
 import { useTranslate } from '../i18n/useLanguage';
 import { TextField } from '../ui/controls';
 import { SelectControl, type SelectOption } from '../ui/SelectControl';
 
-/** The weekly recurrences, Sunday first, as both task forms end their recurrence choices. */
-export const WEEKDAY_RECURRENCES: readonly SelectOption[] = [
-  { value: 'sun', label: 'Domingo' },
-  { value: 'mon', label: 'Segunda-feira' },
-  { value: 'tue', label: 'Terça-feira' },
-  { value: 'wed', label: 'Quarta-feira' },
-  { value: 'thu', label: 'Quinta-feira' },
-  { value: 'fri', label: 'Sexta-feira' },
-  { value: 'sat', label: 'Sábado' },
-];
+const WEEKLY = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
+
+/**
+ * The weekly recurrences, Sunday first, as both task forms end their recurrence choices;
+ * named in the interface language when drawn.
+ */
+export function weekdayRecurrences(): SelectOption[] {
+  const names = weekdayNames('long');
+  return WEEKLY.map((value, day) => ({ value, label: names[day]!, translate: false }));
+}
 
 /** Adds the weekday at the end of the list, or removes it. */
 export function toggledWeekday(days: readonly number[] | undefined, day: number): number[] {

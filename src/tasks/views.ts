@@ -14,7 +14,7 @@ import {
 import { dateKeyOf } from '../core/dates';
 import type { Language, Routine, Task } from '../core/records';
 import { isTaskDone, occursOn, routineStepsOn, type RoutineStepEntry } from '../core/recurrence';
-import { translateText } from '../i18n/translate';
+import { weekdayName } from '../i18n/format';
 import { collatorFor } from './collate';
 import {
   PRIORITY_RANK,
@@ -294,11 +294,8 @@ export interface StripDay {
   isToday: boolean;
 }
 
-/** Monday first; picked by weekday whatever day the week starts on. */
-const SHORT_LABELS = ['Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb', 'Dom'] as const;
-
 export function shortWeekdayLabel(weekday: number): string {
-  return translateText(SHORT_LABELS[(weekday + 6) % 7]);
+  return weekdayName(weekday, 'short');
 }
 
 export function buildDayStrip(date: DateKey, firstDayOfWeek: unknown, today: DateKey): StripDay[] {
