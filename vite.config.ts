@@ -52,6 +52,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), translationTables(), offlineWorker()],
   build: {
     target: 'es2022',
+    // Fonts stay files of their own, however small (the wordmark's is under Vite's inline
+    // limit): a style sheet carrying one would make every page load wait for its bytes.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     outDir: OUT_DIRS[mode] ?? 'dist',
   },
 }));
