@@ -46,11 +46,14 @@ function offlineWorker(): Plugin {
  * Chunks that draw (they hold the app's own components) are the views and sheets that
  * load on first use, fetched ahead when the app is idle: V8 compiles all their functions
  * when the chunk is fetched, instead of one by one on the main thread at the first tap.
- * The first script stays lazily compiled, as the start needs only part of it.
+ * The first script stays lazily compiled, as the start needs only part of it, and so does
+ * the virtualiser's chunk.
  */
 function eagerlyCompiled(chunk: { isEntry: boolean; moduleIds: readonly string[] }): string {
   const draws = chunk.moduleIds.some((id) => id.includes('/src/') && id.endsWith('.tsx'));
-  return !chunk.isEntry && draws ? '//# allFunctionsCalledOnLoad' : '';
+  // The virtualiser's chunk loads on the start's path when a list is long.
+  const onStart = chunk.moduleIds.some((id) => id.includes('/node_modules/@tanstack/'));
+  return !chunk.isEntry && draws && !onStart ? '//# allFunctionsCalledOnLoad' : '';
 }
 
 /**
