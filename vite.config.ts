@@ -43,6 +43,20 @@ function offlineWorker(): Plugin {
 }
 
 /**
+ * Chunks that draw (they hold the app's own components) are the views and sheets that
+ * load on first use, fetched ahead when the app is idle: V8 compiles all their functions
+ * when the chunk is fetched, instead of one by one on the main thread at the first tap.
+ * The first script stays lazily compiled, as the start needs only part of it, and so does
+ * the virtualiser's chunk.
+ */
+function eagerlyCompiled(chunk: { isEntry: boolean; moduleIds: readonly string[] }): string {
+  const draws = chunk.moduleIds.some((id) => id.includes('/src/') && id.endsWith('.tsx'));
+  // The virtualiser's chunk loads on the start's path when a list is long.
+  const onStart = chunk.moduleIds.some((id) => id.includes('/node_modules/@tanstack/'));
+  return !chunk.isEntry && draws && !onStart ? '//# allFunctionsCalledOnLoad' : '';
+}
+
+/**
  * Each build has its own folder: the release (`dist/`, what `npm start` serves),
  * the browser tests' copy of it (`e2e` mode) and the simulated phone (`bridge`).
  */
@@ -52,6 +66,10 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), translationTables(), offlineWorker()],
   build: {
     target: 'es2022',
+    // Fonts stay files of their own, however small (the wordmark's is under Vite's inline
+    // limit): a style sheet carrying one would make every page load wait for its bytes.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     outDir: OUT_DIRS[mode] ?? 'dist',
+    rolldownOptions: { output: { postBanner: eagerlyCompiled } },
   },
 }));

@@ -3,6 +3,7 @@ import { backupReminder } from './backupReminder';
 import {
   defaultSettings,
   defaultWorkspaceState,
+  type Routine,
   type Settings,
   type WorkspaceState,
 } from './records';
@@ -35,5 +36,38 @@ describe('backupReminder', () => {
     ],
   ])('%s', (_label, state, given, expected) => {
     expect(backupReminder(state, given, NOW)).toEqual(expected);
+  });
+});
+
+describe('backupReminder, never a copy', () => {
+  const task = (createdAt: string) => ({ ...withTask.tasks[0]!, createdAt });
+  const routine = (createdAt: number): Routine => ({
+    id: 'r',
+    name: 'r',
+    color: '#6366f1',
+    days: [],
+    tasks: [],
+    completions: {},
+    createdAt,
+  });
+  it.each<[string, Partial<WorkspaceState>, unknown]>([
+    [
+      'counts from the oldest task wherever it stands',
+      { tasks: [task('2024-05-08'), task('2024-03-01'), task('2024-05-09')] },
+      { days: null },
+    ],
+    [
+      'passes over dates that are not dates, and before 1970',
+      { tasks: [task('2024-05-08'), task('not a date'), task('0001-01-01'), task('1969-01-01')] },
+      null,
+    ],
+    [
+      'counts a routine older than every task',
+      { tasks: [task('2024-05-08')], routines: [routine(NOW - 40 * DAY)] },
+      { days: null },
+    ],
+  ])('%s', (_label, extra, expected) => {
+    const state = { ...defaultWorkspaceState(), ...extra };
+    expect(backupReminder(state, settings({}), NOW)).toEqual(expected);
   });
 });

@@ -10,6 +10,33 @@ export const BACKUP_REMINDER_DAYS = 30;
 const DAY_MS = 86_400_000;
 
 /**
+ * When the oldest record was made (ms), or null when there is none. It runs on every
+ * change of the data, so it walks each list once without reading a date per task:
+ * valid date keys sort as their dates do, so only a key older than every one before
+ * it is read.
+ */
+function oldestRecord(state: WorkspaceState): number | null {
+  let oldestKey: string | null = null;
+  let oldest = Infinity;
+  for (const task of state.tasks) {
+    const key = task.createdAt;
+    if (typeof key === 'string' && (oldestKey === null || key < oldestKey) && isValidDateKey(key)) {
+      const moment = noonOf(key).getTime();
+      if (moment > 0) {
+        oldestKey = key;
+        oldest = moment;
+      }
+    }
+  }
+  const take = (moment: number) => {
+    if (Number.isFinite(moment) && moment > 0 && moment < oldest) oldest = moment;
+  };
+  for (const routine of state.routines) take(Number(routine.createdAt));
+  for (const note of state.generalNotes) take(Number(note.updatedAt));
+  return oldest === Infinity ? null : oldest;
+}
+
+/**
  * Whether to remind the user to make a copy: the data holds something, no copy
  * left the device for 30 days (counted from the oldest record when none ever
  * did), and the reminder was not dismissed in the last 30 days. `days` is null
@@ -22,18 +49,8 @@ export function backupReminder(
 ): { days: number | null } | null {
   if ((settings.backupReminderHiddenUntil ?? 0) > now) return null;
   const last = settings.lastBackupAt;
-  let since = last;
-  if (since === undefined) {
-    const created = [
-      ...state.tasks.map((t) =>
-        isValidDateKey(t.createdAt) ? noonOf(t.createdAt).getTime() : NaN,
-      ),
-      ...state.routines.map((r) => Number(r.createdAt)),
-      ...state.generalNotes.map((n) => Number(n.updatedAt)),
-    ].filter((t) => Number.isFinite(t) && t > 0);
-    if (created.length === 0) return null;
-    since = Math.min(...created);
-  }
+  const since = last ?? oldestRecord(state);
+  if (since === null) return null;
   const days = Math.floor((now - since) / DAY_MS);
   if (days < BACKUP_REMINDER_DAYS) return null;
   return { days: last === undefined ? null : days };

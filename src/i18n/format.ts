@@ -156,15 +156,20 @@ export function formatDateTime(moment: Date | number): string {
   }).format(moment);
 }
 
+const percentFormats = new Map<string, Intl.NumberFormat>();
+
 /**
  * A whole percentage split into its number and its sign, with the space the language
  * puts between them ("38" and "%" in Portuguese, "38" and " %" in French).
  */
 export function percentParts(percent: number): { number: string; sign: string } {
-  const parts = new Intl.NumberFormat(currentLocale(), {
-    style: 'percent',
-    maximumFractionDigits: 0,
-  }).formatToParts(Math.round(percent) / 100);
+  const locale = currentLocale();
+  let format = percentFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { style: 'percent', maximumFractionDigits: 0 });
+    percentFormats.set(locale, format);
+  }
+  const parts = format.formatToParts(Math.round(percent) / 100);
   const number = parts
     .filter((p) => p.type === 'integer' || p.type === 'group')
     .map((p) => p.value);

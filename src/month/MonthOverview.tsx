@@ -74,6 +74,21 @@ function useMonthRecords(
   return records;
 }
 
+/**
+ * Builds the formatters the view draws with (the first of each loads the locale's data,
+ * a few milliseconds), so that the shell can do it while the app is idle, when it
+ * fetches this view ahead, rather than at the first tap on "Mês".
+ */
+export function warmMonthFormats(): void {
+  const noon = noonOf('2026-05-08');
+  percentParts(0);
+  weekdayHeads(0);
+  spokenDay('2026-05-08', false);
+  formatDate(noon, { month: 'long' });
+  formatDate(noon, { weekday: 'long' });
+  formatDate(noon, { day: true, month: 'long' });
+}
+
 export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
   const t = useTranslate();
   const tasks = useVelkStore((v) => v.state.tasks);

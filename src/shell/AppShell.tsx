@@ -18,6 +18,7 @@ import { AppHeader } from './AppHeader';
 import { Banners } from './Banners';
 import { ConfirmHost } from '../ui/confirm';
 import { lazyScreen, preloadScreens, whenIdle } from '../ui/lazyScreen';
+import { warmFormFields } from '../ui/warmFields';
 import { watchKeyboard } from '../ui/keyboard';
 import { followBackPresses } from '../ui/panels';
 import type { BackPress } from '../platform/page/events';
@@ -48,7 +49,10 @@ const SettingsScreen = lazyScreen(() =>
   ),
 ).Screen;
 const MonthOverview = lazyScreen(() =>
-  import('../month/MonthOverview').then((m) => m.MonthOverview),
+  import('../month/MonthOverview').then((m) => {
+    m.warmMonthFormats();
+    return m.MonthOverview;
+  }),
 ).Screen;
 const FocusSetupSheet = lazyScreen(() =>
   import('../focus/FocusSetupSheet').then((m) => m.FocusSetupSheet),
@@ -216,8 +220,10 @@ export function AppShell({ services }: { services: ShellServices }) {
 
   useWebReminders(!shell.native, clock, notifications.browser);
 
-  // Once the first screen is up, the other screens' code is fetched while nothing else runs.
+  // Once the first screen is up, the other screens' code is fetched while nothing else runs,
+  // and the browser's own date, time and number fields are built once.
   useEffect(() => whenIdle(() => void preloadScreens()), []);
+  useEffect(() => warmFormFields(), []);
 
   return (
     <ServicesProvider services={services}>

@@ -5,7 +5,6 @@
  */
 import { Loader2, Plus } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { preloadWhenIdle } from '../ui/lazyScreen';
 import { dateKeyOf, normaliseWeekStart, noonOf } from '../core/dates';
 import type { Priority } from '../core/records';
 import { AlertModePicker } from '../alerts/AlertModePicker';
@@ -28,6 +27,7 @@ import {
 } from './quickAdd';
 import { weekdayHeads } from './weekdayHeads';
 import { applyQuickAdd, quickAddChips } from './quickAddParse/apply';
+import { loadParser, loadedParser } from './quickAddReader';
 import type { QuickAddIgnored, QuickAddKind } from './quickAddParse/parse';
 import { followUpAlarm } from './saveTask';
 import type { QuickAddSheetProps, SaveNotice } from './seams';
@@ -40,24 +40,6 @@ import {
 } from './taskFields';
 import { firstTaskError, type TaskFieldErrors } from './taskForm';
 import './taskForms.css';
-
-type Parser = (typeof import('./quickAddParse/parse'))['parseQuickAdd'];
-
-// The reader of typed dates, times and tags (word lists of four languages) is fetched
-// when the app is idle after start; until then the sheet takes the name as written.
-let parser: Parser | null = null;
-let loadingParser: Promise<unknown> | null = null;
-function loadParser(): Promise<unknown> {
-  loadingParser ??= import('./quickAddParse/parse').then(
-    (module) => (parser = module.parseQuickAdd),
-    (error: unknown) => {
-      loadingParser = null;
-      throw error;
-    },
-  );
-  return loadingParser;
-}
-preloadWhenIdle(loadParser);
 
 export type { QuickAddSheetProps };
 /** What a save hands the task list to show. */
@@ -147,7 +129,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
 
   const today = dateKeyOf(clock.now());
   const language = currentLanguage();
-  const [parserReady, setParserReady] = useState(() => parser !== null);
+  const [parserReady, setParserReady] = useState(() => loadedParser() !== null);
   useEffect(() => {
     if (!parserReady)
       loadParser().then(
@@ -155,9 +137,10 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
         () => undefined,
       );
   }, [parserReady]);
+  const parser = parserReady ? loadedParser() : null;
   const parse = useMemo(
     () =>
-      recognise && parser && parserReady && fields.name.trim()
+      recognise && parser && fields.name.trim()
         ? parser(fields.name, {
             now: clock.now(),
             language,
@@ -169,17 +152,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
         : null,
     // The moment only matters through today's date, which is a dependency.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      recognise,
-      parserReady,
-      fields.name,
-      language,
-      weekStart,
-      categories,
-      givenBack,
-      manual,
-      today,
-    ],
+    [recognise, parser, fields.name, language, weekStart, categories, givenBack, manual, today],
   );
   const applied = applyQuickAdd(fields, parse, selectedDay, today);
   const form = applied.fields;

@@ -12,7 +12,7 @@ import type { StoreView } from '../shell/StoreProvider';
 import { categoryLookup, listCategories } from './categories';
 import { DayHeader, type Period } from './DayHeader';
 import { DayList, DaySummary, emptyStateOf, type DayRowModel } from './DayList';
-import { lazyScreen } from '../ui/lazyScreen';
+import { lazyScreen, preloadWhenIdle } from '../ui/lazyScreen';
 import { SaveFeedback } from '../ui/SaveFeedback';
 import { UndoBar, useUndoOffer } from '../ui/UndoBar';
 import type { UndoPoint } from '../store/types';
@@ -24,7 +24,7 @@ import { taskCategory } from './fields';
 import { createLongPressGesture } from './longPress';
 import { NextTaskCard } from './NextTaskCard';
 import { OverdueRow } from './OverdueRow';
-import { QuickAddSheet } from './QuickAddSheet';
+import { loadParser } from './quickAddReader';
 import type { SaveNotice } from './seams';
 import { TaskFilters } from './TaskFilters';
 import type { RowContext } from './TaskRow';
@@ -47,7 +47,12 @@ import {
 import { WeekTaskList, useGestureBlur } from './WeekTaskList';
 import './tasks.css';
 
-// The editor and the actions menu load on first use (fetched ahead when the app is idle).
+// The quick-add sheet, the editor and the actions menu load on first use (fetched ahead
+// when the app is idle), and so does the reader of the quick-add line.
+const QuickAddSheet = lazyScreen(() =>
+  import('./QuickAddSheet').then((m) => m.QuickAddSheet),
+).Screen;
+preloadWhenIdle(loadParser);
 const TaskEditor = lazyScreen(() => import('./TaskEditor').then((m) => m.TaskEditor)).Screen;
 const TaskActionsMenu = lazyScreen(() =>
   import('./TaskActionsMenu').then((m) => m.TaskActionsMenu),
@@ -107,6 +112,10 @@ export function TaskListScreen({
   const [menu, setMenu] = useState<MenuTarget | null>(null);
   const [editing, setEditing] = useState<string | null>(null);
   const [quickAddOpen, setQuickAddOpen] = useState(false);
+  // The sheet is mounted from its first opening on, and then kept, so its fields outlive
+  // its closing; before that, its code is not needed.
+  const [quickAddUsed, setQuickAddUsed] = useState(false);
+  if (quickAddOpen && !quickAddUsed) setQuickAddUsed(true);
   const [focusRequest, setFocusRequest] = useState(0);
   const [notice, setNotice] = useState<SaveNotice | null>(null);
   // A notice is shown once its save was durable; while a later one fails, no "saved" stays on
@@ -346,23 +355,25 @@ export function TaskListScreen({
       />
       <div className="tasks-body">
         {showCard ? <NextTaskCard date={day} tasks={tasks} routines={routines} /> : null}
-        <QuickAddSheet
-          open={quickAddOpen}
-          focusRequest={focusRequest}
-          selectedDay={day}
-          onSelectDay={selectDay}
-          categories={categories}
-          onClose={() => setQuickAddOpen(false)}
-          onSaved={(saved, date) => {
-            setSearch('');
-            setCategory('');
-            setStatus('all');
-            if (date) selectDay(date);
-            setNotice(saved);
-            say('');
-            setQuickAddOpen(false);
-          }}
-        />
+        {quickAddUsed ? (
+          <QuickAddSheet
+            open={quickAddOpen}
+            focusRequest={focusRequest}
+            selectedDay={day}
+            onSelectDay={selectDay}
+            categories={categories}
+            onClose={() => setQuickAddOpen(false)}
+            onSaved={(saved, date) => {
+              setSearch('');
+              setCategory('');
+              setStatus('all');
+              if (date) selectDay(date);
+              setNotice(saved);
+              say('');
+              setQuickAddOpen(false);
+            }}
+          />
+        ) : null}
         {!quickAddOpen && notice && !(storageFailing && notice.kind === 'success') ? (
           <div className="save-notice">
             <SaveFeedback message={notice.message} kind={notice.kind} />

@@ -6,7 +6,12 @@
  * Shift+Tab at the edge of the drawn rows bring the next row in and move on to it,
  * so the keyboard walks every row in order.
  */
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   useCallback,
   useEffect,
@@ -26,6 +31,30 @@ function scrollerOf(element: HTMLElement | null): HTMLElement | null {
     if (overflow === 'auto' || overflow === 'scroll') return node;
   }
   return (document.scrollingElement as HTMLElement | null) ?? null;
+}
+
+/**
+ * A row's height. The resize observer's report comes after the browser's own layout;
+ * a row just drawn is read at once only where it shows. One drawn past the visible part
+ * (the row a tick brings into the overscan) keeps its estimate until that report, rather
+ * than forcing a layout of the page in the middle of React's commit.
+ */
+function measureRowElement(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+  if (known !== undefined) return known;
+  const start = instance.measurementsCache[index]?.start;
+  const bottom = (instance.scrollOffset ?? 0) + (instance.scrollRect?.height ?? 0);
+  if (start !== undefined && instance.scrollRect && start > bottom) {
+    return instance.options.estimateSize(index);
+  }
+  return (element as HTMLElement).offsetHeight;
 }
 
 export interface WindowedRows {
@@ -83,6 +112,7 @@ export function useWindowedRows(
     scrollMargin: margin,
     rangeExtractor,
     enabled: windowed && scroller !== null,
+    measureElement: measureRowElement,
   });
 
   // Where the list starts within the scrolled content; things above it change height.
