@@ -11,9 +11,9 @@ const REACT_PATTERN = {
   group: ['react/*', 'react-dom/*'],
   message: 'Keep this layer free of React.',
 };
-/** Any relative path that climbs into `src/shell` or `src/ui` from a folder `depth` below `src`. */
+/** Any relative path that climbs into `src/app`, `src/shell` or `src/ui` from a folder `depth` below `src`. */
 const frameImport = (depth) => ({
-  regex: `^(\\.\\./){${depth}}(shell|ui)(/|$)`,
+  regex: `^(\\.\\./){${depth}}(app|shell|ui)(/|$)`,
   message: 'Pure layers do not depend on the app frame or the shared screens.',
 });
 
@@ -30,7 +30,9 @@ const noImport = (layer, above) => ({
   message: `The ${layer} layer imports nothing above it; its contracts live below it.`,
 });
 
-const SCREENS = ['tasks', 'month', 'notes', 'focus', 'routines', 'settings', 'search', 'alerts'];
+const SCREENS = ['tasks', 'month', 'notes', 'focus', 'routines', 'settings', 'search'];
+/** From the ground up: what each layer may never import a value of. */
+const ABOVE_STORE = ['alerts', 'shell', 'app', ...SCREENS];
 
 /**
  * The direction of the layers: records, storage, backups, translations and the
@@ -54,6 +56,10 @@ const screenLayer = {
           regex: '^(\\.\\./)+platform(/|$)',
           allowTypeImports: true,
           message: 'Screens get platform services from useServices(), not from platform/.',
+        },
+        {
+          regex: '^(\\.\\./)+app(/|$)',
+          message: 'The app frame mounts the screens; nothing below it imports it.',
         },
       ],
     },
@@ -120,16 +126,16 @@ export default tseslint.config(
     rules: pureLayer(
       [1, 2, 3],
       layerImport('core', ['backup']),
-      noImport('core', ['store', ...SCREENS]),
+      noImport('core', ['sanitize', 'store', ...ABOVE_STORE]),
     ),
   },
   {
-    // The backup format and the transfer: above the records, below the store.
-    files: ['src/backup/**'],
+    // The backup format, the transfer and the note sanitiser: above the records, below the store.
+    files: ['src/{backup,sanitize}/**'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: pureLayer(
       [1, 2, 3],
-      layerImport('backup', ['store', ...SCREENS.filter((s) => s !== 'notes')]),
+      layerImport('backup format and sanitiser', ['store', ...ABOVE_STORE]),
     ),
   },
   {
@@ -140,11 +146,25 @@ export default tseslint.config(
       [1, 2],
       layerImport(
         'store',
-        SCREENS.filter((s) => s !== 'notes' && s !== 'alerts'),
+        ABOVE_STORE.filter((s) => s !== 'alerts'),
       ),
       // Haptics and tones are contracts of core/feedback.ts; the alerts follow the store.
       noImport('store', ['alerts']),
     ),
+  },
+  {
+    // The alerts observe the store and serve the shell: nothing of the frame or the screens.
+    files: ['src/alerts/**'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/alerts/testing.ts'],
+    rules: pureLayer([1, 2], layerImport('alerts', ['app', ...SCREENS])),
+  },
+  {
+    // What the screens share of the frame (store binding, services, times, theme): below them.
+    files: ['src/shell/**'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/shell/testing.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [layerImport('shell', ['app', ...SCREENS])] }],
+    },
   },
   {
     files: ['src/i18n/**'],

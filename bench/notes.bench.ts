@@ -5,7 +5,7 @@
  * in, so it should stay below it.
  */
 import { AreaSanitiser, saveArea } from '../src/notes/editorSave';
-import { noteHtmlToText, sanitizeNoteHtml } from '../src/notes/sanitize';
+import { noteHtmlToText, sanitizeNoteHtml } from '../src/sanitize/sanitize';
 import { openTestStore } from '../src/store/testing';
 import { largeNoteHtml } from '../fixtures/largeNote';
 import { formatMs, report, timePerCall } from './measure';

@@ -9,7 +9,7 @@ import { build, preview } from 'vite';
 import { translationTables } from '../scripts/translationTables.mjs';
 import { dateKeyOf } from '../src/core/dates';
 import { REVISION_PREFIX, WORKSPACE_KEY } from '../src/core/storage';
-import { sanitizeNoteHtml } from '../src/notes/sanitize';
+import { sanitizeNoteHtml } from '../src/sanitize/sanitize';
 import { largeNoteHtml } from '../fixtures/largeNote';
 import { workspaceEnvelope } from '../fixtures/workspace';
 import { formatMs, median, report } from './measure';

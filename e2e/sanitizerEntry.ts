@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { hostileCorpus, hostileHtml, reparse, unsafeParts } from '../fixtures/hostileHtml';
-import { sanitizeNoteHtml } from '../src/notes/sanitize';
+import { sanitizeNoteHtml } from '../src/sanitize/sanitize';
 
 // The uncached parse: the sanitiser hands its own latest output back untouched, which would hide a second pass.
 

@@ -1,10 +1,10 @@
 import './ui/fonts.css';
 import './ui/ui.css';
-import './shell/styles.css';
+import './app/styles.css';
 import { prepareFormats } from './i18n/format';
 import { createPlatform, type Platform } from './platform';
 import type { AppEvents } from './platform/page/events';
-import { startApp } from './shell/startApp';
+import { startApp } from './app/startApp';
 
 declare global {
   interface Window {

@@ -8,7 +8,7 @@ import { AppError } from '../core/errors';
 import { restoreWorkspace } from '../core/restore';
 import { backupTooLarge } from './messages';
 import type { Settings, WorkspaceState } from '../core/records';
-import { sanitizeNoteHtml } from '../notes/sanitize';
+import { sanitizeNoteHtml } from '../sanitize/sanitize';
 import { translatePlural } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import {

@@ -21,7 +21,7 @@ import { shownStatus, statusText, type Status } from './editorStatus';
 import { NoteToolbar, type ToolKey } from './NoteToolbar';
 import { loadNoteImage } from './imageLoader';
 import { checkLink } from './links';
-import { noteFacts, sanitizeNoteHtml, type SafeNoteHtml } from './sanitize';
+import { noteFacts, sanitizeNoteHtml, type SafeNoteHtml } from '../sanitize/sanitize';
 import { useTranslate } from '../i18n/useLanguage';
 import { useStorageFailing } from '../shell/useStorageFailing';
 import { formatDateTime } from '../i18n/format';

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { hostileCorpus, hostileHtml, reparse, unsafeParts } from '../../fixtures/hostileHtml';
 import { largeNoteHtml } from '../../fixtures/largeNote';
 import { AreaSanitiser, saveArea } from './editorSave';
-import { noteFacts, sanitizeNoteHtml, type SafeNoteHtml } from './sanitize';
+import { noteFacts, sanitizeNoteHtml, type SafeNoteHtml } from '../sanitize/sanitize';
 
 function areaOf(html: string): HTMLDivElement {
   const area = document.createElement('div');

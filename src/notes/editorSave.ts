@@ -6,7 +6,7 @@
  * it, and the word count and empty flag come from the same parse.
  */
 import { labelCheckboxes } from './checklist';
-import { joinSanitised, noteFacts, type NoteFacts, type SafeNoteHtml } from './sanitize';
+import { joinSanitised, noteFacts, type NoteFacts, type SafeNoteHtml } from '../sanitize/sanitize';
 
 export interface AreaFacts {
   /** The sanitised note as saved. */

@@ -5,7 +5,7 @@
 import type { DateKey } from '../core/dates';
 import type { GeneralNote, Routine, Task } from '../core/records';
 import { isTaskDone, occursOn, routineStepsOn } from '../core/recurrence';
-import { noteFacts } from './sanitize';
+import { noteFacts } from '../sanitize/sanitize';
 
 /** Pinned first, then the most recently changed; among equals the stored order stays. */
 export function sortGeneralNotes(notes: readonly GeneralNote[]): GeneralNote[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noteFacts, sanitizeNoteHtml } from '../notes/sanitize';
+import { noteFacts, sanitizeNoteHtml } from '../sanitize/sanitize';
 import fc from 'fast-check';
 import { hostileCorpus, hostileHtml } from '../../fixtures/hostileHtml';
 import { generateWorkspace } from '../../fixtures/workspace';

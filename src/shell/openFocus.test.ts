@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FocusValues } from '../core/focus';
 import type { Routine, Task } from '../core/records';
 import { focusEntry, timeLeftText } from './openFocus';
-import { dueReminders } from './webReminders';
+import { dueReminders } from '../app/webReminders';
 
 const idle: FocusValues = {
   focusMode: 'timer',

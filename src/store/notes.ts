@@ -8,18 +8,18 @@
 import { withoutKey } from '../core/maps';
 import type { GeneralNote, WorkspaceState } from '../core/records';
 import type { DateKey } from '../core/dates';
-import type { SafeNoteHtml } from '../notes/sanitize';
+import type { SafeNoteHtml } from '../sanitize/sanitize';
 import { replaceIn, type Kernel } from './kernel';
 import type { NoteOperations } from './types';
 
-type Sanitiser = typeof import('../notes/sanitize');
+type Sanitiser = typeof import('../sanitize/sanitize');
 
 let sanitiser: Sanitiser | null = null;
 let loading: Promise<Sanitiser> | null = null;
 
 /** Fetches the note sanitiser's code; the screens that save notes wait for it. */
 export function loadNoteSanitiser(): Promise<unknown> {
-  loading ??= import('../notes/sanitize').then(
+  loading ??= import('../sanitize/sanitize').then(
     (module) => (sanitiser = module),
     (error: unknown) => {
       loading = null;

@@ -1,7 +1,7 @@
 /** The store's contract: its services, what it publishes, its observers and its operations. */
 import type { Tones } from '../core/feedback';
 import type { BackupOperations } from '../backup/operations';
-import type { SafeNoteHtml } from '../notes/sanitize';
+import type { SafeNoteHtml } from '../sanitize/sanitize';
 import type { Clock } from '../platform/clock/types';
 import type { FilesService } from '../platform/files/types';
 import type { LocalStore } from '../platform/localStore/types';

@@ -7,7 +7,7 @@ import { Loader2, Plus } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { dateKeyOf, normaliseWeekStart, noonOf } from '../core/dates';
 import type { Priority } from '../core/records';
-import { AlertModePicker } from '../alerts/AlertModePicker';
+import { AlertModePicker } from './AlertModePicker';
 import { currentLocale, formatDate } from '../i18n/format';
 import { currentLanguage } from '../i18n/translate';
 import { useTranslate } from '../i18n/useLanguage';

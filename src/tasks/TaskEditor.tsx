@@ -7,7 +7,7 @@ import { Loader2, Plus, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { dateKeyOf } from '../core/dates';
 import { newId, type Task } from '../core/records';
-import { AlertModePicker } from '../alerts/AlertModePicker';
+import { AlertModePicker } from './AlertModePicker';
 import { weekdayNames } from '../i18n/format';
 import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';

@@ -16,8 +16,8 @@ import { createStore } from '../store';
 import type { Platform } from '../platform';
 import { AppShell } from './AppShell';
 import { dismissBootSplash } from './bootSplash';
-import { StoreProvider } from './StoreProvider';
-import { appearanceObserver } from './theme';
+import { StoreProvider } from '../shell/StoreProvider';
+import { appearanceObserver } from '../shell/theme';
 import { loadLanguage } from '../i18n/table';
 
 /** `velk-dados-YYYY-MM-DD-HHmm.json`: everything found, as found, beside the export's name. */

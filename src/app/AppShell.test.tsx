@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { memoryDevice } from '../store/testing';
 import { manualClock } from '../platform/clock/memory';
 import { AppShell } from './AppShell';
-import { renderWithStore } from './testing';
+import { renderWithStore } from '../shell/testing';
 
 let unmount: (() => void) | null = null;
 afterEach(() => {

@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import type { Clock } from '../platform/clock/types';
 import type { BrowserNotifications } from '../platform/notifications/types';
-import { useVelkStore } from './StoreProvider';
+import { useVelkStore } from '../shell/StoreProvider';
 import { translateText } from '../i18n/translate';
 import { dueReminders } from './webReminders';
 

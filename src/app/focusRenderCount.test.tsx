@@ -4,7 +4,7 @@
  */
 import { act, Profiler, type ComponentProps } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppShell } from '../shell/AppShell';
+import { AppShell } from './AppShell';
 import { renderWithStore } from '../shell/testing';
 
 const renders = vi.hoisted(() => ({
@@ -19,8 +19,8 @@ const renders = vi.hoisted(() => ({
 type Part = keyof typeof renders;
 const count = (part: Part) => () => void (renders[part] += 1);
 
-vi.mock('./Countdown', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./Countdown')>();
+vi.mock('../focus/Countdown', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../focus/Countdown')>();
   return {
     ...actual,
     CountdownText: () => (
@@ -35,8 +35,8 @@ vi.mock('./Countdown', async (importOriginal) => {
     ),
   };
 });
-vi.mock('./FocusChip', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./FocusChip')>();
+vi.mock('../focus/FocusChip', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../focus/FocusChip')>();
   return {
     FocusChip: (props: ComponentProps<typeof actual.FocusChip>) => (
       <Profiler id="chip" onRender={count('chip')}>
@@ -47,8 +47,8 @@ vi.mock('./FocusChip', async (importOriginal) => {
 });
 // The components around the ticking parts count their own draws (a Profiler would also
 // report the draws of the ticking parts inside them).
-vi.mock('../shell/AppHeader', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../shell/AppHeader')>();
+vi.mock('./AppHeader', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./AppHeader')>();
   return {
     AppHeader: (props: ComponentProps<typeof actual.AppHeader>) => {
       renders.header += 1;
@@ -56,8 +56,8 @@ vi.mock('../shell/AppHeader', async (importOriginal) => {
     },
   };
 });
-vi.mock('./FocusScreen', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./FocusScreen')>();
+vi.mock('../focus/FocusScreen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../focus/FocusScreen')>();
   return {
     FocusScreen: (props: ComponentProps<typeof actual.FocusScreen>) => {
       renders.screen += 1;
@@ -65,8 +65,8 @@ vi.mock('./FocusScreen', async (importOriginal) => {
     },
   };
 });
-vi.mock('./FocusFace', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./FocusFace')>();
+vi.mock('../focus/FocusFace', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../focus/FocusFace')>();
   return {
     FocusFaceView: (props: ComponentProps<typeof actual.FocusFaceView>) => {
       renders.face += 1;

@@ -4,7 +4,7 @@
  */
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppShell } from '../shell/AppShell';
+import { AppShell } from './AppShell';
 import { renderWithStore } from '../shell/testing';
 
 let unmount: (() => void) | null = null;

@@ -8,8 +8,8 @@ import { translateText } from '../i18n/translate';
 import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { Button, Disclosure, ToggleGroup } from '../ui/controls';
-import { isAlarmMode } from './alarmGuard';
-import './alerts.css';
+import { isAlarmMode } from '../alerts/alarmGuard';
+import './alertMode.css';
 
 const MODES = [
   { value: 'notification', label: 'Notificação' },

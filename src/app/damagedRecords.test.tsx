@@ -9,7 +9,7 @@ import { manualClock } from '../platform/clock/memory';
 import { memoryDevice } from '../store/testing';
 import { workspaceEnvelope } from '../../fixtures/workspace';
 import { AppShell } from './AppShell';
-import { renderWithStore } from './testing';
+import { renderWithStore } from '../shell/testing';
 
 const TODAY = '2024-05-10';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PlatformKind } from '../core/focus';
 import type { AlertMode } from '../core/records';
 import { renderWithStore } from '../shell/testing';
-import { alertText, press, screen, settleAll, within } from '../tasks/formTestKit';
+import { alertText, press, screen, settleAll, within } from './formTestKit';
 import { AlertModePicker } from './AlertModePicker';
 
 let unmount: (() => void) | null = null;
