@@ -177,6 +177,16 @@ export function percentParts(percent: number): { number: string; sign: string } 
   return { number: number.join(''), sign: rest.map((p) => p.value).join('') };
 }
 
+const countFormats = new Map<string, Intl.NumberFormat>();
+
+/** A count as the interface language writes it: "95 000" in Portuguese, "95,000" in English. */
+export function formatCount(count: number): string {
+  const locale = currentLocale();
+  let format = countFormats.get(locale);
+  if (!format) countFormats.set(locale, (format = new Intl.NumberFormat(locale)));
+  return format.format(count);
+}
+
 const pluralRules = new Map<string, Intl.PluralRules>();
 
 /**
@@ -193,5 +203,5 @@ export function translatePlural(
   let rules = pluralRules.get(locale);
   if (!rules) pluralRules.set(locale, (rules = new Intl.PluralRules(locale)));
   const form = rules.select(count) === 'one' ? forms.one : forms.other;
-  return translateText(form, { n: count, ...params });
+  return translateText(form, { n: formatCount(count), ...params });
 }

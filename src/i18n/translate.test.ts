@@ -199,4 +199,14 @@ describe('translatePlural', () => {
     setLang(lang);
     expect(counts.map((n) => translatePlural(n, forms))).toEqual(expected);
   });
+
+  it.each([
+    ['pt', '95\u00a0000 tarefas'],
+    ['en', '95,000 tasks'],
+    ['es', '95.000 tareas'],
+    ['fr', '95\u202f000 tâches'],
+  ] as const)('%s writes a large count with its own grouping', (lang, expected) => {
+    setLang(lang);
+    expect(translatePlural(95_000, forms)).toBe(expected);
+  });
 });

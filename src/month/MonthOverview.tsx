@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ArrowRight, Calendar, ChevronLeft, ChevronRight } from 'lucide-react';
 import { noonOf, normaliseWeekStart, type DateKey } from '../core/dates';
 import type { Routine, Task } from '../core/records';
-import { formatDate, percentParts } from '../i18n/format';
+import { formatCount, formatDate, percentParts } from '../i18n/format';
 import { translateText } from '../i18n/translate';
 import { useLanguage, useTranslate } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
@@ -135,7 +135,7 @@ export function MonthOverview({ today, onNavigateToDay }: MonthOverviewProps) {
                 one: '{done} de {total} tarefa ou passo concluído',
                 other: '{done} de {total} tarefas e passos concluídos',
               },
-              { done: records.done, total: records.total },
+              { done: formatCount(records.done), total: formatCount(records.total) },
             )}
           </p>
           {month !== monthOf(today) ? (
