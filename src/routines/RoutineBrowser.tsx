@@ -13,7 +13,7 @@ import { useVelkStore } from '../shell/StoreProvider';
 import { useTimeText } from '../shell/useTimeText';
 import { useServices } from '../shell/services';
 import { Button, RoundCheck, TextField } from '../ui/controls';
-import { ModalDialog } from '../ui/ModalDialog';
+import { Dialog } from '../ui/Dialog';
 import { routineCards, weekdaysLine, type RoutineCard } from './listing';
 import { RoutineEditor } from './RoutineEditor';
 import { useRoutineDate } from './useRoutineDate';
@@ -40,7 +40,7 @@ function Browser({ onClose }: { onClose: () => void }) {
   };
   return (
     <>
-      <ModalDialog
+      <Dialog
         title={translateText('Rotinas')}
         onClose={onClose}
         className="routine-browser"
@@ -79,7 +79,7 @@ function Browser({ onClose }: { onClose: () => void }) {
             ))}
           </ul>
         )}
-      </ModalDialog>
+      </Dialog>
       {editing ? (
         <RoutineEditor
           key={editing.key}

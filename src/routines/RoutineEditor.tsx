@@ -10,8 +10,8 @@ import { translateText } from '../i18n/translate';
 import { useTranslate } from '../i18n/useLanguage';
 import { useVelkStore } from '../shell/StoreProvider';
 import { useServices } from '../shell/services';
-import { Button, SwatchChoice, TextField } from '../ui/controls';
-import { ModalDialog } from '../ui/ModalDialog';
+import { Button, FieldGroup, SwatchChoice, TextField } from '../ui/controls';
+import { Dialog } from '../ui/Dialog';
 import {
   ALL_DAYS,
   blankStep,
@@ -121,7 +121,7 @@ export function RoutineEditor({
     </>
   );
   return (
-    <ModalDialog
+    <Dialog
       title={t(routine ? 'Editar rotina' : 'Nova rotina')}
       onClose={onClose}
       className="routine-editor"
@@ -139,8 +139,7 @@ export function RoutineEditor({
             change({ name: e.currentTarget.value });
           }}
         />
-        <fieldset className="form-group form-group-plain">
-          <legend>{t('Dias da semana')}</legend>
+        <FieldGroup plain legend={t('Dias da semana')}>
           <div className="weekday-toggles">
             {ALL_DAYS.map((day) => (
               <button
@@ -156,7 +155,7 @@ export function RoutineEditor({
           <Button className="routine-button" onClick={() => change({ weekdays: ALL_DAYS.slice() })}>
             {t('Todos os dias')}
           </Button>
-        </fieldset>
+        </FieldGroup>
         <div className="form-row form-row-wide">
           <TextField
             className="form-field"
@@ -186,10 +185,7 @@ export function RoutineEditor({
           const n = index + 1;
           const id = `${formId}-step-${step.id}`;
           return (
-            <fieldset key={step.id} className="form-group routine-step-fields">
-              <legend>
-                {t('Passo')} {n}
-              </legend>
+            <FieldGroup key={step.id} legend={`${t('Passo')} ${n}`}>
               <TextField
                 id={`${id}-name`}
                 label={t('Nome do passo')}
@@ -233,7 +229,7 @@ export function RoutineEditor({
               >
                 {t('Remover passo')}
               </Button>
-            </fieldset>
+            </FieldGroup>
           );
         })}
         <Button className="routine-button" icon={Plus} data-add-step onClick={addStep}>
@@ -245,6 +241,6 @@ export function RoutineEditor({
           </p>
         ) : null}
       </form>
-    </ModalDialog>
+    </Dialog>
   );
 }

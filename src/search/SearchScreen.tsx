@@ -12,7 +12,7 @@ import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { useVelkStore, type StoreView } from '../shell/StoreProvider';
 import { EmptyState, SearchField } from '../ui/controls';
-import { ModalDialog } from '../ui/ModalDialog';
+import { Dialog } from '../ui/Dialog';
 import { taskDayOf } from './places';
 import {
   buildSearchIndex,
@@ -211,7 +211,7 @@ export function SearchScreen({
   const count = results && !(results instanceof Error) ? results.total : null;
 
   return (
-    <ModalDialog title={t('Pesquisar')} onClose={onClose} fullScreen>
+    <Dialog title={t('Pesquisar')} onClose={onClose} fullScreen>
       <form className="search-form" onSubmit={submit}>
         <SearchField
           label={t('Pesquisar em tudo')}
@@ -224,6 +224,6 @@ export function SearchScreen({
         {count === null ? '' : t.plural(count, { one: '{n} resultado', other: '{n} resultados' })}
       </p>
       <div className="search-body">{body}</div>
-    </ModalDialog>
+    </Dialog>
   );
 }

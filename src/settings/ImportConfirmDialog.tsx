@@ -1,14 +1,12 @@
 /** "Confirmar importação": the counts of a pending backup and the choice to merge or replace. */
-import { useEffect, useId, useRef } from 'react';
-import { createPortal } from 'react-dom';
-import { X } from 'lucide-react';
+import { useId } from 'react';
 import { backupSummary } from '../backup/read';
 import type { ConflictPolicy, MergeResult } from '../backup/merge';
 import type { ImportMode } from '../backup/operations';
-import { usePanel } from '../ui/panels';
 import { translatePlural } from '../i18n/format';
-import { translateText } from '../i18n/translate';
-import { Button, IconButton } from '../ui/controls';
+import { useTranslate } from '../i18n/useLanguage';
+import { Button, FieldGroup } from '../ui/controls';
+import { Dialog } from '../ui/Dialog';
 import type { PendingImport } from './useDataTransfer';
 
 export interface ImportConfirmDialogProps {
@@ -46,50 +44,21 @@ export function ImportConfirmDialog({
   status,
   returnFocus,
 }: ImportConfirmDialogProps) {
-  const dialog = useRef<HTMLDialogElement>(null);
-  const titleId = useId();
+  const t = useTranslate();
   const policyName = useId();
-  usePanel(true, onCancel);
-  const latestReturn = useRef(returnFocus);
-  useEffect(() => {
-    latestReturn.current = returnFocus;
-  });
-
-  useEffect(() => {
-    const active = document.activeElement;
-    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
-    const element = dialog.current;
-    if (element && !element.open) element.showModal?.();
-    element?.querySelector<HTMLButtonElement>('[data-initial-focus]')?.focus();
-    return () => {
-      const target = opener?.isConnected ? opener : latestReturn.current?.();
-      if (target?.isConnected) target.focus();
-    };
-  }, []);
-
   const conflicts = mergePreview?.conflicts.length ?? 0;
-  return createPortal(
-    <dialog
-      ref={dialog}
+  return (
+    <Dialog
+      title={t('Confirmar importação')}
+      onClose={onCancel}
       className="import-dialog"
-      aria-labelledby={titleId}
-      onCancel={(event) => {
-        event.preventDefault();
-        onCancel();
-      }}
+      // The close button has the focus first, whatever fields follow.
+      initialFocus={(dialog) => dialog.querySelector<HTMLElement>('[data-dialog-close]')}
+      returnFocus={returnFocus}
     >
-      <div className="import-dialog__header">
-        <h2 id={titleId}>{translateText('Confirmar importação')}</h2>
-        <IconButton
-          data-initial-focus
-          icon={X}
-          label={translateText('Fechar')}
-          onClick={onCancel}
-        />
-      </div>
       <p className="import-dialog__summary">{backupSummary(pending.envelope)}</p>
       <p>
-        {translateText(
+        {t(
           'Escolhe juntar as diferenças ou substituir tudo. Guardamos uma cópia anterior para recuperação.',
         )}
       </p>
@@ -102,12 +71,14 @@ export function ImportConfirmDialog({
         </p>
       ) : null}
       {mergePreview && conflicts > 0 ? (
-        <fieldset className="import-dialog__policy">
-          <legend>{translateText('Quando o mesmo campo é diferente')}</legend>
+        <FieldGroup
+          className="import-dialog__policy"
+          legend={t('Quando o mesmo campo é diferente')}
+        >
           {(
             [
-              ['local', translateText('Manter o deste dispositivo')],
-              ['incoming', translateText('Usar o recebido')],
+              ['local', t('Manter o deste dispositivo')],
+              ['incoming', t('Usar o recebido')],
             ] as const
           ).map(([value, label]) => (
             <label key={value} className="import-dialog__choice">
@@ -121,17 +92,17 @@ export function ImportConfirmDialog({
               <span>{label}</span>
             </label>
           ))}
-        </fieldset>
+        </FieldGroup>
       ) : null}
       <div className="import-dialog__actions">
         <Button variant="primary" disabled={!mergePreview} onClick={() => onImport('merge')}>
-          {translateText('Juntar diferenças')}
+          {t('Juntar diferenças')}
         </Button>
         <Button variant="danger" onClick={() => onImport('replace')}>
-          {translateText('Substituir pelos dados importados')}
+          {t('Substituir pelos dados importados')}
         </Button>
         <Button variant="secondary" onClick={onCancel}>
-          {translateText('Cancelar')}
+          {t('Cancelar')}
         </Button>
       </div>
       {status ? (
@@ -139,7 +110,6 @@ export function ImportConfirmDialog({
           {status}
         </p>
       ) : null}
-    </dialog>,
-    document.body,
+    </Dialog>
   );
 }

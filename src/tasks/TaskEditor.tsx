@@ -13,7 +13,7 @@ import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { useVelkStore, type StoreView } from '../shell/StoreProvider';
 import { Button, Disclosure, IconButton, TextField } from '../ui/controls';
-import { ModalDialog } from '../ui/ModalDialog';
+import { Dialog } from '../ui/Dialog';
 import { SaveFeedback } from '../ui/SaveFeedback';
 import type { SelectOption } from '../ui/SelectControl';
 import {
@@ -177,7 +177,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
   );
 
   return (
-    <ModalDialog
+    <Dialog
       title={t('Editar tarefa')}
       onClose={close}
       busy={saving}
@@ -334,6 +334,6 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
           </Disclosure>
         </fieldset>
       </form>
-    </ModalDialog>
+    </Dialog>
   );
 }

@@ -2,9 +2,9 @@
  * Confirmation questions, answered one at a time in the order asked, in one
  * modal dialog placed once in the shell.
  */
-import { useEffect, useRef, useSyncExternalStore, type MouseEvent } from 'react';
-import { createPortal } from 'react-dom';
-import { usePanel } from './panels';
+import { useSyncExternalStore } from 'react';
+import CircleQuestionMark from 'lucide-react/icons/circle-question-mark';
+import { Dialog } from './Dialog';
 import { useTranslate } from '../i18n/useLanguage';
 
 interface Question {
@@ -58,63 +58,32 @@ export function ConfirmHost() {
 
 function ConfirmDialog({ question }: { question: Question }) {
   const t = useTranslate();
-  const dialog = useRef<HTMLDialogElement>(null);
-  usePanel(true, () => answer(question, false));
-  useEffect(() => {
-    const opener = document.activeElement as HTMLElement | null;
-    const element = dialog.current;
-    if (element && !element.open) element.showModal?.();
-    element?.querySelector<HTMLButtonElement>('[data-cancel]')?.focus();
-    return () => {
-      if (opener?.isConnected) opener.focus();
-    };
-  }, []);
-  const onBackdrop = (event: MouseEvent<HTMLDialogElement>) => {
-    if (event.target !== event.currentTarget) return;
-    const box = event.currentTarget.getBoundingClientRect();
-    const inside =
-      event.clientX >= box.left &&
-      event.clientX <= box.right &&
-      event.clientY >= box.top &&
-      event.clientY <= box.bottom;
-    if (!inside) answer(question, false);
-  };
-  // Above the whole page, outside the app root that open sheets make inert.
-  return createPortal(
-    <dialog
-      ref={dialog}
+  const cancel = () => answer(question, false);
+  return (
+    <Dialog
+      title={t('Confirmar')}
+      mark={<CircleQuestionMark size={20} strokeWidth={2} />}
+      closeButton={false}
+      onClose={cancel}
       className="confirm-dialog"
-      aria-labelledby="velk-confirm-heading"
-      aria-describedby="velk-confirm-message"
-      onCancel={(event) => {
-        event.preventDefault();
-        answer(question, false);
-      }}
-      onClick={onBackdrop}
+      describedBy="velk-confirm-message"
+      initialFocus={(dialog) => dialog.querySelector<HTMLElement>('[data-cancel]')}
+      footer={
+        <>
+          <button type="button" data-cancel className="button-secondary" onClick={cancel}>
+            {t('Cancelar')}
+          </button>
+          <button
+            type="button"
+            className={question.danger ? 'button-danger-solid' : 'button-primary'}
+            onClick={() => answer(question, true)}
+          >
+            {question.action ?? t('Confirmar')}
+          </button>
+        </>
+      }
     >
-      <div className="confirm-mark" aria-hidden="true">
-        ?
-      </div>
-      <h2 id="velk-confirm-heading">{t('Confirmar')}</h2>
       <p id="velk-confirm-message">{question.message}</p>
-      <div className="confirm-actions">
-        <button
-          type="button"
-          data-cancel
-          className="button-secondary"
-          onClick={() => answer(question, false)}
-        >
-          {t('Cancelar')}
-        </button>
-        <button
-          type="button"
-          className={question.danger ? 'button-danger-solid' : 'button-primary'}
-          onClick={() => answer(question, true)}
-        >
-          {question.action ?? t('Confirmar')}
-        </button>
-      </div>
-    </dialog>,
-    document.body,
+    </Dialog>
   );
 }

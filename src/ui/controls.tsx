@@ -344,6 +344,34 @@ export function SwatchChoice({
   );
 }
 
+/**
+ * A group of related fields under its legend: a card on the raised surface, or, `plain`, only
+ * the legend in secondary text above the fields (a row of toggles).
+ */
+export function FieldGroup({
+  legend,
+  plain = false,
+  className,
+  children,
+}: {
+  /** Already translated; it names the group. */
+  legend: ReactNode;
+  plain?: boolean;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <fieldset
+      className={['form-group', plain ? 'form-group-plain' : '', className ?? '']
+        .filter(Boolean)
+        .join(' ')}
+    >
+      <legend>{legend}</legend>
+      {children}
+    </fieldset>
+  );
+}
+
 /** A button that shows and hides the region below it, with a chevron that turns as it opens. */
 export function Disclosure({
   summary,

@@ -56,9 +56,3 @@ export function usePanel(open: boolean, close: () => void): void {
     return () => remove(entry);
   }, [open]);
 }
-
-/**
- * The panel stack's registration under its documented name. Components call
- * `usePanel`, the same function, so that the hooks linter checks every call.
- */
-export const registerPanel = usePanel;
