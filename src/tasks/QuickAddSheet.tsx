@@ -29,16 +29,16 @@ import { weekdayHeads } from './weekdayHeads';
 import { applyQuickAdd, quickAddChips } from './quickAddParse/apply';
 import { loadParser, loadedParser } from './quickAddReader';
 import type { QuickAddIgnored, QuickAddKind } from './quickAddParse/parse';
-import { followUpAlarm } from './saveTask';
 import type { QuickAddSheetProps, SaveNotice } from './seams';
 import {
   DurationField,
   LabelledSelect,
+  PRIORITIES,
   RangeFields,
   WeekdayToggles,
   weekdayRecurrences,
 } from './taskFields';
-import { firstTaskError, type TaskFieldErrors } from './taskForm';
+import { useTaskForm } from './useTaskForm';
 import './taskForms.css';
 
 export type { QuickAddSheetProps };
@@ -55,11 +55,6 @@ const RECURRENCES: readonly SelectOption[] = [
   { value: 'monthly', label: 'Mensal' },
   { value: 'yearly', label: 'Anual' },
   { value: 'custom', label: 'Personalizada' },
-];
-const PRIORITIES: readonly SelectOption[] = [
-  { value: 'normal', label: 'Normal', color: '#6366f1' },
-  { value: 'high', label: 'Urgente', color: '#ef4444' },
-  { value: 'low', label: 'Baixa', color: '#64748b' },
 ];
 const WRITE_FAILED =
   'Não foi possível concluir a gravação. Tenta novamente. A tarefa não será duplicada.';
@@ -81,49 +76,39 @@ const selectClock24h = (v: StoreView) => v.settings.clock24h !== false;
 export function QuickAddSheet(props: QuickAddSheetProps) {
   const { open, focusRequest, selectedDay, onSelectDay, categories, onClose, onSaved } = props;
   const t = useTranslate();
-  const { alerts, clock, haptics } = useServices();
-  const store = useVelkStore((v) => v.store);
+  const { clock, haptics } = useServices();
   const tasks = useVelkStore(selectTasks);
   const recognise = useVelkStore(selectRecognise);
   const weekStart = useVelkStore(selectWeekStart);
   const clock24h = useVelkStore(selectClock24h);
-  const [fields, setFields] = useState<QuickAddFields>(() =>
-    initialQuickAdd(dateKeyOf(clock.now())),
-  );
-  const [errors, setErrors] = useState<TaskFieldErrors>({});
-  const [formError, setFormError] = useState('');
-  const [saving, setSaving] = useState(false);
+  const {
+    fields,
+    setFields,
+    change: set,
+    errors,
+    firstError,
+    message,
+    failed,
+    saving,
+    save: saveForm,
+    unlessSaving,
+    formRef,
+  } = useTaskForm<QuickAddFields>({
+    initial: () => initialQuickAdd(dateKeyOf(clock.now())),
+  });
   const [moreOpen, setMoreOpen] = useState(false);
-  const [invalidFocus, setInvalidFocus] = useState(0);
   // Controls set by hand since the last save: the typed line no longer sets them.
   const [manual, setManual] = useState<readonly QuickAddKind[]>([]);
   // Words the user gave back to the name by removing their chip.
   const [givenBack, setGivenBack] = useState<readonly QuickAddIgnored[]>([]);
   const created = useRef<string | null>(null);
-  const savingNow = useRef(false);
-  const body = useRef<HTMLFormElement>(null);
   const timeId = useId();
   const nameId = useId();
 
   useEffect(() => {
     if (open && focusRequest > 0) document.getElementById(nameId)?.focus({ preventScroll: true });
   }, [open, focusRequest, nameId]);
-  useEffect(() => {
-    if (invalidFocus > 0)
-      body.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
-  }, [invalidFocus]);
 
-  const set = (patch: Partial<QuickAddFields>, cures: (keyof TaskFieldErrors)[] = []) => {
-    setFields((f) => ({ ...f, ...patch }));
-    if (cures.length > 0) {
-      setErrors((e) => {
-        const next = { ...e };
-        for (const key of cures) delete next[key];
-        return next;
-      });
-      setFormError('');
-    }
-  };
   const byHand = (...kinds: QuickAddKind[]) =>
     setManual((m) => [...m, ...kinds.filter((k) => !m.includes(k))]);
 
@@ -163,55 +148,46 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
     categoryName: (id) => categories.find((c) => c.id === id)?.name ?? id,
   });
 
-  const close = () => {
-    if (!savingNow.current) onClose();
-  };
+  const close = unlessSaving(onClose);
 
-  const save = async () => {
-    if (savingNow.current) return;
+  const save = () => {
     const task = quickAddTask(form, applied.day);
-    const found = quickAddErrors(task);
-    setErrors(found);
-    setFormError('');
-    if (firstTaskError(found)) {
-      if (found.recurrence || found.duration) setMoreOpen(true);
-      setInvalidFocus((n) => n + 1);
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      if (created.current && !tasks.some((t) => t?.id === created.current)) created.current = null;
-      const id = created.current;
-      if (id) store.updateTask(id, retryPatch(task));
-      else {
-        created.current = store.addTask(task).id;
-        haptics.hapticImpact('medium');
-      }
-      await store.durably();
-      const warning = await followUpAlarm({ alerts, store }, task.alertMode);
-      const taskId = created.current ?? undefined;
-      created.current = null;
-      setFields((f) => ({ ...f, name: '', notes: '', time: '', alertMode: 'notification' }));
-      setManual([]);
-      setGivenBack([]);
-      savingNow.current = false;
-      onSaved(
-        warning
-          ? { message: warning, kind: 'warning', taskId }
-          : {
-              message: t('A tarefa foi guardada e já está na tua lista.'),
-              kind: 'success',
-              taskId,
-            },
-        task.date,
-      );
-    } catch {
-      setFormError(t(WRITE_FAILED));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    void saveForm({
+      errors: quickAddErrors(task),
+      alertMode: task.alertMode,
+      // A retry after a write that was not confirmed updates the task the first attempt added.
+      write: (store) => {
+        if (created.current && !tasks.some((t) => t?.id === created.current))
+          created.current = null;
+        const id = created.current;
+        if (id) store.updateTask(id, retryPatch(task));
+        else {
+          created.current = store.addTask(task).id;
+          haptics.hapticImpact('medium');
+        }
+      },
+      failure: WRITE_FAILED,
+      onInvalid: (found) => {
+        if (found.recurrence || found.duration) setMoreOpen(true);
+      },
+      onSaved: (warning) => {
+        const taskId = created.current ?? undefined;
+        created.current = null;
+        setFields((f) => ({ ...f, name: '', notes: '', time: '', alertMode: 'notification' }));
+        setManual([]);
+        setGivenBack([]);
+        onSaved(
+          warning
+            ? { message: warning, kind: 'warning', taskId }
+            : {
+                message: t('A tarefa foi guardada e já está na tua lista.'),
+                kind: 'success',
+                taskId,
+              },
+          task.date,
+        );
+      },
+    });
   };
 
   if (!open) return null;
@@ -220,8 +196,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
     selectedDay === today
       ? t('Hoje')
       : formatDate(noonOf(selectedDay), { day: true, month: 'short' });
-  const first = firstTaskError(errors);
-  const feedback = formError || (first ? errors[first]! : '');
+  const feedback = message || (firstError ? errors[firstError]! : '');
   const shortDays = weekdayHeads(0);
   const { recurrence } = form;
   const mins = String(form.mins);
@@ -238,13 +213,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
       onClose={close}
       busy={saving}
       footer={
-        <Button
-          variant="primary"
-          block
-          disabled={saving}
-          aria-busy={saving}
-          onClick={() => void save()}
-        >
+        <Button variant="primary" block disabled={saving} aria-busy={saving} onClick={save}>
           {saving ? (
             <Loader2 size={18} className="task-spinner" aria-hidden="true" />
           ) : (
@@ -255,18 +224,18 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
       }
     >
       <form
-        ref={body}
+        ref={formRef}
         className="task-form"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void save();
+          save();
         }}
       >
         <fieldset className="task-form-body" disabled={saving}>
           <SaveFeedback
             message={feedback}
-            heading={formError ? t('Não foi possível guardar.') : undefined}
+            heading={failed ? t('Não foi possível guardar.') : undefined}
           />
           <TextField
             id={nameId}
@@ -349,16 +318,16 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
                 inputProps={{ inputMode: 'numeric', max: 1440 }}
                 onChange={(text) => set({ mins: text === '' ? 0 : Number(text) }, ['duration'])}
               />
-              <TextField
-                label={t('Notas')}
-                className="task-notes"
-                multiline
-                rows={2}
-                placeholder={t('Notas adicionais (opcional)')}
-                value={fields.notes}
-                onChange={(e) => set({ notes: e.currentTarget.value })}
-              />
               <div className="task-form-row">
+                <LabelledSelect
+                  label={t('Prioridade')}
+                  value={form.priority}
+                  options={PRIORITIES}
+                  onChange={(priority) => {
+                    byHand('priority');
+                    set({ priority: priority as Priority });
+                  }}
+                />
                 <LabelledSelect
                   label={t('Categoria')}
                   value={fields.category}
@@ -376,16 +345,15 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
                     set({ category });
                   }}
                 />
-                <LabelledSelect
-                  label={t('Prioridade')}
-                  value={form.priority}
-                  options={PRIORITIES}
-                  onChange={(priority) => {
-                    byHand('priority');
-                    set({ priority: priority as Priority });
-                  }}
-                />
               </div>
+              <TextField
+                label={t('Notas')}
+                multiline
+                rows={2}
+                placeholder={t('Notas adicionais (opcional)')}
+                value={fields.notes}
+                onChange={(e) => set({ notes: e.currentTarget.value })}
+              />
               <LabelledSelect
                 label={t('Recorrência')}
                 value={recurrence}

@@ -4,7 +4,7 @@
  * everything the user typed on screen.
  */
 import { Loader2, Plus, X } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useId, useState, type KeyboardEvent } from 'react';
 import { dateKeyOf } from '../core/dates';
 import { newId, type Task } from '../core/records';
 import { AlertModePicker } from './AlertModePicker';
@@ -24,22 +24,18 @@ import {
   workingCopyOf,
   type WorkingCopy,
 } from './editorForm';
-import { followUpAlarm } from './saveTask';
 import type { TaskEditorProps } from './seams';
 import {
   DurationField,
   LabelledSelect,
+  PRIORITIES,
   RangeFields,
   WeekdayToggles,
   weekdayRecurrences,
   withCurrent,
 } from './taskFields';
-import {
-  firstTaskError,
-  recurrenceChoice,
-  withRecurrenceChoice,
-  type TaskFieldErrors,
-} from './taskForm';
+import { recurrenceChoice, withRecurrenceChoice } from './taskForm';
+import { useTaskForm } from './useTaskForm';
 import './taskForms.css';
 
 export type { TaskEditorProps };
@@ -54,76 +50,50 @@ const RECURRENCES: readonly SelectOption[] = [
   { value: 'custom', label: 'Dias personalizados' },
   { value: 'range', label: 'Intervalo de datas' },
 ];
-const PRIORITIES: readonly SelectOption[] = [
-  { value: 'low', label: 'Baixa' },
-  { value: 'normal', label: 'Normal' },
-  { value: 'high', label: 'Urgente' },
-];
 const SAVE_FAILED = 'Não foi possível guardar. As alterações continuam neste formulário.';
 
 const selectGoals = (v: StoreView) => v.state.goals;
 
 export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorProps) {
   const t = useTranslate();
-  const { alerts, clock } = useServices();
-  const store = useVelkStore((v) => v.store);
+  const { clock } = useServices();
   const goals = useVelkStore(selectGoals);
-  const [copy, setCopy] = useState<WorkingCopy>(() => workingCopyOf(task));
-  const [errors, setErrors] = useState<TaskFieldErrors>({});
-  const [message, setMessage] = useState('');
-  const [saving, setSaving] = useState(false);
+  const {
+    fields: copy,
+    change,
+    errors,
+    invalid,
+    message,
+    failed,
+    saving,
+    save: saveForm,
+    unlessSaving,
+    formRef,
+  } = useTaskForm<WorkingCopy>({
+    initial: () => workingCopyOf(task),
+    errorsAfter: (errors, patch) => errorsAfterChange(errors, Object.keys(patch) as (keyof Task)[]),
+    everyChangeClearsMessage: true,
+    firstErrorAsMessage: true,
+  });
   const [moreOpen, setMoreOpen] = useState(false);
   const [newStep, setNewStep] = useState('');
-  const [focusRequest, setFocusRequest] = useState(0);
-  const savingNow = useRef(false);
-  const form = useRef<HTMLFormElement>(null);
   const formId = useId();
   const today = dateKeyOf(clock.now());
   const choice = recurrenceChoice(copy);
+  const close = unlessSaving(onClose);
 
-  // After a refused save, the first marked field takes the focus once it is drawn.
-  useEffect(() => {
-    if (focusRequest === 0) return;
-    form.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
-  }, [focusRequest]);
-
-  const change = (patch: Partial<WorkingCopy>) => {
-    setCopy((c) => ({ ...c, ...patch }));
-    setErrors((e) => errorsAfterChange(e, Object.keys(patch) as (keyof Task)[]));
-    setMessage('');
-  };
-  const close = () => {
-    if (!savingNow.current) onClose();
-  };
-
-  const save = async (event?: FormEvent) => {
-    event?.preventDefault();
-    if (savingNow.current) return;
-    setMessage('');
-    const found = validateWorkingCopy(copy, today);
-    setErrors(found);
-    const first = firstTaskError(found);
-    if (first) {
-      setMessage(found[first]!);
-      if (found.recurrence) setMoreOpen(true);
-      setFocusRequest((n) => n + 1);
-      return;
-    }
+  const save = () => {
     const patch = editorChange(copy, task);
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      store.updateTask(task.id, patch);
-      await store.durably();
-      const warning = await followUpAlarm({ alerts, store }, patch.alertMode);
-      savingNow.current = false;
-      onSaved(warning);
-    } catch {
-      setMessage(t(SAVE_FAILED));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    void saveForm({
+      errors: validateWorkingCopy(copy, today),
+      alertMode: patch.alertMode,
+      write: (store) => store.updateTask(task.id, patch),
+      failure: SAVE_FAILED,
+      onInvalid: (found) => {
+        if (found.recurrence) setMoreOpen(true);
+      },
+      onSaved,
+    });
   };
 
   const addStep = () => {
@@ -155,7 +125,15 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
   );
   const range = copy.customRecur ?? {};
   const subtasks = copy.subtasks ?? [];
-  const invalid = (key: keyof TaskFieldErrors) => errors[key] !== undefined || undefined;
+  const dateField = (
+    <TextField
+      label={t('Data')}
+      type="date"
+      required
+      value={shownDate(copy, today)}
+      onChange={(e) => change({ date: e.currentTarget.value })}
+    />
+  );
 
   const footer = (
     <>
@@ -176,6 +154,8 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
     </>
   );
 
+  // The fields in the quick-add sheet's order: name, when, alert, duration, priority,
+  // category, notes, then the repetition; a one-off task's date stands beside its time.
   return (
     <Dialog
       title={t('Editar tarefa')}
@@ -184,15 +164,20 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
       className="task-editor"
       footer={footer}
     >
-      <form ref={form} id={formId} className="task-form" onSubmit={(e) => void save(e)} noValidate>
+      <form
+        ref={formRef}
+        id={formId}
+        className="task-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          save();
+        }}
+      >
         <fieldset className="task-form-body" disabled={saving}>
           <SaveFeedback
             message={message}
-            heading={
-              message && firstTaskError(errors) === null
-                ? t('Não foi possível guardar.')
-                : undefined
-            }
+            heading={failed ? t('Não foi possível guardar.') : undefined}
           />
           <TextField
             label={t('Nome da tarefa')}
@@ -201,6 +186,37 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
             aria-invalid={invalid('name')}
             onChange={(e) => change({ name: e.currentTarget.value })}
           />
+          <div className="task-form-row">
+            {choice === 'once' ? dateField : null}
+            <TextField
+              label={t('Horário (opcional)')}
+              type="time"
+              value={copy.scheduledTime ?? ''}
+              aria-invalid={invalid('time')}
+              onChange={(e) => change({ scheduledTime: e.currentTarget.value })}
+            />
+          </div>
+          <AlertModePicker value={copy.alertMode} onChange={(alertMode) => change({ alertMode })} />
+          <DurationField
+            value={Number.isFinite(copy.mins) ? String(copy.mins) : ''}
+            invalid={errors.duration !== undefined}
+            inputProps={{ inputMode: 'decimal', step: 'any' }}
+            onChange={(text) => change({ mins: text === '' ? Number.NaN : Number(text) })}
+          />
+          <div className="task-form-row">
+            <LabelledSelect
+              label={t('Prioridade')}
+              value={copy.priority ?? 'normal'}
+              options={PRIORITIES}
+              onChange={(priority) => change({ priority: priority as Task['priority'] })}
+            />
+            <LabelledSelect
+              label={t('Categoria')}
+              value={copy.category ?? ''}
+              options={categoryOptions}
+              onChange={(category) => change({ category })}
+            />
+          </div>
           <TextField
             label={t('Notas')}
             multiline
@@ -208,34 +224,6 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
             value={copy.notes ?? ''}
             onChange={(e) => change({ notes: e.currentTarget.value })}
           />
-          <TextField
-            label={t('Horário (opcional)')}
-            type="time"
-            value={copy.scheduledTime ?? ''}
-            aria-invalid={invalid('time')}
-            onChange={(e) => change({ scheduledTime: e.currentTarget.value })}
-          />
-          <DurationField
-            value={Number.isFinite(copy.mins) ? String(copy.mins) : ''}
-            invalid={invalid('duration') === true}
-            inputProps={{ inputMode: 'decimal', step: 'any' }}
-            onChange={(text) => change({ mins: text === '' ? Number.NaN : Number(text) })}
-          />
-          <div className="task-form-row">
-            <LabelledSelect
-              label={t('Categoria')}
-              value={copy.category ?? ''}
-              options={categoryOptions}
-              onChange={(category) => change({ category })}
-            />
-            <LabelledSelect
-              label={t('Prioridade')}
-              value={copy.priority ?? 'normal'}
-              options={PRIORITIES}
-              onChange={(priority) => change({ priority: priority as Task['priority'] })}
-            />
-          </div>
-          <AlertModePicker value={copy.alertMode} onChange={(alertMode) => change({ alertMode })} />
           <Disclosure
             summaryClassName="task-form-summary"
             summary={t('Repetição e mais opções')}
@@ -256,15 +244,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
                   });
                 }}
               />
-              {choice === 'once' || choice === 'monthly' || choice === 'yearly' ? (
-                <TextField
-                  label={t('Data')}
-                  type="date"
-                  required
-                  value={shownDate(copy, today)}
-                  onChange={(e) => change({ date: e.currentTarget.value })}
-                />
-              ) : null}
+              {choice === 'monthly' || choice === 'yearly' ? dateField : null}
               {choice === 'custom' || choice === 'range' ? (
                 <RangeFields
                   start={range.start || today}

@@ -16,6 +16,13 @@ export function weekdayRecurrences(): SelectOption[] {
   return WEEKLY.map((value, day) => ({ value, label: names[day]!, translate: false }));
 }
 
+/** The priorities in both task forms, lowest first, each with its swatch. */
+export const PRIORITIES: readonly SelectOption[] = [
+  { value: 'low', label: 'Baixa', color: '#64748b' },
+  { value: 'normal', label: 'Normal', color: '#6366f1' },
+  { value: 'high', label: 'Urgente', color: '#ef4444' },
+];
+
 /** Adds the weekday at the end of the list, or removes it. */
 export function toggledWeekday(days: readonly number[] | undefined, day: number): number[] {
   const list = days ?? [];
