@@ -19,7 +19,8 @@ import {
   typeInto,
   within,
 } from './formTestKit';
-import { QuickAddSheet, type QuickAddNotice } from './QuickAddSheet';
+import { QuickAddSheet } from './QuickAddSheet';
+import type { SaveNotice } from './seams';
 
 let unmount: (() => void) | null = null;
 afterEach(() => {
@@ -31,7 +32,7 @@ afterEach(() => {
 const TODAY = '2026-03-01';
 
 async function sheet(selected: DateKey = TODAY) {
-  const saved: { notice: QuickAddNotice; date?: DateKey }[] = [];
+  const saved: { notice: SaveNotice; date?: DateKey }[] = [];
   const days: DateKey[] = [];
   function Host() {
     const [day, setDay] = useState(selected);

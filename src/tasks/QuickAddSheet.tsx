@@ -29,7 +29,7 @@ import { weekdayHeads } from './weekdayHeads';
 import { applyQuickAdd, quickAddChips } from './quickAddParse/apply';
 import { loadParser, loadedParser } from './quickAddReader';
 import type { QuickAddIgnored, QuickAddKind } from './quickAddParse/parse';
-import type { QuickAddSheetProps, SaveNotice } from './seams';
+import type { QuickAddSheetProps } from './seams';
 import {
   DurationField,
   LabelledSelect,
@@ -40,10 +40,6 @@ import {
 } from './taskFields';
 import { useTaskForm } from './useTaskForm';
 import './taskForms.css';
-
-export type { QuickAddSheetProps };
-/** What a save hands the task list to show. */
-export type QuickAddNotice = SaveNotice;
 
 const RECURRENCES: readonly SelectOption[] = [
   { value: 'once', label: 'No dia selecionado' },

@@ -38,8 +38,6 @@ import { recurrenceChoice, withRecurrenceChoice } from './taskForm';
 import { useTaskForm } from './useTaskForm';
 import './taskForms.css';
 
-export type { TaskEditorProps };
-
 const RECURRENCES: readonly SelectOption[] = [
   { value: 'once', label: 'Uma vez' },
   { value: 'daily', label: 'Todos os dias' },

@@ -51,7 +51,7 @@ const TEXT_INPUT =
   'input:not([type]):not([disabled]), input[type="text"]:not([disabled]), input[type="search"]:not([disabled]), textarea:not([disabled])';
 
 /** Whether the point lies outside the element's box: a press on a modal dialog's backdrop. */
-export function onBackdrop(dialog: Element, x: number, y: number): boolean {
+function onBackdrop(dialog: Element, x: number, y: number): boolean {
   const box = dialog.getBoundingClientRect();
   return x < box.left || x > box.right || y < box.top || y > box.bottom;
 }
