@@ -314,7 +314,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
                 inputProps={{ inputMode: 'numeric', max: 1440 }}
                 onChange={(text) => set({ mins: text === '' ? 0 : Number(text) }, ['duration'])}
               />
-              <div className="task-form-row">
+              <div className="task-form-row task-priority-row">
                 <LabelledSelect
                   label={t('Prioridade')}
                   value={form.priority}

@@ -201,7 +201,7 @@ export function TaskEditor({ task, categories, onSaved, onClose }: TaskEditorPro
             inputProps={{ inputMode: 'decimal', step: 'any' }}
             onChange={(text) => change({ mins: text === '' ? Number.NaN : Number(text) })}
           />
-          <div className="task-form-row">
+          <div className="task-form-row task-priority-row">
             <LabelledSelect
               label={t('Prioridade')}
               value={copy.priority ?? 'normal'}
