@@ -6,9 +6,26 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Dialog, type DialogProps } from './Dialog';
-import { usePanel } from './panels';
+import type { AppEvents, BackPress } from '../platform/page/events';
+import { followBackPresses, usePanel } from './panels';
+
+// The back presses of the app's events, which the panel stack follows as the shell has it do.
+let backListener: ((press: BackPress) => void) | null = null;
+const events = {
+  on: (_name: 'velk-back', listener: (press: BackPress) => void) => {
+    backListener = listener;
+    return () => (backListener = null);
+  },
+} as unknown as AppEvents;
+const stopFollowing = followBackPresses(events);
+const pressBack = (): BackPress => {
+  const press: BackPress = { taken: false };
+  act(() => backListener?.(press));
+  return press;
+};
+afterAll(() => stopFollowing());
 
 afterEach(() => {
   cleanup();
@@ -107,7 +124,7 @@ describe('Dialog', () => {
     [
       'the back button',
       () => {
-        act(() => void window.dispatchEvent(new Event('velk-back', { cancelable: true })));
+        pressBack();
         return Promise.resolve();
       },
     ],
@@ -121,9 +138,7 @@ describe('Dialog', () => {
 
   it('the back button is taken: the shell does not also go back', async () => {
     await open();
-    const back = new Event('velk-back', { cancelable: true });
-    act(() => void window.dispatchEvent(back));
-    expect(back.defaultPrevented).toBe(true);
+    expect(pressBack().taken).toBe(true);
   });
 
   it('a press on the backdrop closes it and returns the focus', async () => {
