@@ -174,7 +174,14 @@ const cases: Case[] = [
     label: 'archived and one-off tasks of other dates never remind',
     workspace: state([
       daily('t1', '10:00', { archived: true }),
-      { id: 'o', name: 'Uma vez', completions: {}, date: '2026-03-04', scheduledTime: '08:00' },
+      {
+        id: 'o',
+        name: 'Uma vez',
+        subtasks: [],
+        completions: {},
+        date: '2026-03-04',
+        scheduledTime: '08:00',
+      },
     ]),
     now: NOW,
     check: (plan) => expect(summary(plan)).toEqual(['2026-03-04 08:00 Uma vez']),

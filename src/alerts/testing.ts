@@ -38,6 +38,7 @@ export const dailyTask = (id: string, time: string, patch: Partial<Task> = {}): 
   name: `Tarefa ${id}`,
   recur: 'daily',
   createdAt: '2020-01-01',
+  subtasks: [],
   completions: {},
   scheduledTime: time,
   ...patch,

@@ -9,6 +9,7 @@ const task = (scheduledTime: string, extra: Partial<Task> = {}): Task => ({
   name: `às ${scheduledTime}`,
   date: '2024-05-10',
   scheduledTime,
+  subtasks: [],
   completions: {},
   ...extra,
 });

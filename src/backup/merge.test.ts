@@ -20,6 +20,7 @@ afterEach(() => vi.useRealTimers());
 const task = (id: string, fields: Partial<Task> = {}): Task => ({
   id,
   name: `Tarefa ${id}`,
+  subtasks: [],
   completions: {},
   ...fields,
 });

@@ -12,7 +12,7 @@ const DAY = 86_400_000;
 const NOW = new Date(2024, 4, 10, 12).getTime();
 const withTask = {
   ...defaultWorkspaceState(),
-  tasks: [{ id: 't', name: 't', completions: {}, createdAt: '2024-03-01' }],
+  tasks: [{ id: 't', name: 't', subtasks: [], completions: {}, createdAt: '2024-03-01' }],
 };
 const settings = (extra: Partial<Settings>) => ({ ...defaultSettings(), ...extra });
 

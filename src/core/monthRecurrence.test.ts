@@ -21,6 +21,7 @@ const task: fc.Arbitrary<Task> = fc.record(
   {
     id: fc.constant('t'),
     name: fc.constant('t'),
+    subtasks: fc.constant([]),
     completions: fc.constant({}),
     recur: fc.constantFrom(
       undefined,
@@ -59,7 +60,7 @@ const task: fc.Arbitrary<Task> = fc.record(
       ),
     ),
   },
-  { requiredKeys: ['id', 'name', 'completions'] },
+  { requiredKeys: ['id', 'name', 'subtasks', 'completions'] },
 );
 
 describe('taskDaysInMonth', () => {

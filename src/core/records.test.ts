@@ -7,7 +7,7 @@ const ID_PATTERN = /^[A-Za-z0-9_.:-]{1,160}$/;
 describe('defaults', () => {
   it('are fresh copies: changing one never reaches the next', () => {
     const first = defaultWorkspaceState();
-    first.tasks.push({ id: 'a', name: 'x', completions: {} });
+    first.tasks.push({ id: 'a', name: 'x', subtasks: [], completions: {} });
     first.monthNotes['2024-01-01'] = '<p>x</p>';
     const settings = defaultSettings();
     settings.customCategories.push('Casa');

@@ -63,7 +63,7 @@ export interface Task {
   completionTimestamps?: Record<DateKey, IsoText>;
   rangeDone?: boolean;
   rangeCompletedAt?: IsoText;
-  subtasks?: Subtask[];
+  subtasks: Subtask[];
   archived?: boolean;
   scheduledTime?: TimeOfDay;
   alertMode?: AlertMode;

@@ -26,7 +26,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function task(fields: Partial<Task> = {}): Task {
-  return { id: 't1', name: 'Tarefa', completions: {}, createdAt: '2024-01-01', ...fields };
+  return {
+    id: 't1',
+    name: 'Tarefa',
+    subtasks: [],
+    completions: {},
+    createdAt: '2024-01-01',
+    ...fields,
+  };
 }
 
 /** The dates of a span on which the task occurs. */

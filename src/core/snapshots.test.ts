@@ -66,7 +66,12 @@ describe('dailySnapshotDue', () => {
 
 describe('massDeletions', () => {
   const tasks = (n: number, from = 0): Task[] =>
-    Array.from({ length: n }, (_, i) => ({ id: `t${from + i}`, name: 'x', completions: {} }));
+    Array.from({ length: n }, (_, i) => ({
+      id: `t${from + i}`,
+      name: 'x',
+      subtasks: [],
+      completions: {},
+    }));
   const state = (n: number, from = 0) => ({ ...defaultWorkspaceState(), tasks: tasks(n, from) });
 
   it.each([

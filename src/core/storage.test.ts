@@ -24,6 +24,7 @@ import { createAppEvents } from '../platform/page/events';
 const task = (id: string, extra: Partial<Task> = {}): Task => ({
   id,
   name: id,
+  subtasks: [],
   completions: {},
   ...extra,
 });

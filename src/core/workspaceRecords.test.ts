@@ -83,7 +83,7 @@ describe('the workspace as records', () => {
     ],
     [
       'a record added first',
-      (tasks: Task[]) => [{ id: 'new', name: 'n', completions: {} }, ...tasks],
+      (tasks: Task[]) => [{ id: 'new', name: 'n', subtasks: [], completions: {} }, ...tasks],
       ['head', 'o/tasks', 'r/tasks/i:new'],
     ],
     [

@@ -17,6 +17,7 @@ const TODAY = '2024-05-10';
 const task = (id: string, fields: Partial<Task> = {}): Task => ({
   id,
   name: `Task ${id}`,
+  subtasks: [],
   completions: {},
   date: TODAY,
   ...fields,

@@ -11,6 +11,7 @@ import {
 
 const task = (fields: Partial<Task> & { id: string }): Task => ({
   name: fields.id,
+  subtasks: [],
   completions: {},
   createdAt: '2026-01-01',
   ...fields,

@@ -79,6 +79,7 @@ describe('dayItems', () => {
   const task = (id: string, extra: Partial<Task>): Task => ({
     id,
     name: id,
+    subtasks: [],
     completions: {},
     ...extra,
   });

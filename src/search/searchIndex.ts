@@ -81,7 +81,7 @@ function taskDate(task: Task): DateKey {
 function taskRecord(task: Task): SearchRecord {
   const fields: FieldText[] = [{ field: 'name', text: task.name }];
   if (task.notes) fields.push({ field: 'notes', text: task.notes });
-  for (const sub of task.subtasks ?? []) {
+  for (const sub of task.subtasks) {
     if (sub.name) fields.push({ field: 'subtask', text: sub.name });
   }
   return { kind: 'task', id: task.id, date: taskDate(task), fields };

@@ -15,8 +15,8 @@ const idle: FocusValues = {
   focusDeadline: null,
 };
 const tasks: Task[] = [
-  { id: 'thirty', name: 'Ler', mins: 30, completions: {} },
-  { id: 'none', name: 'Sem duração', mins: 0, completions: {} },
+  { id: 'thirty', name: 'Ler', mins: 30, subtasks: [], completions: {} },
+  { id: 'none', name: 'Sem duração', mins: 0, subtasks: [], completions: {} },
 ];
 
 describe('focusEntry', () => {
@@ -49,16 +49,38 @@ describe('dueReminders', () => {
     const at = new Date(2024, 4, 10, 9, 30, 40).getTime();
     const state: { tasks: Task[]; routines: Routine[] } = {
       tasks: [
-        { id: 'a', name: 'Agora', date: '2024-05-10', scheduledTime: '09:30', completions: {} },
+        {
+          id: 'a',
+          name: 'Agora',
+          date: '2024-05-10',
+          scheduledTime: '09:30',
+          subtasks: [],
+          completions: {},
+        },
         {
           id: 'b',
           name: 'Feita',
           date: '2024-05-10',
           scheduledTime: '09:30',
+          subtasks: [],
           completions: { '2024-05-10': true },
         },
-        { id: 'c', name: 'Depois', date: '2024-05-10', scheduledTime: '09:31', completions: {} },
-        { id: 'd', name: 'Outro dia', date: '2024-05-11', scheduledTime: '09:30', completions: {} },
+        {
+          id: 'c',
+          name: 'Depois',
+          date: '2024-05-10',
+          scheduledTime: '09:31',
+          subtasks: [],
+          completions: {},
+        },
+        {
+          id: 'd',
+          name: 'Outro dia',
+          date: '2024-05-11',
+          scheduledTime: '09:30',
+          subtasks: [],
+          completions: {},
+        },
       ],
       routines: [
         {

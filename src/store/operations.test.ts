@@ -12,7 +12,13 @@ const MINUTE = 60_000;
 function workspace(): WorkspaceState {
   return deepFreeze({
     ...defaultWorkspaceState(),
-    tasks: ['a', 'b', 'c'].map((id) => ({ id, name: id, completions: {}, recur: 'daily' })),
+    tasks: ['a', 'b', 'c'].map((id) => ({
+      id,
+      name: id,
+      subtasks: [],
+      completions: {},
+      recur: 'daily',
+    })),
     goals: [
       {
         id: 'g1',

@@ -4,7 +4,7 @@ import { defaultSettings, defaultWorkspaceState, type Task } from '../core/recor
 import { manualClock } from '../platform/clock/memory';
 import { memoryDevice, openTestStore, settle } from './testing';
 
-const task = (id: string): Task => ({ id, name: id, completions: {} });
+const task = (id: string): Task => ({ id, name: id, subtasks: [], completions: {} });
 const backup = (...ids: string[]) =>
   JSON.stringify(
     buildEnvelope({ ...defaultWorkspaceState(), tasks: ids.map(task) }, defaultSettings(), 0),

@@ -194,7 +194,7 @@ describe('operations', () => {
     const goal = store.getValues().state.goals[0]!;
     store.toggleSubGoal(goal.id, 'sg');
     expect(store.getValues().state.goals[0]?.subGoals[0]?.done).toBe(true);
-    store.saveTaskAsTemplate({ id: 't', name: 'Ler', completions: {} });
+    store.saveTaskAsTemplate({ id: 't', name: 'Ler', subtasks: [], completions: {} });
     expect(store.getValues().state.templates[0]).toMatchObject({
       name: 'Ler',
       mins: 25,
@@ -285,7 +285,10 @@ describe('two tabs of the web app', () => {
     store.addTask({ name: 'here' });
     // The other tab, which read the same data, adds its own task and saves.
     const other = saved(device);
-    other.state.tasks = [{ id: 'there', name: 'there', completions: {} }, ...other.state.tasks];
+    other.state.tasks = [
+      { id: 'there', name: 'there', subtasks: [], completions: {} },
+      ...other.state.tasks,
+    ];
     device.local.writeFromOtherTab(WORKSPACE_KEY, JSON.stringify(other));
     device.local.writeFromOtherTab('velk_revision:velk_mobile_workspace_v2', '99');
     expect(store.getValues().state.tasks.map((t) => t.name)).toEqual(['there', 'here']);
@@ -298,7 +301,7 @@ describe('two tabs of the web app', () => {
     const { store } = await openTestStore(device);
     store.addTask({ name: 'here' });
     const other = saved(device);
-    other.state.tasks = [{ id: 'there', name: 'there', completions: {} }];
+    other.state.tasks = [{ id: 'there', name: 'there', subtasks: [], completions: {} }];
     device.local.data.set(WORKSPACE_KEY, JSON.stringify(other));
     device.local.data.set('velk_revision:velk_mobile_workspace_v2', '50');
     store.addTask({ name: 'after' });

@@ -7,6 +7,7 @@ const TODAY = '2026-10-05';
 const task = (patch: Partial<Task> = {}): Task => ({
   id: 't1',
   name: 'Pagar a renda',
+  subtasks: [],
   completions: {},
   recur: 'once',
   date: '2026-10-20',
@@ -21,9 +22,9 @@ describe('workingCopyOf', () => {
     });
     const copy = workingCopyOf(original);
     expect(copy).toMatchObject({ mins: 0, priority: 'normal', category: '' });
-    copy.subtasks![0]!.name = 'b';
+    copy.subtasks[0]!.name = 'b';
     copy.customRecur!.days!.push(2);
-    expect(original.subtasks![0]!.name).toBe('a');
+    expect(original.subtasks[0]!.name).toBe('a');
     expect(original.customRecur!.days).toEqual([1]);
   });
 

@@ -21,7 +21,7 @@ export function workingCopyOf(task: Task): WorkingCopy {
     mins: task.mins ?? 0,
     priority: task.priority ?? 'normal',
     category: task.category ?? '',
-    subtasks: (task.subtasks ?? []).map((s) => ({ ...s })),
+    subtasks: task.subtasks.map((s) => ({ ...s })),
   };
   if (task.customRecur) {
     copy.customRecur = {

@@ -24,4 +24,4 @@ const NO_SUBTASKS: readonly Subtask[] = [];
 
 /** The task's subtasks; one shared empty list for none, so memoised rows stay memoised. */
 export const taskSubtasks = (task: Task): readonly Subtask[] =>
-  task.subtasks && task.subtasks.length > 0 ? task.subtasks : NO_SUBTASKS;
+  task.subtasks.length > 0 ? task.subtasks : NO_SUBTASKS;

@@ -93,7 +93,7 @@ describe('task actions', () => {
     expect(task().subtasks).toEqual([
       { id: `st_${device.clock.now()}`, name: 'Ligar', done: false },
     ]);
-    actions.removeSubtask(ids[0]!, task().subtasks![0]!.id);
+    actions.removeSubtask(ids[0]!, task().subtasks[0]!.id);
     expect(task().subtasks).toEqual([]);
   });
 

@@ -26,7 +26,15 @@ afterEach(() => vi.useRealTimers());
 const D = '2026-10-28'; // a Wednesday
 
 function task(id: string, fields: Partial<Task> = {}): Task {
-  return { id, name: id, completions: {}, createdAt: '2026-01-01', date: D, ...fields };
+  return {
+    id,
+    name: id,
+    subtasks: [],
+    completions: {},
+    createdAt: '2026-01-01',
+    date: D,
+    ...fields,
+  };
 }
 function step(id: string, fields: Partial<RoutineStep> = {}): RoutineStep {
   return { id, name: id, duration: 0, ...fields };

@@ -26,7 +26,10 @@ import { createWriteQueue, type WriteQueue } from './writeQueue';
 
 const envelope = (...names: string[]): BackupEnvelope =>
   buildEnvelope(
-    { ...defaultWorkspaceState(), tasks: names.map((id) => ({ id, name: id, completions: {} })) },
+    {
+      ...defaultWorkspaceState(),
+      tasks: names.map((id) => ({ id, name: id, subtasks: [], completions: {} })),
+    },
     defaultSettings(),
     0,
   );

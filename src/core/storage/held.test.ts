@@ -6,7 +6,10 @@ import { WORKSPACE_KEY } from './keys';
 
 const envelope = (...names: string[]) =>
   buildEnvelope(
-    { ...defaultWorkspaceState(), tasks: names.map((id) => ({ id, name: id, completions: {} })) },
+    {
+      ...defaultWorkspaceState(),
+      tasks: names.map((id) => ({ id, name: id, subtasks: [], completions: {} })),
+    },
     defaultSettings(),
     0,
   );

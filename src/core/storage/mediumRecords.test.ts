@@ -8,7 +8,10 @@ import { applyChange, readRecords } from './mediumRecords';
 
 const envelope = (...names: string[]) =>
   buildEnvelope(
-    { ...defaultWorkspaceState(), tasks: names.map((id) => ({ id, name: id, completions: {} })) },
+    {
+      ...defaultWorkspaceState(),
+      tasks: names.map((id) => ({ id, name: id, subtasks: [], completions: {} })),
+    },
     defaultSettings(),
     0,
   );

@@ -20,7 +20,10 @@ import { createWriteQueue } from './writeQueue';
 
 const envelope = (...names: string[]) =>
   buildEnvelope(
-    { ...defaultWorkspaceState(), tasks: names.map((id) => ({ id, name: id, completions: {} })) },
+    {
+      ...defaultWorkspaceState(),
+      tasks: names.map((id) => ({ id, name: id, subtasks: [], completions: {} })),
+    },
     defaultSettings(),
     0,
   );

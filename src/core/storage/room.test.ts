@@ -10,7 +10,10 @@ import { createRoom } from './room';
 const split = (...names: string[]) =>
   splitEnvelope(
     buildEnvelope(
-      { ...defaultWorkspaceState(), tasks: names.map((id) => ({ id, name: id, completions: {} })) },
+      {
+        ...defaultWorkspaceState(),
+        tasks: names.map((id) => ({ id, name: id, subtasks: [], completions: {} })),
+      },
       defaultSettings(),
       0,
     ),

@@ -14,7 +14,7 @@ const workspace = (revision: number, ...names: string[]): Entry => ({
   value: buildEnvelope(
     {
       ...defaultWorkspaceState(),
-      tasks: names.map((id) => ({ id, name: id, completions: {} })),
+      tasks: names.map((id) => ({ id, name: id, subtasks: [], completions: {} })),
     },
     defaultSettings(),
     0,
