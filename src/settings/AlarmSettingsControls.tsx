@@ -1,12 +1,12 @@
 /** Android only: whether full-screen alarms can ring, shortcuts to the settings they need, a test alarm. */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVelkStore } from '../shell/StoreProvider';
-import { translateText } from '../i18n/translate';
 import { Button } from '../ui/controls';
 import type { Alerts } from '../alerts/alerts';
 import type { AlarmService } from '../platform/alarms/types';
 import { alarmReady, latestRequest, type AlarmStatus } from './rules';
 import type { AppEvents } from '../platform/page/events';
+import { useTranslate } from '../i18n/useLanguage';
 
 interface AlarmSettingsProps {
   alerts: Alerts;
@@ -31,6 +31,7 @@ function AlarmControls({
   readAgain,
   onPermissionChanged,
 }: AlarmSettingsProps & { alarms: AlarmService }) {
+  const t = useTranslate();
   const store = useVelkStore((v) => v.store);
   const settings = useVelkStore((v) => v.settings);
   const [status, setStatus] = useState<AlarmStatus | null>(null);
@@ -63,7 +64,7 @@ function AlarmControls({
     try {
       await action();
     } catch {
-      setMessage(translateText('Não foi possível preparar o alarme.'));
+      setMessage(t('Não foi possível preparar o alarme.'));
     } finally {
       setBusy(false);
     }
@@ -74,8 +75,8 @@ function AlarmControls({
       {status ? (
         <p className="settings-text">
           {alarmReady(status)
-            ? translateText('Alarme em ecrã inteiro disponível')
-            : translateText('Revê as permissões para abrir o alarme no ecrã bloqueado.')}
+            ? t('Alarme em ecrã inteiro disponível')
+            : t('Revê as permissões para abrir o alarme no ecrã bloqueado.')}
         </p>
       ) : null}
       <div className="settings-actions">
@@ -90,7 +91,7 @@ function AlarmControls({
               })
             }
           >
-            {translateText('Permitir alarmes exatos')}
+            {t('Permitir alarmes exatos')}
           </Button>
         ) : null}
         {status?.fullScreen !== true ? (
@@ -99,7 +100,7 @@ function AlarmControls({
             disabled={busy}
             onClick={() => void run(() => alarms.fullScreenSettings())}
           >
-            {translateText('Permitir ecrã de bloqueio')}
+            {t('Permitir ecrã de bloqueio')}
           </Button>
         ) : null}
         {status?.channel === false ? (
@@ -108,7 +109,7 @@ function AlarmControls({
             disabled={busy}
             onClick={() => void run(() => alarms.channelSettings())}
           >
-            {translateText('Definições do canal de alarmes')}
+            {t('Definições do canal de alarmes')}
           </Button>
         ) : null}
         <Button
@@ -118,11 +119,11 @@ function AlarmControls({
             void run(async () => {
               await alerts.sendTestAlarm(settings);
               store.updateSettings({ notifsEnabled: true });
-              setMessage(translateText('Bloqueia o telemóvel. O alarme toca em 5 segundos.'));
+              setMessage(t('Bloqueia o telemóvel. O alarme toca em 5 segundos.'));
             })
           }
         >
-          {translateText('Testar alarme')}
+          {t('Testar alarme')}
         </Button>
       </div>
       {message ? (

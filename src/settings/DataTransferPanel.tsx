@@ -6,7 +6,6 @@ import type { QrPlatform } from '../platform/camera/types';
 import type { HttpClient } from '../platform/http/types';
 import { confirmAction } from '../ui/confirm';
 import { useVelkStore } from '../shell/StoreProvider';
-import { translateText } from '../i18n/translate';
 import { Button, Disclosure } from '../ui/controls';
 import { ImportConfirmDialog } from './ImportConfirmDialog';
 import { useDataTransfer } from './useDataTransfer';
@@ -15,8 +14,10 @@ import { WorkspaceLimit } from './WorkspaceLimit';
 import { BackupReminder } from '../shell/BackupReminder';
 import { SnapshotsSection } from './SnapshotsSection';
 import { StorageUsage } from './StorageUsage';
+import { useTranslate } from '../i18n/useLanguage';
 
 export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: QrPlatform }) {
+  const t = useTranslate();
   // Each slice on its own: the whole values change every second while a focus run counts down.
   const store = useVelkStore((v) => v.store);
   const state = useVelkStore((v) => v.state);
@@ -39,20 +40,20 @@ export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: Q
       }}
     >
       <WifiTransferSection http={http} qr={qr} preview={panel.preview} />
-      <h3 className="settings-subheading">{translateText('Cópia por ficheiro')}</h3>
+      <h3 className="settings-subheading">{t('Cópia por ficheiro')}</h3>
       <div className="settings-actions">
         <Button variant="secondary" disabled={panel.busy} onClick={() => void panel.exportFile()}>
-          {panel.busy ? translateText('A preparar…') : translateText('Exportar e partilhar .velk')}
+          {panel.busy ? t('A preparar…') : t('Exportar e partilhar .velk')}
         </Button>
         <Button variant="secondary" disabled={panel.busy} onClick={() => picker.current?.click()}>
-          {translateText('Importar ficheiro do outro dispositivo')}
+          {t('Importar ficheiro do outro dispositivo')}
         </Button>
         <input
           ref={picker}
           type="file"
           hidden
           accept=".velk,.json,application/json"
-          aria-label={translateText('Selecionar backup Velk (.velk ou .json)')}
+          aria-label={t('Selecionar backup Velk (.velk ou .json)')}
           onChange={(event) => {
             const file = event.currentTarget.files?.[0];
             // Emptied at once, so that the same file can be picked again.
@@ -64,12 +65,12 @@ export function DataTransferPanel({ http, qr }: { http: HttpClient | null; qr: Q
       <p className="settings-status" role="status" aria-live="polite">
         {panel.status}
       </p>
-      <Disclosure summary={translateText('Recuperar a cópia anterior')}>
+      <Disclosure summary={t('Recuperar a cópia anterior')}>
         <p className="settings-hint">
-          {translateText('Restaura o estado que existia antes da última importação.')}
+          {t('Restaura o estado que existia antes da última importação.')}
         </p>
         <Button variant="secondary" onClick={() => void panel.restore()}>
-          {translateText('Recuperar dados anteriores')}
+          {t('Recuperar dados anteriores')}
         </Button>
       </Disclosure>
       <p className="settings-hint">{summary}</p>

@@ -3,9 +3,9 @@ import { useState, type KeyboardEvent } from 'react';
 import type { Tones } from '../core/feedback';
 import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
-import { translateText } from '../i18n/translate';
 import { TextField, Toggle } from '../ui/controls';
 import { parseFocusMinutes, parseFocusSeconds, TICK_OPTIONS } from './rules';
+import { useTranslate } from '../i18n/useLanguage';
 
 /**
  * A number field that keeps what is being typed as a draft and stores it only
@@ -60,20 +60,21 @@ function CommittedNumberField({
 }
 
 export function FocusPreferences({ tones }: { tones: Tones }) {
+  const t = useTranslate();
   const store = useVelkStore((v) => v.store);
   const settings = useVelkStore((v) => v.settings);
   return (
     <div className="settings-block">
       <Toggle
-        label={translateText('Mostrar segundos no foco')}
+        label={t('Mostrar segundos no foco')}
         checked={settings.mobileFocusShowSeconds !== false}
         onChange={(on) => store.updateSettings({ mobileFocusShowSeconds: on })}
       />
       <div className="settings-number-pair">
         <CommittedNumberField
           id="velk-focus-minutes"
-          label={translateText('Minutos')}
-          accessibleName={translateText('Duração predefinida (minutos)')}
+          label={t('Minutos')}
+          accessibleName={t('Duração predefinida (minutos)')}
           min={1}
           max={1439}
           stored={settings.focusWorkMins}
@@ -82,8 +83,8 @@ export function FocusPreferences({ tones }: { tones: Tones }) {
         />
         <CommittedNumberField
           id="velk-focus-seconds"
-          label={translateText('Segundos')}
-          accessibleName={translateText('Segundos adicionais')}
+          label={t('Segundos')}
+          accessibleName={t('Segundos adicionais')}
           min={0}
           max={59}
           stored={settings.mobileFocusSeconds ?? 0}
@@ -92,22 +93,22 @@ export function FocusPreferences({ tones }: { tones: Tones }) {
         />
       </div>
       <Toggle
-        label={translateText('Mostrar segundos no relógio')}
+        label={t('Mostrar segundos no relógio')}
         checked={settings.mobileClockShowSeconds === true}
         onChange={(on) => store.updateSettings({ mobileClockShowSeconds: on })}
       />
       <Toggle
-        label={translateText('Relógio de 24 horas')}
+        label={t('Relógio de 24 horas')}
         checked={settings.clock24h !== false}
         onChange={(on) => store.updateSettings({ clock24h: on })}
       />
       <div className="settings-field-row">
         <label className="field-label" htmlFor="velk-tick-sound">
-          {translateText('Som dos segundos')}
+          {t('Som dos segundos')}
         </label>
         <SelectControl
           id="velk-tick-sound"
-          label={translateText('Som dos segundos')}
+          label={t('Som dos segundos')}
           value={settings.tickingSound}
           options={TICK_OPTIONS}
           onChange={(value) => {

@@ -2,13 +2,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { messageOf } from '../backup/operations';
 import { useVelkStore } from '../shell/StoreProvider';
-import { translateText } from '../i18n/translate';
 import { Button } from '../ui/controls';
 import type { Alerts } from '../alerts/alerts';
 import type { PermissionState } from '../alerts/permissions';
 import type { PlatformKind } from '../core/focus';
 import { latestRequest } from './rules';
 import type { AppEvents } from '../platform/page/events';
+import { useTranslate } from '../i18n/useLanguage';
 
 export function NotificationPermissionSection({
   alerts,
@@ -26,6 +26,7 @@ export function NotificationPermissionSection({
   /** After the permission was asked for here. */
   onPermissionChanged: () => void;
 }) {
+  const t = useTranslate();
   const store = useVelkStore((v) => v.store);
   const settings = useVelkStore((v) => v.settings);
   const [state, setState] = useState<PermissionState | null>(null);
@@ -64,13 +65,13 @@ export function NotificationPermissionSection({
       await refresh();
       setMessage(
         granted
-          ? translateText('Notificações autorizadas.')
-          : translateText(
+          ? t('Notificações autorizadas.')
+          : t(
               'Notificações não autorizadas. Podes alterar a permissão nas definições do dispositivo.',
             ),
       );
     } catch {
-      setMessage(translateText('Não foi possível pedir a permissão neste dispositivo.'));
+      setMessage(t('Não foi possível pedir a permissão neste dispositivo.'));
     } finally {
       setBusy(false);
     }
@@ -83,7 +84,7 @@ export function NotificationPermissionSection({
       onPermissionChanged();
       await refresh();
     } catch {
-      setMessage(translateText('Não foi possível abrir as definições do dispositivo.'));
+      setMessage(t('Não foi possível abrir as definições do dispositivo.'));
     } finally {
       setBusy(false);
     }
@@ -94,9 +95,9 @@ export function NotificationPermissionSection({
     try {
       await alerts.sendTestNotification(settings);
       await refresh();
-      setMessage(translateText('Alerta preparado. Vais recebê-lo dentro de 5 segundos.'));
+      setMessage(t('Alerta preparado. Vais recebê-lo dentro de 5 segundos.'));
     } catch (error) {
-      setMessage(messageOf(error, translateText('Não foi possível atualizar os lembretes.')));
+      setMessage(messageOf(error, t('Não foi possível atualizar os lembretes.')));
     } finally {
       setBusy(false);
     }
@@ -107,10 +108,10 @@ export function NotificationPermissionSection({
     <div className="settings-block">
       <p className="settings-text">
         {native
-          ? translateText(
+          ? t(
               'Os alertas podem aparecer com a app em segundo plano. O sistema pode atrasá-los para poupar bateria. São preparados os próximos 7 dias, até 60 lembretes.',
             )
-          : translateText(
+          : t(
               'Na versão web, os lembretes são verificados enquanto a Velk está aberta. Para alertas com a app fechada, usa a versão nativa.',
             )}
       </p>
@@ -120,32 +121,28 @@ export function NotificationPermissionSection({
             className={state.granted ? 'settings-dot settings-dot--on' : 'settings-dot'}
             aria-hidden="true"
           />
-          {state.granted
-            ? translateText('Notificações autorizadas.')
-            : translateText('Notificações não autorizadas.')}
+          {state.granted ? t('Notificações autorizadas.') : t('Notificações não autorizadas.')}
         </p>
       ) : null}
       <Button variant="secondary" disabled={busy} onClick={() => void authorise()}>
-        {translateText('Autorizar notificações neste dispositivo')}
+        {t('Autorizar notificações neste dispositivo')}
       </Button>
       {platformKind === 'android' && state?.granted ? (
         state.precise ? (
-          <p className="settings-text">{translateText('Horário preciso autorizado.')}</p>
+          <p className="settings-text">{t('Horário preciso autorizado.')}</p>
         ) : (
           <>
             <p className="settings-text">
-              {translateText(
-                'Para o foco avisar à hora certa, autoriza os alarmes nas definições do Android.',
-              )}
+              {t('Para o foco avisar à hora certa, autoriza os alarmes nas definições do Android.')}
             </p>
             <Button variant="secondary" disabled={busy} onClick={() => void precise()}>
-              {translateText('Autorizar horário preciso')}
+              {t('Autorizar horário preciso')}
             </Button>
           </>
         )
       ) : null}
       <Button variant="secondary" disabled={busy} onClick={() => void test()}>
-        {translateText('Testar notificação')}
+        {t('Testar notificação')}
       </Button>
       <p className="settings-status" role="status" aria-live="polite">
         {message}

@@ -3,22 +3,23 @@ import type { Haptics } from '../core/feedback';
 import type { Tones } from '../core/feedback';
 import { SelectControl } from '../ui/SelectControl';
 import { useVelkStore } from '../shell/StoreProvider';
-import { translateText } from '../i18n/translate';
 import { Button } from '../ui/controls';
 import { SOUND_OPTIONS } from './rules';
+import { useTranslate } from '../i18n/useLanguage';
 
 export function SoundSettings({ tones, haptics }: { tones: Tones; haptics: Haptics }) {
+  const t = useTranslate();
   const store = useVelkStore((v) => v.store);
   const settings = useVelkStore((v) => v.settings);
   return (
     <div className="settings-block">
       <div className="settings-field-row">
         <label className="field-label" htmlFor="velk-alarm-sound">
-          {translateText('Som do alarme')}
+          {t('Som do alarme')}
         </label>
         <SelectControl
           id="velk-alarm-sound"
-          label={translateText('Som do alarme')}
+          label={t('Som do alarme')}
           value={settings.alarmSound}
           options={SOUND_OPTIONS}
           onChange={(value) => {
@@ -30,7 +31,7 @@ export function SoundSettings({ tones, haptics }: { tones: Tones; haptics: Hapti
       </div>
       <div className="settings-field-row">
         <label className="field-label" htmlFor="velk-volume">
-          {translateText('Volume')}
+          {t('Volume')}
         </label>
         <input
           id="velk-volume"
@@ -40,7 +41,7 @@ export function SoundSettings({ tones, haptics }: { tones: Tones; haptics: Hapti
           max={100}
           step={1}
           value={settings.volume}
-          aria-label={translateText('Volume')}
+          aria-label={t('Volume')}
           onChange={(event) => {
             tones.primeAudio();
             store.updateSettings({ volume: Math.round(Number(event.currentTarget.value)) });
@@ -55,10 +56,10 @@ export function SoundSettings({ tones, haptics }: { tones: Tones; haptics: Hapti
           if (settings.focusVibration !== false) haptics.hapticSuccess();
         }}
       >
-        {translateText('Testar alerta de foco')}
+        {t('Testar alerta de foco')}
       </Button>
       <p className="settings-hint">
-        {translateText(
+        {t(
           'No Android, este som é usado nas tarefas e no fim do foco, mesmo em segundo plano. O volume dos alertas é controlado pelo sistema.',
         )}
       </p>

@@ -3,10 +3,10 @@
  * settings. Shown only where the platform tells (the browser's estimate).
  */
 import { useEffect, useState } from 'react';
-import { translateText } from '../i18n/translate';
 import { useLanguage } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { Button } from '../ui/controls';
+import { useTranslate } from '../i18n/useLanguage';
 
 function megabytes(bytes: number, language: string): string {
   return new Intl.NumberFormat(language, {
@@ -17,6 +17,7 @@ function megabytes(bytes: number, language: string): string {
 }
 
 export function StorageUsage() {
+  const t = useTranslate();
   const language = useLanguage();
   const { storage } = useServices();
   const [usage, setUsage] = useState<{ usage: number; quota: number } | null>(null);
@@ -47,24 +48,18 @@ export function StorageUsage() {
     <div className="storage-usage">
       {usage ? (
         <p>
-          {translateText('Espaço usado neste dispositivo: {used} de {quota}', {
+          {t('Espaço usado neste dispositivo: {used} de {quota}', {
             used: megabytes(usage.usage, language),
             quota: megabytes(usage.quota, language),
           })}
         </p>
       ) : null}
-      {kept === true ? (
-        <p>{translateText('O dispositivo comprometeu-se a guardar estes dados.')}</p>
-      ) : null}
+      {kept === true ? <p>{t('O dispositivo comprometeu-se a guardar estes dados.')}</p> : null}
       {kept === false ? (
         <>
-          <p>
-            {translateText(
-              'O navegador pode apagar estes dados se o dispositivo ficar sem espaço.',
-            )}
-          </p>
+          <p>{t('O navegador pode apagar estes dados se o dispositivo ficar sem espaço.')}</p>
           <Button disabled={asking} onClick={() => void ask()}>
-            {translateText('Pedir para guardar os dados')}
+            {t('Pedir para guardar os dados')}
           </Button>
         </>
       ) : null}

@@ -5,11 +5,11 @@ import { ArrowLeftRight, Eye, EyeOff, QrCode } from 'lucide-react';
 import type { QrPlatform } from '../platform/camera/types';
 import type { HttpClient } from '../platform/http/types';
 import { useVelkStore } from '../shell/StoreProvider';
-import { translateText } from '../i18n/translate';
 import { Button, Disclosure, IconButton, TextField } from '../ui/controls';
 import { confirmAction } from '../ui/confirm';
 import { useWifiTransfer } from './useWifiTransfer';
 import { useServices } from '../shell/services';
+import { useTranslate } from '../i18n/useLanguage';
 
 export function WifiTransferSection({
   http,
@@ -20,6 +20,7 @@ export function WifiTransferSection({
   qr: QrPlatform;
   preview: (text: string, source?: ImportSource) => boolean;
 }) {
+  const t = useTranslate();
   const state = useVelkStore((v) => v.state);
   const settings = useVelkStore((v) => v.settings);
   const store = useVelkStore((v) => v.store);
@@ -56,13 +57,13 @@ export function WifiTransferSection({
         </span>
         <div>
           <h3 id="velk-wifi-heading" className="settings-subheading">
-            {translateText('Ligar ao computador')}
+            {t('Ligar ao computador')}
           </h3>
-          <p className="settings-hint">{translateText('Wi-Fi · transferência cifrada')}</p>
+          <p className="settings-hint">{t('Wi-Fi · transferência cifrada')}</p>
         </div>
       </div>
       <p className="settings-text">
-        {translateText(
+        {t(
           'No PC, abre Definições → Dados → Ligar telemóvel. Depois lê o QR mostrado no computador. Usa a mesma rede nos dois dispositivos.',
         )}
       </p>
@@ -76,7 +77,7 @@ export function WifiTransferSection({
           }}
         >
           <QrCode size={18} aria-hidden="true" />
-          {wifi.scanning ? translateText('A ler código QR…') : translateText('Ler código QR')}
+          {wifi.scanning ? t('A ler código QR…') : t('Ler código QR')}
         </Button>
         <Button
           variant="secondary"
@@ -86,14 +87,14 @@ export function WifiTransferSection({
             picture.current?.click();
           }}
         >
-          {translateText('Escolher imagem do QR')}
+          {t('Escolher imagem do QR')}
         </Button>
         <input
           ref={picture}
           type="file"
           hidden
           accept="image/*"
-          aria-label={translateText('Imagem do código QR')}
+          aria-label={t('Imagem do código QR')}
           onChange={(event) => {
             const file = event.currentTarget.files?.[0];
             event.currentTarget.value = '';
@@ -103,20 +104,20 @@ export function WifiTransferSection({
       </div>
       {wifi.paired ? (
         <div className="wifi-section__paired">
-          <span>{translateText('Código do PC reconhecido')}</span>
+          <span>{t('Código do PC reconhecido')}</span>
           <Button variant="secondary" disabled={!wifi.idle} onClick={wifi.disconnect}>
-            {translateText('Desligar')}
+            {t('Desligar')}
           </Button>
         </div>
       ) : null}
       {wifi.address ? (
-        <p className="settings-hint">{translateText('Endereço do PC: {0}', { 0: wifi.address })}</p>
+        <p className="settings-hint">{t('Endereço do PC: {0}', { 0: wifi.address })}</p>
       ) : null}
-      <Disclosure summary={translateText('Usar código manual')}>
+      <Disclosure summary={t('Usar código manual')}>
         <div className="settings-code-field">
           <TextField
             className="settings-code-text"
-            label={translateText('Código de ligação')}
+            label={t('Código de ligação')}
             type={codeShown ? 'text' : 'password'}
             autoCapitalize="off"
             autoCorrect="off"
@@ -129,8 +130,8 @@ export function WifiTransferSection({
           />
           <IconButton
             icon={codeShown ? EyeOff : Eye}
-            label={translateText('Mostrar código')}
-            title={translateText('Mostrar código')}
+            label={t('Mostrar código')}
+            title={t('Mostrar código')}
             aria-pressed={codeShown}
             onClick={() => setCodeShown(!codeShown)}
           />
@@ -138,19 +139,19 @@ export function WifiTransferSection({
       </Disclosure>
       <div className="settings-actions">
         <Button variant="primary" disabled={!wifi.canTransfer} onClick={() => void wifi.receive()}>
-          {translateText('Receber do PC')}
+          {t('Receber do PC')}
         </Button>
         <Button variant="secondary" disabled={!wifi.canTransfer} onClick={() => void wifi.send()}>
-          {translateText('Enviar para o PC')}
+          {t('Enviar para o PC')}
         </Button>
         {wifi.busy ? (
           <Button variant="secondary" onClick={wifi.cancel}>
-            {translateText('Cancelar')}
+            {t('Cancelar')}
           </Button>
         ) : null}
       </div>
       <p className="settings-status" role="status" aria-live="polite">
-        {wifi.busy ? translateText('A transferir…') : wifi.status}
+        {wifi.busy ? t('A transferir…') : wifi.status}
       </p>
     </section>
   );
