@@ -11,6 +11,7 @@ import { NOTIFICATION_ERROR_EVENT, REMINDERS_MISSED_EVENT } from '../alerts/obse
 import type { MissedReminders } from '../core/records';
 import type { AppEventMap } from '../platform/page/events';
 import { useVelkStore } from '../shell/StoreProvider';
+import { useTranslate } from '../i18n/useLanguage';
 
 /** Listens to one of the app's events while drawn; the latest handler given is the one called. */
 function useAppEvent<K extends keyof AppEventMap>(
@@ -34,11 +35,12 @@ const defaultMessage = () =>
   translateText('Não foi possível guardar. Exporta uma cópia dos teus dados.');
 
 function CloseMessage({ onClick }: { onClick: () => void }) {
+  const t = useTranslate();
   return (
     <button
       type="button"
       className="icon-button"
-      aria-label={translateText('Fechar mensagem')}
+      aria-label={t('Fechar mensagem')}
       onClick={onClick}
     >
       <X size={20} strokeWidth={2} aria-hidden="true" />
