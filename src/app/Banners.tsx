@@ -4,14 +4,13 @@ import { X } from 'lucide-react';
 import { STORAGE_ERROR_EVENT, STORAGE_RESTORED_EVENT } from '../core/storage';
 import { SaveFeedback } from '../ui/SaveFeedback';
 import { translateText } from '../i18n/translate';
-import { useLanguage } from '../i18n/useLanguage';
+import { useLanguage, useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { describeMissed } from '../alerts/health';
 import { NOTIFICATION_ERROR_EVENT, REMINDERS_MISSED_EVENT } from '../alerts/observers';
 import type { MissedReminders } from '../core/records';
 import type { AppEventMap } from '../platform/page/events';
 import { useVelkStore } from '../shell/StoreProvider';
-import { useTranslate } from '../i18n/useLanguage';
 
 /** Listens to one of the app's events while drawn; the latest handler given is the one called. */
 function useAppEvent<K extends keyof AppEventMap>(
