@@ -153,8 +153,7 @@ export function QuickAddSheet(props: QuickAddSheetProps) {
       alertMode: task.alertMode,
       // A retry after a write that was not confirmed updates the task the first attempt added.
       write: (store) => {
-        if (created.current && !tasks.some((t) => t.id === created.current))
-          created.current = null;
+        if (created.current && !tasks.some((t) => t.id === created.current)) created.current = null;
         const id = created.current;
         if (id) store.updateTask(id, retryPatch(task));
         else {
