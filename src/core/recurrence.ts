@@ -254,19 +254,24 @@ export function routineStepsOn(routines: readonly Routine[], date: DateKey): Rou
  * ended; latest first, ties in list order. Repeating tasks are never overdue.
  */
 export function overdueTasks(tasks: readonly Task[], today: DateKey = todayKey()): OverdueEntry[] {
-  const result: OverdueEntry[] = [];
-  for (const task of tasks) {
-    if (task.archived === true) continue;
-    if (isRangeTask(task)) {
-      const end = task.customRecur?.end;
-      if (end !== undefined && end < today && task.rangeDone !== true) {
-        result.push({ task, date: end });
-      }
-    } else if (isOneOffTask(task)) {
-      const date = anchorOf(task);
-      if (date < today && !isTaskDone(task, date)) result.push({ task, date });
-    }
+  return overdueInOrder(tasks.map((task) => overdueEntryOf(task, today)));
+}
+
+/** The task's overdue entry on `today`, or null when it is not overdue. */
+export function overdueEntryOf(task: Task, today: DateKey): OverdueEntry | null {
+  if (task.archived === true) return null;
+  if (isRangeTask(task)) {
+    const end = task.customRecur?.end;
+    return end !== undefined && end < today && task.rangeDone !== true ? { task, date: end } : null;
   }
+  if (!isOneOffTask(task)) return null;
+  const date = anchorOf(task);
+  return date < today && !isTaskDone(task, date) ? { task, date } : null;
+}
+
+/** The entries of `overdueEntryOf`, one per task in list order: latest first, ties in list order. */
+export function overdueInOrder(entries: readonly (OverdueEntry | null)[]): OverdueEntry[] {
+  const result = entries.filter((entry) => entry !== null);
   return result.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 

@@ -226,6 +226,20 @@ describe('operations', () => {
     store.addTask({ name: 'old', date: '2024-05-01' });
     expect(store.getOverdueTasks().map((e) => e.date)).toEqual(['2024-05-01']);
   });
+
+  it('follows each change of the overdue tasks, and keeps its list while nothing changed', async () => {
+    const { store } = await openTestStore();
+    const old = store.addTask({ name: 'old', date: '2024-05-01' });
+    store.addTask({ name: 'older', date: '2024-04-01' });
+    const listed = store.getOverdueTasks();
+    expect(listed.map((e) => e.task.name)).toEqual(['old', 'older']);
+    expect(store.getOverdueTasks()).toBe(listed);
+    store.toggleTaskCompletion(old.id, '2024-05-01');
+    expect(store.getOverdueTasks().map((e) => e.task.name)).toEqual(['older']);
+    store.toggleTaskCompletion(old.id, '2024-05-01');
+    store.updateTask(old.id, { name: 'renamed' });
+    expect(store.getOverdueTasks().map((e) => e.task.name)).toEqual(['renamed', 'older']);
+  });
 });
 
 describe('observers', () => {

@@ -2,8 +2,11 @@
 import { translateText } from '../i18n/translate';
 import { AppError } from '../core/errors';
 import { newId, type Task, type TaskTemplate } from '../core/records';
+import type { OverdueEntry } from '../core/recurrence';
+import { perRecordAt } from '../core/byRecord';
 import {
-  overdueTasks,
+  overdueEntryOf,
+  overdueInOrder,
   taskWithToggledCompletion,
   taskWithToggledSubtask,
 } from '../core/recurrence';
@@ -13,6 +16,10 @@ import type { TaskOperations } from './types';
 export function taskOperations(kernel: Kernel): TaskOperations {
   const { operate, commitState, today } = kernel;
   const { clock } = kernel.services;
+  // The header and the list both count the overdue tasks on every change: each task is
+  // looked at again only when it was replaced, and the list is kept while none was.
+  const overdueOf = perRecordAt(overdueEntryOf);
+  let overdue: { of: readonly unknown[]; list: readonly OverdueEntry[] } | null = null;
 
   /** Replaces one task by what `make` builds from it; false (nothing saved) when it is gone or unchanged. */
   function changeTask(id: string, make: (task: Task) => Task): boolean {
@@ -94,6 +101,10 @@ export function taskOperations(kernel: Kernel): TaskOperations {
       );
     },
     // A read: it never takes over another tab's save (that would publish during a render).
-    getOverdueTasks: () => overdueTasks(kernel.state().tasks, today()),
+    getOverdueTasks() {
+      const entries = overdueOf(kernel.state().tasks, today());
+      if (overdue?.of !== entries) overdue = { of: entries, list: overdueInOrder(entries) };
+      return overdue.list;
+    },
   };
 }

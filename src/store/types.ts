@@ -98,7 +98,8 @@ export interface TaskOperations {
   toggleSubtask(taskId: string, subtaskId: string, date?: DateKey): void;
   saveTaskAsTemplate(task: Task): void;
   deleteTaskTemplate(id: string): void;
-  getOverdueTasks(): OverdueEntry[];
+  /** Latest first; the same list while no task changed. */
+  getOverdueTasks(): readonly OverdueEntry[];
 }
 
 export interface RoutineAndGoalOperations {

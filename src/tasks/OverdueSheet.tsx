@@ -19,7 +19,7 @@ export interface OverdueSheetProps {
   isOpen: boolean;
   onClose: () => void;
   onSelectDate: (date: DateKey) => void;
-  getOverdueTasks: () => OverdueEntry[];
+  getOverdueTasks: () => readonly OverdueEntry[];
 }
 
 export function OverdueSheet({

@@ -1,7 +1,7 @@
 /**
- * One task of the day list. Memoised: it redraws only when its task, its done
- * state, its expansion or its category changes, so a tick on one row leaves the
- * other rows of a long list alone.
+ * One task of the day list. Memoised: its content redraws only when its task, its
+ * done state, its expansion or its category changes, so a tick on one row leaves
+ * the other rows of a long list alone, the rows it moves included.
  */
 import { memo, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import Check from 'lucide-react/icons/check';
@@ -59,17 +59,41 @@ export function windowedStyle(offset: number) {
   } as const;
 }
 
+/**
+ * The row's own element, placed in a windowed list. A tick moves the rows below the
+ * ticked one, which changes only their place: the content is memoised apart, on props
+ * that stay the same objects, so a moved row redraws this element and nothing inside.
+ */
 export const TaskRow = memo(function TaskRow({
+  index,
+  offset,
+  measureRow,
+  ...content
+}: TaskRowProps) {
+  const { task, done } = content;
+  return (
+    <li
+      className={`task-row priority-${taskPriority(task)}${done ? ' is-done' : ''}`}
+      data-task-id={task.id}
+      data-index={index}
+      ref={measureRow}
+      style={offset === undefined ? undefined : windowedStyle(offset)}
+    >
+      <TaskRowContent {...content} />
+    </li>
+  );
+});
+
+type TaskRowContentProps = Omit<TaskRowProps, 'index' | 'offset' | 'measureRow'>;
+
+const TaskRowContent = memo(function TaskRowContent({
   task,
   date,
   done,
   expanded,
   category,
   context,
-  index,
-  offset,
-  measureRow,
-}: TaskRowProps) {
+}: TaskRowContentProps) {
   const t = useTranslate();
   const timeText = useTimeText();
   const { actions, gesture } = context;
@@ -81,7 +105,6 @@ export const TaskRow = memo(function TaskRow({
   const doneSubtasks = subtasks.filter((s) => s.done).length;
   const shownSubtasks = expanded ? subtasks : subtasks.slice(0, COLLAPSED_SUBTASKS);
   const hidden = subtasks.length - shownSubtasks.length;
-  const priority = taskPriority(task);
 
   const onContentClick = (event: MouseEvent) => {
     if (gesture.consumeClick(event)) return;
@@ -96,13 +119,7 @@ export const TaskRow = memo(function TaskRow({
   };
 
   return (
-    <li
-      className={`task-row priority-${priority}${done ? ' is-done' : ''}`}
-      data-task-id={task.id}
-      data-index={index}
-      ref={measureRow}
-      style={offset === undefined ? undefined : windowedStyle(offset)}
-    >
+    <>
       <RoundCheck
         semantics="checkbox"
         checked={done}
@@ -220,7 +237,7 @@ export const TaskRow = memo(function TaskRow({
           <SubtaskField onAdd={(text) => actions.addSubtask(task.id, text)} />
         </div>
       ) : null}
-    </li>
+    </>
   );
 });
 

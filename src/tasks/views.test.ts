@@ -283,6 +283,22 @@ describe('day counters', () => {
     expect(dayCounters(tasks, steps, D)).toEqual({ total: 5, done: 2, percent: 40 });
     expect(dayCounters([], [], D)).toEqual({ total: 0, done: 0, percent: 0 });
   });
+
+  // A tick replaces one record of the same list: what is kept for the others must not hide it.
+  it('follows a tick, an undo and another date on a list that keeps its other records', () => {
+    const [a, b, c] = [task('a', { scheduledTime: '10:00' }), task('b'), task('c')];
+    const at9 = new Date(2026, 9, 28, 9, 0).getTime();
+    const list = [a, b, c];
+    expect(dayCounters(list, [], D).done).toBe(0);
+    expect(nextTimedItem(list, [], D, at9)?.name).toBe('a');
+    const ticked = [{ ...a, ...done() }, b, c];
+    expect(dayCounters(ticked, [], D).done).toBe(1);
+    expect(nextTimedItem(ticked, [], D, at9)).toBeNull();
+    expect(names(selectDayTasks(ticked, D, 'pending', '', '', 'default'))).toEqual(['b', 'c']);
+    expect(dayCounters(list, [], D).done).toBe(0);
+    expect(nextTimedItem(list, [], D, at9)?.name).toBe('a');
+    expect(dayCounters(list, [], '2026-10-29').total).toBe(0);
+  });
 });
 
 describe('next timed item', () => {

@@ -12,6 +12,7 @@ import {
   type DateKey,
 } from '../core/dates';
 import { dateKeyOf } from '../core/dates';
+import { perRecordAt } from '../core/byRecord';
 import type { Language, Routine, Task } from '../core/records';
 import { isTaskDone, occursOn, routineStepsOn, type RoutineStepEntry } from '../core/recurrence';
 import { weekdayName } from '../i18n/format';
@@ -96,6 +97,13 @@ export function dayFacts(task: Task, date: DateKey): DayFacts {
   return facts;
 }
 
+/**
+ * What each task of the list answers for the date, by position: a change that replaces
+ * one task works out only that one again, and the day list, its counters and the next
+ * item read the same answers.
+ */
+const factsOf = perRecordAt(dayFacts);
+
 function passesStatus(status: StatusFilter, done: boolean): boolean {
   return status === 'all' || (status === 'pending' ? !done : status === 'done' ? done : true);
 }
@@ -147,9 +155,11 @@ export function selectDayTasks(
   const needle = search.trim().toLowerCase();
   const open: Task[] = [];
   const closed: Task[] = [];
-  for (const task of tasks) {
-    const { occurs, done } = dayFacts(task, date);
+  const facts = factsOf(tasks, date);
+  for (let i = 0; i < tasks.length; i++) {
+    const { occurs, done } = facts[i]!;
     if (!occurs) continue;
+    const task = tasks[i]!;
     if (category !== '' && taskCategory(task) !== category) continue;
     if (!passesStatus(status, done)) continue;
     if (
@@ -328,8 +338,7 @@ export function dayCounters(
 ): DayCounters {
   let total = 0;
   let done = 0;
-  for (const task of tasks) {
-    const facts = dayFacts(task, date);
+  for (const facts of factsOf(tasks, date)) {
     if (!facts.occurs) continue;
     total++;
     if (facts.done) done++;
@@ -360,6 +369,14 @@ function hourMinute(now: number): string {
   return `${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
+/** The task's time on the date when it occurs there and is still open, else null. */
+const openTimesOf = perRecordAt((task: Task, date: DateKey): string | null => {
+  const facts = dayFacts(task, date);
+  if (!facts.occurs || facts.done) return null;
+  const time = taskTime(task);
+  return isClockTime(time) ? time : null;
+});
+
 /** The next timed open item of the date, or null; for today only items from this minute on. */
 export function nextTimedItem(
   tasks: readonly Task[],
@@ -372,17 +389,16 @@ export function nextTimedItem(
   const from = date === today ? hourMinute(now) : '';
   let best: NextItem | null = null;
   // Strictly earlier only, so tasks win ties over steps and keep workspace order.
-  const better = (time: string) => isClockTime(time) && time >= from && (!best || time < best.time);
-  for (const task of tasks) {
-    const facts = dayFacts(task, date);
-    if (!facts.occurs || facts.done) continue;
-    const time = taskTime(task);
-    if (better(time)) best = { name: task.name, time, origin: '' };
+  const later = (time: string) => time >= from && (!best || time < best.time);
+  const times = openTimesOf(tasks, date);
+  for (let i = 0; i < times.length; i++) {
+    const time = times[i];
+    if (time != null && later(time)) best = { name: tasks[i]!.name, time, origin: '' };
   }
   for (const entry of routineStepsOn(routines, date)) {
     if (entry.done) continue;
     const time = taskTime(entry.step);
-    if (better(time)) {
+    if (isClockTime(time) && later(time)) {
       best = { name: entry.step.name, time, origin: entry.routine.name };
     }
   }
