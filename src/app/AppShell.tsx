@@ -19,6 +19,7 @@ import { Banners } from './Banners';
 import { ConfirmHost } from '../ui/confirm';
 import { lazyScreen, preloadScreens, whenIdle } from '../ui/lazyScreen';
 import { warmFormFields } from '../ui/warmFields';
+import { WarmDraw } from '../ui/WarmDraw';
 import { watchKeyboard } from '../ui/keyboard';
 import { followBackPresses } from '../ui/panels';
 import type { BackPress } from '../platform/page/events';
@@ -35,10 +36,16 @@ import type { TextKey } from '../i18n/textKey';
 export type View = 'tasks' | 'notes' | 'focus' | 'overview' | 'settings';
 
 // Every view but the task list, and every overlay, loads on first use (fetched ahead when idle).
-const NotesScreen = lazyScreen(() =>
+const NotesView = lazyScreen(() =>
   // The notes save through the store's sanitiser, which comes with them.
   Promise.all([import('../notes/NotesScreen'), loadNoteSanitiser()]).then(([m]) => m.NotesScreen),
-).Screen;
+);
+const NotesScreen = NotesView.Screen;
+interface WarmView {
+  view: 'notes' | 'overview';
+  load: { preload: () => Promise<unknown> };
+}
+
 const FocusScreen = lazyScreen(() =>
   import('../focus/FocusScreen').then((m) => m.FocusScreen),
 ).Screen;
@@ -48,12 +55,13 @@ const SettingsScreen = lazyScreen(() =>
     ([m]) => m.SettingsScreen,
   ),
 ).Screen;
-const MonthOverview = lazyScreen(() =>
+const MonthView = lazyScreen(() =>
   import('../month/MonthOverview').then((m) => {
     m.warmMonthFormats();
     return m.MonthOverview;
   }),
-).Screen;
+);
+const MonthOverview = MonthView.Screen;
 const FocusSetupSheet = lazyScreen(() =>
   import('../focus/FocusSetupSheet').then((m) => m.FocusSetupSheet),
 ).Screen;
@@ -66,6 +74,12 @@ const RoutineBrowser = lazyScreen(() =>
 const SearchScreen = lazyScreen(() =>
   import('../search/SearchScreen').then((m) => m.SearchScreen),
 ).Screen;
+
+/** Drawn once out of sight when idle; the views without effects beyond the page. */
+const WARM_VIEWS: readonly WarmView[] = [
+  { view: 'notes', load: NotesView },
+  { view: 'overview', load: MonthView },
+];
 
 const NAV: readonly { view: View; label: TextKey; icon: LucideIcon }[] = [
   { view: 'tasks', label: 'Tarefas', icon: ListTodo },
@@ -221,8 +235,34 @@ export function AppShell({ services }: { services: ShellServices }) {
   useWebReminders(!shell.native, clock, notifications.browser);
 
   // Once the first screen is up, the other screens' code is fetched while nothing else runs,
-  // and the browser's own date, time and number fields are built once.
-  useEffect(() => whenIdle(() => void preloadScreens()), []);
+  // and the browser's own date, time and number fields are built once. Then the views a
+  // first tab switch most often opens are drawn once each out of sight, one per idle moment.
+  const [warming, setWarming] = useState<WarmView | null>(null);
+  const warmNext = useRef<() => void>(() => undefined);
+  const cancelWarm = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    let live = true;
+    const queue = [...WARM_VIEWS];
+    const next = () => {
+      const view = queue.shift();
+      setWarming(null);
+      if (!view || !live) return;
+      cancelWarm.current = whenIdle(() => {
+        void view.load.preload().then(
+          () => live && setWarming(view),
+          // Not fetched: the first opening fetches it again, and says so if it cannot.
+          () => next(),
+        );
+      });
+    };
+    warmNext.current = next;
+    cancelWarm.current = whenIdle(() => void preloadScreens().then(next));
+    return () => {
+      live = false;
+      cancelWarm.current();
+    };
+  }, []);
+  const warmed = useCallback(() => warmNext.current(), []);
   useEffect(() => warmFormFields(), []);
 
   return (
@@ -272,6 +312,15 @@ export function AppShell({ services }: { services: ShellServices }) {
             <MonthOverview today={today} onNavigateToDay={goToDay} />
           )}
         </main>
+        {warming && warming.view !== view ? (
+          <WarmDraw key={warming.view} onDone={warmed}>
+            {warming.view === 'notes' ? (
+              <NotesScreen initialDate={day} />
+            ) : (
+              <MonthOverview today={today} onNavigateToDay={goToDay} />
+            )}
+          </WarmDraw>
+        ) : null}
         <nav className="app-nav" aria-label={t('Navegação principal')}>
           {NAV.map((item) => (
             <button
