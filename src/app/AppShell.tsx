@@ -42,7 +42,7 @@ const NotesView = lazyScreen(() =>
 );
 const NotesScreen = NotesView.Screen;
 interface WarmView {
-  view: 'notes' | 'overview';
+  view: 'notes';
   load: { preload: () => Promise<unknown> };
 }
 
@@ -55,13 +55,12 @@ const SettingsScreen = lazyScreen(() =>
     ([m]) => m.SettingsScreen,
   ),
 ).Screen;
-const MonthView = lazyScreen(() =>
+const MonthOverview = lazyScreen(() =>
   import('../month/MonthOverview').then((m) => {
     m.warmMonthFormats();
     return m.MonthOverview;
   }),
-);
-const MonthOverview = MonthView.Screen;
+).Screen;
 const FocusSetupSheet = lazyScreen(() =>
   import('../focus/FocusSetupSheet').then((m) => m.FocusSetupSheet),
 ).Screen;
@@ -75,11 +74,12 @@ const SearchScreen = lazyScreen(() =>
   import('../search/SearchScreen').then((m) => m.SearchScreen),
 ).Screen;
 
-/** Drawn once out of sight when idle; the views without effects beyond the page. */
-const WARM_VIEWS: readonly WarmView[] = [
-  { view: 'notes', load: NotesView },
-  { view: 'overview', load: MonthView },
-];
+/**
+ * Drawn once out of sight when idle: views whose effects stay within the page and whose
+ * drawing stays short however large the workspace (the month works out every task's
+ * days, which would hold up a tap at idle on a large one; the settings ask the device).
+ */
+const WARM_VIEWS: readonly WarmView[] = [{ view: 'notes', load: NotesView }];
 
 const NAV: readonly { view: View; label: TextKey; icon: LucideIcon }[] = [
   { view: 'tasks', label: 'Tarefas', icon: ListTodo },
@@ -235,8 +235,8 @@ export function AppShell({ services }: { services: ShellServices }) {
   useWebReminders(!shell.native, clock, notifications.browser);
 
   // Once the first screen is up, the other screens' code is fetched while nothing else runs,
-  // and the browser's own date, time and number fields are built once. Then the views a
-  // first tab switch most often opens are drawn once each out of sight, one per idle moment.
+  // and the browser's own date, time and number fields are built once. Then the notes, the
+  // view a first tab switch most often opens, are drawn once out of sight.
   const [warming, setWarming] = useState<WarmView | null>(null);
   const warmNext = useRef<() => void>(() => undefined);
   const cancelWarm = useRef<() => void>(() => undefined);
@@ -314,11 +314,7 @@ export function AppShell({ services }: { services: ShellServices }) {
         </main>
         {warming && warming.view !== view ? (
           <WarmDraw key={warming.view} onDone={warmed}>
-            {warming.view === 'notes' ? (
-              <NotesScreen initialDate={day} />
-            ) : (
-              <MonthOverview today={today} onNavigateToDay={goToDay} />
-            )}
+            <NotesScreen initialDate={day} />
           </WarmDraw>
         ) : null}
         <nav className="app-nav" aria-label={t('Navegação principal')}>
