@@ -19,7 +19,6 @@ import { Banners } from './Banners';
 import { ConfirmHost } from '../ui/confirm';
 import { lazyScreen, preloadScreens, whenIdle } from '../ui/lazyScreen';
 import { warmFormFields } from '../ui/warmFields';
-import { WarmDraw } from '../ui/WarmDraw';
 import { watchKeyboard } from '../ui/keyboard';
 import { followBackPresses } from '../ui/panels';
 import type { BackPress } from '../platform/page/events';
@@ -36,16 +35,10 @@ import type { TextKey } from '../i18n/textKey';
 export type View = 'tasks' | 'notes' | 'focus' | 'overview' | 'settings';
 
 // Every view but the task list, and every overlay, loads on first use (fetched ahead when idle).
-const NotesView = lazyScreen(() =>
+const NotesScreen = lazyScreen(() =>
   // The notes save through the store's sanitiser, which comes with them.
   Promise.all([import('../notes/NotesScreen'), loadNoteSanitiser()]).then(([m]) => m.NotesScreen),
-);
-const NotesScreen = NotesView.Screen;
-interface WarmView {
-  view: 'notes';
-  load: { preload: () => Promise<unknown> };
-}
-
+).Screen;
 const FocusScreen = lazyScreen(() =>
   import('../focus/FocusScreen').then((m) => m.FocusScreen),
 ).Screen;
@@ -73,13 +66,6 @@ const RoutineBrowser = lazyScreen(() =>
 const SearchScreen = lazyScreen(() =>
   import('../search/SearchScreen').then((m) => m.SearchScreen),
 ).Screen;
-
-/**
- * Drawn once out of sight when idle: views whose effects stay within the page and whose
- * drawing stays short however large the workspace (the month works out every task's
- * days, which would hold up a tap at idle on a large one; the settings ask the device).
- */
-const WARM_VIEWS: readonly WarmView[] = [{ view: 'notes', load: NotesView }];
 
 const NAV: readonly { view: View; label: TextKey; icon: LucideIcon }[] = [
   { view: 'tasks', label: 'Tarefas', icon: ListTodo },
@@ -235,34 +221,8 @@ export function AppShell({ services }: { services: ShellServices }) {
   useWebReminders(!shell.native, clock, notifications.browser);
 
   // Once the first screen is up, the other screens' code is fetched while nothing else runs,
-  // and the browser's own date, time and number fields are built once. Then the notes, the
-  // view a first tab switch most often opens, are drawn once out of sight.
-  const [warming, setWarming] = useState<WarmView | null>(null);
-  const warmNext = useRef<() => void>(() => undefined);
-  const cancelWarm = useRef<() => void>(() => undefined);
-  useEffect(() => {
-    let live = true;
-    const queue = [...WARM_VIEWS];
-    const next = () => {
-      const view = queue.shift();
-      setWarming(null);
-      if (!view || !live) return;
-      cancelWarm.current = whenIdle(() => {
-        void view.load.preload().then(
-          () => live && setWarming(view),
-          // Not fetched: the first opening fetches it again, and says so if it cannot.
-          () => next(),
-        );
-      });
-    };
-    warmNext.current = next;
-    cancelWarm.current = whenIdle(() => void preloadScreens().then(next));
-    return () => {
-      live = false;
-      cancelWarm.current();
-    };
-  }, []);
-  const warmed = useCallback(() => warmNext.current(), []);
+  // and the browser's own date, time and number fields are built once.
+  useEffect(() => whenIdle(() => void preloadScreens()), []);
   useEffect(() => warmFormFields(), []);
 
   return (
@@ -312,11 +272,6 @@ export function AppShell({ services }: { services: ShellServices }) {
             <MonthOverview today={today} onNavigateToDay={goToDay} />
           )}
         </main>
-        {warming && warming.view !== view ? (
-          <WarmDraw key={warming.view} onDone={warmed}>
-            <NotesScreen initialDate={day} />
-          </WarmDraw>
-        ) : null}
         <nav className="app-nav" aria-label={t('Navegação principal')}>
           {NAV.map((item) => (
             <button

@@ -4,9 +4,8 @@
  * Background tabs run timers a minute or more late, so an item is still due
  * for ten minutes after its time; the caller keeps it to once a day.
  */
-import { perRecord } from '../core/byRecord';
 import { dateKeyOf } from '../core/dates';
-import type { Task, WorkspaceState } from '../core/records';
+import type { WorkspaceState } from '../core/records';
 import { isTaskDone, occursOn, routineStepsOn } from '../core/recurrence';
 
 export interface DueReminder {
@@ -26,9 +25,6 @@ function minuteOf(time: unknown): number | null {
   return match ? Number(match[1]) * 60 + Number(match[2]) : null;
 }
 
-/** Each task's time in minutes, read again only for a task that was replaced. */
-const taskMinutes = perRecord((task: Task) => minuteOf(task.scheduledTime));
-
 export function dueReminders(
   state: Pick<WorkspaceState, 'tasks' | 'routines'>,
   now: number,
@@ -36,19 +32,18 @@ export function dueReminders(
   const date = dateKeyOf(now);
   const moment = new Date(now);
   const current = moment.getHours() * 60 + moment.getMinutes();
-  const due = (minute: number | null) =>
-    minute !== null && minute <= current && current - minute <= LATE_REMINDER_MINUTES;
+  const due = (time: unknown) => {
+    const minute = minuteOf(time);
+    return minute !== null && minute <= current && current - minute <= LATE_REMINDER_MINUTES;
+  };
   const found: DueReminder[] = [];
-  const minutes = taskMinutes(state.tasks);
-  for (let i = 0; i < minutes.length; i++) {
-    if (!due(minutes[i] ?? null)) continue;
-    const task = state.tasks[i]!;
-    if (occursOn(task, date) && !isTaskDone(task, date)) {
+  for (const task of state.tasks) {
+    if (due(task.scheduledTime) && occursOn(task, date) && !isTaskDone(task, date)) {
       found.push({ key: `reminder:${task.id}:${date}`, name: task.name });
     }
   }
   for (const entry of routineStepsOn(state.routines, date)) {
-    if (!entry.done && due(minuteOf(entry.step.scheduledTime))) {
+    if (!entry.done && due(entry.step.scheduledTime)) {
       found.push({
         key: `reminder:${entry.routine.id}:${entry.step.id}:${date}`,
         name: entry.step.name,
