@@ -5,7 +5,7 @@ import { TaskRow, type RowContext, type TaskRowProps } from './TaskRow';
 import type { TaskActions } from './useTaskActions';
 
 const D = '2024-05-10';
-const task: Task = { id: 't1', name: 'Ler', date: D, completions: {}, createdAt: D };
+const task: Task = { id: 't1', name: 'Ler', date: D, completions: {}, createdAt: D, subtasks: [] };
 
 describe('a windowed task row', () => {
   // What the row's content reads on every draw: its press handlers, asked of the gesture.
