@@ -254,7 +254,12 @@ export function routineStepsOn(routines: readonly Routine[], date: DateKey): Rou
  * ended; latest first, ties in list order. Repeating tasks are never overdue.
  */
 export function overdueTasks(tasks: readonly Task[], today: DateKey = todayKey()): OverdueEntry[] {
-  return overdueInOrder(tasks.map((task) => overdueEntryOf(task, today)));
+  const result: OverdueEntry[] = [];
+  for (const task of tasks) {
+    const entry = overdueEntryOf(task, today);
+    if (entry) result.push(entry);
+  }
+  return latestFirst(result);
 }
 
 /** The task's overdue entry on `today`, or null when it is not overdue. */
@@ -271,8 +276,11 @@ export function overdueEntryOf(task: Task, today: DateKey): OverdueEntry | null 
 
 /** The entries of `overdueEntryOf`, one per task in list order: latest first, ties in list order. */
 export function overdueInOrder(entries: readonly (OverdueEntry | null)[]): OverdueEntry[] {
-  const result = entries.filter((entry) => entry !== null);
-  return result.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  return latestFirst(entries.filter((entry) => entry !== null));
+}
+
+function latestFirst(entries: OverdueEntry[]): OverdueEntry[] {
+  return entries.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 
 /** One calendar month, laid out once for the questions asked of every task. */
