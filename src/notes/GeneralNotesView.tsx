@@ -2,7 +2,7 @@
 import { NotebookPen, Pin, SearchX } from 'lucide-react';
 import { useState } from 'react';
 import { newId } from '../core/records';
-import { Button, EmptyState, SearchField } from '../ui/controls';
+import { Button, CardButton, EmptyState, SearchField } from '../ui/controls';
 import { usePanel } from '../ui/panels';
 import { useVelkStore } from '../shell/StoreProvider';
 import { GeneralNoteDocument } from './GeneralNoteDocument';
@@ -110,7 +110,7 @@ export function GeneralNotesView({ initialNote }: { initialNote?: string } = {})
             const preview = notePreview(note.html);
             return (
               <li key={note.id}>
-                <button type="button" className="note-entry" onClick={() => choose(note.id)}>
+                <CardButton onClick={() => choose(note.id)}>
                   <span className="note-entry-head">
                     <span className="note-entry-title">{note.title || t('Sem título')}</span>
                     {/* Outside the title, so a long title cut short still shows the pin. */}
@@ -123,7 +123,7 @@ export function GeneralNotesView({ initialNote }: { initialNote?: string } = {})
                   </span>
                   <span className="note-entry-preview">{preview || t('Nota em branco')}</span>
                   <span className="note-entry-date">{dayAndShortMonth(note.updatedAt)}</span>
-                </button>
+                </CardButton>
               </li>
             );
           })}

@@ -11,7 +11,7 @@ import { translateText } from '../i18n/translate';
 import { useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
 import { useVelkStore, type StoreView } from '../shell/StoreProvider';
-import { EmptyState, SearchField } from '../ui/controls';
+import { CardButton, EmptyState, SearchField } from '../ui/controls';
 import { Dialog } from '../ui/Dialog';
 import { taskDayOf } from './places';
 import {
@@ -94,7 +94,7 @@ function ResultRow({
   }
   return (
     <li>
-      <button type="button" className="search-result" onClick={onOpen}>
+      <CardButton onClick={onOpen}>
         <span className="search-result-title">
           {record.kind === 'daily' ? title : <Marked pieces={markWords(title, words, locale)} />}
         </span>
@@ -105,7 +105,7 @@ function ResultRow({
             <Marked pieces={markWords(snippet.text, words, locale, SNIPPET)} />
           </span>
         ) : null}
-      </button>
+      </CardButton>
     </li>
   );
 }

@@ -469,6 +469,15 @@ export function SearchField({
   );
 }
 
+/** A card that is one button as a whole: a note in the list, a search result. */
+export function CardButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="card-button" onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
 /** Icon, a short title, one sentence, and at most one primary action. */
 export function EmptyState({
   icon: Icon,
