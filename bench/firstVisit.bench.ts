@@ -26,7 +26,7 @@ const CODE_LIMIT = 130_000;
 /** Everything the first visit fetches. */
 const VISIT_LIMIT = 170 * 1024;
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.webmanifest']);
-const ROUNDS = 5;
+const ROUNDS = 11;
 
 function sentBytes(path: string): { raw: number; sent: number } {
   const file = path === '/' ? '/index.html' : path;

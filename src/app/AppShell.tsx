@@ -18,7 +18,6 @@ import { AppHeader } from './AppHeader';
 import { Banners } from './Banners';
 import { ConfirmHost } from '../ui/confirm';
 import { lazyScreen, preloadScreens, whenIdle } from '../ui/lazyScreen';
-import { warmFormFields } from '../ui/warmFields';
 import { watchKeyboard } from '../ui/keyboard';
 import { followBackPresses } from '../ui/panels';
 import type { BackPress } from '../platform/page/events';
@@ -63,6 +62,7 @@ const OverdueSheet = lazyScreen(() =>
 const RoutineBrowser = lazyScreen(() =>
   import('../routines/RoutineBrowser').then((m) => m.RoutineBrowser),
 ).Screen;
+const WarmDraw = lazyScreen(() => import('../ui/WarmDraw').then((m) => m.WarmDraw)).Screen;
 const SearchScreen = lazyScreen(() =>
   import('../search/SearchScreen').then((m) => m.SearchScreen),
 ).Screen;
@@ -221,9 +221,27 @@ export function AppShell({ services }: { services: ShellServices }) {
   useWebReminders(!shell.native, clock, notifications.browser);
 
   // Once the first screen is up, the other screens' code is fetched while nothing else runs,
-  // and the browser's own date, time and number fields are built once.
-  useEffect(() => whenIdle(() => void preloadScreens()), []);
-  useEffect(() => warmFormFields(), []);
+  // then what their first drawing would build in the browser is built out of sight.
+  const [warming, setWarming] = useState(false);
+  const warmed = useCallback(() => setWarming(false), []);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let left = false;
+    const cancel = whenIdle(() => {
+      void preloadScreens()
+        .then(() => import('../ui/warmLayout'))
+        .then((m) => {
+          if (left) return;
+          stop = m.warmLayout();
+          setWarming(true);
+        });
+    });
+    return () => {
+      left = true;
+      cancel();
+      stop?.();
+    };
+  }, []);
 
   return (
     <ServicesProvider services={services}>
@@ -272,6 +290,12 @@ export function AppShell({ services }: { services: ShellServices }) {
             <MonthOverview today={today} onNavigateToDay={goToDay} />
           )}
         </main>
+        {warming ? (
+          <WarmDraw onDone={warmed}>
+            {view === 'notes' ? null : <NotesScreen initialDate={day} />}
+            {view === 'overview' ? null : <MonthOverview today={today} onNavigateToDay={goToDay} />}
+          </WarmDraw>
+        ) : null}
         <nav className="app-nav" aria-label={t('Navegação principal')}>
           {NAV.map((item) => (
             <button
