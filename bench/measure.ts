@@ -22,6 +22,20 @@ export function timePerCall(fn: () => unknown, rounds = 7, minMs = 40): number {
   return median(samples);
 }
 
+/**
+ * Milliseconds per call of each of `fns`, measured in turns (a round of each, then again),
+ * so that the compiler's state and the machine's load weigh on every figure alike: a
+ * figure taken before another workload ran can be faster or slower than one taken after.
+ */
+export function timeInTurns(fns: readonly (() => unknown)[], rounds = 9, minMs = 40): number[] {
+  for (let i = 0; i < 3; i++) for (const fn of fns) fn();
+  const samples = fns.map(() => [] as number[]);
+  for (let r = 0; r < rounds; r++) {
+    fns.forEach((fn, i) => samples[i]!.push(timePerCall(fn, 1, minMs)));
+  }
+  return samples.map(median);
+}
+
 export function formatMs(ms: number): string {
   return ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`;
 }

@@ -5,7 +5,7 @@
 import { addDays } from '../src/core/dates';
 import { isTaskDone, occursOn, overdueTasks } from '../src/core/recurrence';
 import { generateTasks } from '../fixtures/workspace';
-import { report, timePerCall } from './measure';
+import { report, timeInTurns, timePerCall } from './measure';
 
 const TODAY = '2024-12-31';
 const MONTH_GRID = Array.from({ length: 42 }, (_, i) => addDays('2024-12-01', i));
@@ -22,8 +22,9 @@ export function run(): void {
   console.log('\nRecurrence: a 42-day month grid and the overdue list over every task');
   const small = generateTasks({ tasks: 50, today: TODAY });
   const large = generateTasks({ tasks: 5000, today: TODAY });
-  const perTaskSmall = timePerCall(() => redraw(small)) / small.length;
-  const perTaskLarge = timePerCall(() => redraw(large)) / large.length;
+  const [smallRedraw, largeRedraw] = timeInTurns([() => redraw(small), () => redraw(large)]);
+  const perTaskSmall = smallRedraw! / small.length;
+  const perTaskLarge = largeRedraw! / large.length;
   // Caches hold 50 tasks but not 5,000, so some growth is expected; quadratic work would show as ~100.
   report('per task at 5,000 tasks against per task at 50', perTaskLarge, perTaskSmall, 2);
   const stringify = timePerCall(() => JSON.stringify(large));
