@@ -10,10 +10,11 @@ import { report, timeInTurns, timePerCall } from './measure';
 const TODAY = '2024-12-31';
 const MONTH_GRID = Array.from({ length: 42 }, (_, i) => addDays('2024-12-01', i));
 
+/** Task by task, as the month view asks (each task about the grid's days in turn). */
 function redraw(tasks: ReturnType<typeof generateTasks>): number {
   let due = 0;
-  for (const day of MONTH_GRID) {
-    for (const task of tasks) if (occursOn(task, day) && !isTaskDone(task, day)) due++;
+  for (const task of tasks) {
+    for (const day of MONTH_GRID) if (occursOn(task, day) && !isTaskDone(task, day)) due++;
   }
   return due + overdueTasks(tasks, TODAY).length;
 }
