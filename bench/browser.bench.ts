@@ -62,15 +62,23 @@ export async function run(): Promise<void> {
       `JS heap after opening 5,000 tasks: ${(after / 1048576).toFixed(1)} MiB (${((after - empty) / 1048576).toFixed(1)} MiB more than before opening) beside ${(opened.bytes / 1048576).toFixed(1)} MiB of envelope text`,
     );
 
-    const emptyStarts: number[] = [];
-    for (let i = 0; i < 3; i++) emptyStarts.push(await coldStart(await fresh(), origin));
     const bigPage = await fresh();
     await openHarness(bigPage, origin);
     await harness(bigPage, 'open', 'web');
     await harness(bigPage, 'fill', 19.5);
     const { ms: parse, chars } = await harness(bigPage, 'parseCost');
+    // Empty and full starts in turns, so that a moment of load on the machine weighs on both.
+    const emptyStarts: number[] = [];
     const bigStarts: number[] = [];
-    for (let i = 0; i < 3; i++) bigStarts.push(await coldStart(bigPage, origin));
+    for (let i = 0; i < 5; i++) {
+      const page = await fresh();
+      emptyStarts.push(await coldStart(page, origin));
+      await page.context().close();
+      // Left first, so that no work of the last start (its idle copies) is still under way.
+      await bigPage.goto('about:blank');
+      await bigPage.waitForTimeout(500);
+      bigStarts.push(await coldStart(bigPage, origin));
+    }
     const emptyStart = median(emptyStarts);
     const bigStart = median(bigStarts);
     console.log(
