@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readFocusSnapshot } from './focus';
+import { createFocusEngine, readFocusSnapshot } from './focus';
+import { manualClock } from '../platform/clock/memory';
+import { defaultSettings } from './records';
 import { FOCUS_SNAPSHOT_KEY } from './storage';
 import { memoryDevice, openTestStore, settle, type Device } from '../store/testing';
 
@@ -512,5 +514,52 @@ describe('when the device clock is set during a run', () => {
     s.device.clock.advance(4 * MINUTE);
     expect(s.focus()).toMatchObject({ focusPhase: 'work', focusCycle: 2, focusIsRunning: false });
     expect(s.history()).toHaveLength(1);
+  });
+});
+
+describe('the snapshot at start', () => {
+  function engineOn(saved: string | null) {
+    const clock = manualClock();
+    const writes: string[] = [];
+    const silent = {
+      getAudioContext: () => Promise.resolve(null),
+      primeAudio() {},
+      playTone() {},
+      playAlertSound() {},
+      playTick() {},
+    };
+    const engine = createFocusEngine({
+      clock,
+      tones: silent,
+      isPageVisible: () => true,
+      settings: () => defaultSettings(),
+      tasks: () => [],
+      logSession() {},
+      onLogFailure() {},
+      readSnapshot: () => saved,
+      writeSnapshot: (text) => void writes.push(text),
+      onChange() {},
+      onPhaseEnd() {},
+    });
+    engine.start();
+    return { engine, writes };
+  }
+
+  it('writes back nothing it read, and nothing where nothing was saved', () => {
+    const first = engineOn(null);
+    expect(first.writes).toEqual([]);
+    first.engine.configureAndStartFocus(25, null, 'timer');
+    expect(first.writes).toHaveLength(1);
+    first.engine.dispose();
+    const again = engineOn(first.writes[0]!);
+    expect(again.writes).toEqual([]);
+    expect(again.engine.values().focusIsRunning).toBe(true);
+    again.engine.dispose();
+  });
+
+  it('replaces a snapshot it cannot read', () => {
+    const { engine, writes } = engineOn('{not json');
+    expect(writes).toHaveLength(1);
+    engine.dispose();
   });
 });

@@ -69,7 +69,10 @@ export interface FocusEngineDeps {
 
 export interface FocusEngine {
   values(): FocusValues;
-  /** Writes the snapshot and starts ticking; a phase whose deadline passed while closed ends now. */
+  /**
+   * Starts ticking, writing the snapshot only where it differs from what was read; a phase
+   * whose deadline passed while closed ends now.
+   */
   start(): void;
   startFocusTimer(taskId?: string | null): void;
   configureAndStartFocus(minutes: number, taskId?: string | null, mode?: FocusMode): void;
@@ -164,7 +167,8 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
     };
   };
 
-  const snapshot = readFocusSnapshot(deps.readSnapshot(), clock.now());
+  const savedText = deps.readSnapshot();
+  const snapshot = readFocusSnapshot(savedText, clock.now());
   let values: FocusValues = snapshot
     ? {
         focusMode: snapshot.mode,
@@ -187,7 +191,10 @@ export function createFocusEngine(deps: FocusEngineDeps): FocusEngine {
     : 0;
   let timer: TimerId | null = null;
   let tickSettings = '';
-  let savedSnapshot: FocusTimerSnapshot | null = null;
+  // What the start read (or the defaults, where nothing was saved) needs no writing back;
+  // a snapshot that could not be read is replaced.
+  let savedSnapshot: FocusTimerSnapshot | null =
+    snapshot || savedText === null ? snapshotOf(values) : null;
   // Finished work phases not yet in the history, oldest first.
   const unlogged: FocusSessionRecord[] = [];
   let logging = false;
