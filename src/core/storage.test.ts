@@ -15,6 +15,7 @@ import {
   RECORDS_PREFIX,
   STORAGE_ERROR_EVENT,
   STORAGE_RESTORED_EVENT,
+  JOIN_AFTER_OPEN_MS,
   StorageOpenError,
   WORKSPACE_KEY,
 } from './storage';
@@ -498,12 +499,25 @@ describe('openStorage', () => {
     expect(third.storage.local.getItem(FOCUS_SNAPSHOT_KEY)).toBe('focus');
   });
 
-  it('writes a save found only in the page copy to the medium at once, unasked', async () => {
-    const { storage, durable } = page({
+  it('writes a save found only in the page copy to the medium unasked, once the start is over', async () => {
+    const { storage, durable, clock } = page({
       local: { [WORKSPACE_KEY]: JSON.stringify(envelope('local')) },
     });
     await storage.openStorage();
     await settle();
+    // Not on the way to the first screen: the page copy holds it meanwhile.
+    expect(await durableTasks(durable)).toBeUndefined();
+    clock.advance(JOIN_AFTER_OPEN_MS);
+    await settle();
+    expect(await durableTasks(durable)).toEqual(['local']);
+  });
+
+  it('writes a save found only in the page copy at once when a flush asks for it', async () => {
+    const { storage, durable } = page({
+      local: { [WORKSPACE_KEY]: JSON.stringify(envelope('local')) },
+    });
+    await storage.openStorage();
+    await storage.flushStorage(true);
     expect(await durableTasks(durable)).toEqual(['local']);
   });
 

@@ -100,6 +100,9 @@ export interface StorageLayer {
   close(): void;
 }
 
+/** How long after opening the page copy's newer saves wait to go to the medium unasked. */
+export const JOIN_AFTER_OPEN_MS = 1000;
+
 export interface StorageDeps {
   /** The page's own synchronous store (localStorage). */
   local: LocalStore;
@@ -280,7 +283,11 @@ export function createStorage({
       room.refresh();
       const workspace = held.get(WORKSPACE_KEY);
       if (workspace && !queue.queued(WORKSPACE_KEY)) room.askPersistence(held.split(workspace));
-      queue.resume();
+      // What only the page copy held goes to the medium once the first screen is up: it is
+      // safe where it was found, and writing thousands of records would hold that screen up.
+      // A save or a flush meanwhile takes it along at once.
+      const join = clock.setTimeout(() => queue.resume(), JOIN_AFTER_OPEN_MS);
+      unsubscribers.push(() => clock.clearTimeout(join));
     },
     saveEnvelope(envelope, limit = Number.POSITIVE_INFINITY) {
       const entry: Entry = { revision: 0, value: envelope };

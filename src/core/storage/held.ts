@@ -29,6 +29,8 @@ export interface EntryMeasure {
 }
 
 export interface Held extends EntryMeasure {
+  /** Whether the workspace entry's text is a workspace at all, read but not taken apart. */
+  readable(entry: Entry): boolean;
   get(key: string): Entry | undefined;
   set(key: string, entry: Entry): void;
   delete(key: string): void;
@@ -61,22 +63,28 @@ export function createHeld(): Held {
     return entry.text;
   }
 
-  function split(entry: Entry): Split | null {
-    if (entry.split !== undefined) return entry.split;
+  function readable(entry: Entry): boolean {
+    if (entry.split !== undefined) return entry.split !== null;
     if (entry.value === undefined) {
       try {
         entry.value = JSON.parse(entry.text ?? '');
       } catch {
         entry.split = null;
-        return null;
+        return false;
       }
     }
+    if (isRecord(entry.value)) return true;
+    entry.split = null;
+    return false;
+  }
+
+  function split(entry: Entry): Split | null {
+    if (entry.split !== undefined) return entry.split;
+    if (!readable(entry) || !isRecord(entry.value)) return null;
     // The save before this one makes the split cheap: only what changed is looked at.
     const before = memory.get(WORKSPACE_KEY);
     const previous = before && before !== entry ? before.split : undefined;
-    entry.split = isRecord(entry.value)
-      ? splitEnvelope(entry.value, RECORDS_PREFIX, previous ?? null)
-      : null;
+    entry.split = splitEnvelope(entry.value, RECORDS_PREFIX, previous ?? null);
     return entry.split;
   }
 
@@ -88,6 +96,7 @@ export function createHeld(): Held {
   return {
     text,
     split,
+    readable,
     size,
     changedSize(key, entry) {
       if (key !== WORKSPACE_KEY) return key.length + (entry.text?.length ?? 0);

@@ -129,7 +129,8 @@ export function absorbPageCopy({ held, queue, pageCopy }: Omit<OpeningDeps, 'reb
     if (rev === 0) unnumbered.push(entry);
     held.set(key, entry);
     // A workspace that does not even parse stays where it is: the start will refuse it.
-    if (key === WORKSPACE_KEY && !held.split(entry)) continue;
+    // It is taken apart into records when it is written, not on the way to the first screen.
+    if (key === WORKSPACE_KEY && !held.readable(entry)) continue;
     queue.requeue(key, entry);
   }
   for (const entry of unnumbered) entry.revision = held.next();
