@@ -53,5 +53,6 @@ export function createLazyAlerts(platform: AlertPlatform): Alerts {
     sendTestNotification: later('sendTestNotification'),
     sendTestAlarm: later('sendTestAlarm'),
     readUpcoming: later('readUpcoming'),
+    healthRules: later('healthRules'),
   };
 }

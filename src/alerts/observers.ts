@@ -8,7 +8,6 @@ import type { AppEvents } from '../platform/page/events';
 import { OBSERVER_ORDER, type StoreObserver, type StoreValues } from '../store';
 import { translateText } from '../i18n/translate';
 import type { Alerts } from './alerts';
-import { findMissedReminders, markTold, recordPass } from './health';
 
 export const NOTIFICATION_ERROR_EVENT = 'velk-notification-error' as const;
 /** Raised with the `MissedReminders` to tell, once each; the shell shows them in a notice. */
@@ -95,28 +94,33 @@ export function reminderObserver(
       // A browser never schedules: a record there came with a backup from a phone, and
       // telling its gaps would be telling the phone's.
       const telling = alerts.schedulesReminders && event.reason !== 'change';
-      if (health && telling && event.reason !== 'background') {
-        // Before this pass replaces the record that tells what the last one could not deliver.
-        const missed = findMissedReminders(
-          health.read(),
-          state,
-          health.now(),
-          alerts.isNativeAlarmAvailable(),
-        );
-        if (missed) {
-          write(
-            markTold(
-              health.read(),
-              missed.reminders.map((r) => r.id),
-            ),
-          );
-          events.emit(REMINDERS_MISSED_EVENT, missed);
-        }
-      }
+      // The record's rules come with the passes' code. Passes start in the order they were
+      // asked for, so the second of two close ones sees what the first one told.
       return alerts
-        .rescheduleReminders(state, settings.notifsEnabled, settings, (report) =>
-          write(health ? recordPass(health.read(), report) : null),
-        )
+        .healthRules()
+        .then((rules) => {
+          if (health && telling && event.reason !== 'background') {
+            // Before this pass replaces the record that tells what the last one could not deliver.
+            const missed = rules.findMissedReminders(
+              health.read(),
+              state,
+              health.now(),
+              alerts.isNativeAlarmAvailable(),
+            );
+            if (missed) {
+              write(
+                rules.markTold(
+                  health.read(),
+                  missed.reminders.map((r) => r.id),
+                ),
+              );
+              events.emit(REMINDERS_MISSED_EVENT, missed);
+            }
+          }
+          return alerts.rescheduleReminders(state, settings.notifsEnabled, settings, (report) =>
+            write(health ? rules.recordPass(health.read(), report) : null),
+          );
+        })
         .catch((error: unknown) => {
           console.warn('Reminders', error);
           announce(events, 'Não foi possível atualizar os lembretes.');

@@ -6,11 +6,13 @@ import { SaveFeedback } from '../ui/SaveFeedback';
 import { translateText } from '../i18n/translate';
 import { useLanguage, useTranslate } from '../i18n/useLanguage';
 import { useServices } from '../shell/services';
-import { describeMissed } from '../alerts/health';
+import { lazyScreen } from '../ui/lazyScreen';
 import { NOTIFICATION_ERROR_EVENT, REMINDERS_MISSED_EVENT } from '../alerts/observers';
 import type { MissedReminders } from '../core/records';
 import type { AppEventMap } from '../platform/page/events';
 import { useVelkStore } from '../shell/StoreProvider';
+
+const MissedBanner = lazyScreen(() => import('./MissedBanner').then((m) => m.MissedBanner)).Screen;
 
 /** Listens to one of the app's events while drawn; the latest handler given is the one called. */
 function useAppEvent<K extends keyof AppEventMap>(
@@ -64,7 +66,6 @@ export function Banners() {
   useAppEvent(REMINDERS_MISSED_EVENT, (missed) => {
     if (missed.reminders.length) setMissed({ missed, at: clock.now() });
   });
-  const told = missed ? describeMissed(missed.missed, missed.at, clock24h) : null;
   return (
     <>
       {storage ? (
@@ -73,19 +74,13 @@ export function Banners() {
           <CloseMessage onClick={() => setStorage('')} />
         </div>
       ) : null}
-      {told ? (
-        <div className="banner banner-missed" role="status">
-          <div className="banner-missed__text">
-            <p>{told.summary}</p>
-            <ul>
-              {told.lines.map((line, i) => (
-                <li key={i}>{line}</li>
-              ))}
-            </ul>
-            {told.more ? <p>{told.more}</p> : null}
-          </div>
-          <CloseMessage onClick={() => setMissed(null)} />
-        </div>
+      {missed ? (
+        <MissedBanner
+          missed={missed.missed}
+          at={missed.at}
+          clock24h={clock24h}
+          close={<CloseMessage onClick={() => setMissed(null)} />}
+        />
       ) : null}
       {notice ? (
         <div className="banner banner-warning">
