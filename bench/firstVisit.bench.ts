@@ -202,8 +202,17 @@ async function lazyOpens(browser: Browser, url: string): Promise<void> {
   const seconds = new Map<string, number[]>();
   for (let round = 0; round < ROUNDS; round++) {
     const page = await seededPage(browser, url, 'block');
-    // The idle fetch after start brings every lazily loaded chunk.
+    // The idle fetch after start brings every lazily loaded chunk; what the page does
+    // with them when idle is done once it has a whole idle period to itself.
     await page.waitForLoadState('networkidle');
+    await page.evaluate(
+      () =>
+        new Promise<void>((quiet) => {
+          const look = (deadline: IdleDeadline) =>
+            deadline.timeRemaining() >= 49 ? quiet() : requestIdleCallback(look);
+          requestIdleCallback(look);
+        }),
+    );
     for (const { name, open, drawn, close: how } of OPENINGS) {
       const first = await openCost(page, open, drawn);
       await close(page, how);
