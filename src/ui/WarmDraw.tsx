@@ -23,7 +23,6 @@ export function WarmDraw({ children, onDone }: { children: ReactNode; onDone: ()
   useLayoutEffect(() => {
     document.body.append(host);
     void host.getBoundingClientRect();
-
     onDone();
     return () => host.remove();
   }, [host, onDone]);
