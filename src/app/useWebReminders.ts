@@ -27,8 +27,13 @@ export function useWebReminders(
         }
       }
     };
-    look();
+    // The first look comes after the change that started it is drawn: a tick among
+    // thousands of tasks does not wait on a walk over all of them.
+    const first = clock.setTimeout(look, 0);
     const timer = clock.setInterval(look, 15_000);
-    return () => clock.clearInterval(timer);
+    return () => {
+      clock.clearTimeout(first);
+      clock.clearInterval(timer);
+    };
   }, [enabled, notifsEnabled, tasks, routines, clock, browser]);
 }
