@@ -115,7 +115,8 @@ async function quickAdd(a: Answers): Promise<Task> {
   return tasks[0]!;
 }
 
-async function edit(a: Answers): Promise<Task> {
+/** The editor open on a bare task, as the app writes one: every answer is the user's. */
+async function editorOnDraft(notifications?: 'granted') {
   let task: Task | null = null;
   const view = await renderWithStore(() =>
     task ? (
@@ -128,12 +129,16 @@ async function edit(a: Answers): Promise<Task> {
     ) : null,
   );
   unmount = view.unmount;
-  view.device.notifications.device.permission = 'granted';
-  // A bare task, as the app writes one: every answer below is the user's.
+  if (notifications) view.device.notifications.device.permission = notifications;
   act(() => {
     task = view.store.addTask({ name: 'Rascunho', recur: 'daily', alertMode: 'notification' });
   });
   view.rerender();
+  return { view, draft: task! };
+}
+
+async function edit(a: Answers): Promise<Task> {
+  const { view, draft } = await editorOnDraft('granted');
   await press('Repetição e mais opções');
   await shared(a);
   const { repeat } = a;
@@ -157,7 +162,7 @@ async function edit(a: Answers): Promise<Task> {
   }
   await press('Guardar alterações');
   await settleAll();
-  return view.store.getValues().state.tasks.find((t) => t.id === task!.id)!;
+  return view.store.getValues().state.tasks.find((t) => t.id === draft.id)!;
 }
 
 const CASES: [string, Answers][] = [
@@ -255,22 +260,7 @@ async function quickAddRefused(a: Answers) {
 }
 
 async function editRefused(a: Answers) {
-  let task: Task | null = null;
-  const view = await renderWithStore(() =>
-    task ? (
-      <TaskEditor
-        task={task}
-        categories={CATEGORIES}
-        onSaved={() => undefined}
-        onClose={() => undefined}
-      />
-    ) : null,
-  );
-  unmount = view.unmount;
-  act(() => {
-    task = view.store.addTask({ name: 'Rascunho', recur: 'daily', alertMode: 'notification' });
-  });
-  view.rerender();
+  const { view } = await editorOnDraft();
   await shared(a);
   await press('Guardar alterações');
   await settleAll();
